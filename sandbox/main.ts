@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import { fileURLToPath } from 'node:url'
 
 const app = Fastify()
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
+const dist = process.env.SANDBOX_DIST || fileURLToPath(new URL('../dist', import.meta.url))
 app.get('/__sandbox/health', async () => ({ ok: true }))
 await app.register(fastifyStatic, { root: dist })
 app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'))
