@@ -1,0 +1,2 @@
+// Shaping routines for backend records (rooms, devices, contracts) and delObject.
+export {}
