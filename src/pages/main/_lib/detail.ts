@@ -1,0 +1,141 @@
+// Room detail: the surroundings categories, place and evaluation shaping, the video cover, calling.
+import { formatTime } from '@/utils/utils'
+import { distanceText } from './distance'
+
+export interface PlaceCategory {
+  label: string
+  types: string
+}
+
+export const PLACE_CATEGORIES: readonly PlaceCategory[] = [
+  { label: '交通', types: '150700|150200|150104' },
+  { label: '景点', types: '110000' },
+  { label: '餐饮', types: '050000' },
+  { label: '医院', types: '090101|090102|090100' },
+  { label: '购物', types: '060000' },
+]
+
+/** Places around the room: no keyword, within 50 km, three per category. */
+export function placeParams(room: { lon?: unknown; lat?: unknown }, types: string) {
+  return {
+    keywords: '',
+    longitude: room.lon as number,
+    latitude: room.lat as number,
+    radius: 50000,
+    types,
+    offset: 3,
+    page: 1,
+  }
+}
+
+export interface Place {
+  name: string
+  distance: string
+  longitude: string
+  latitude: string
+  /** province, city and district joined without a separator, as handed to a map app */
+  location: string
+}
+
+// The service sends an empty value as []; only a text counts.
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+export function shapePlace(poi: any): Place {
+  const [longitude = '', latitude = ''] = text(poi?.location).split(',')
+  return {
+    name: text(poi?.name),
+    distance: distanceText(poi?.distance),
+    longitude,
+    latitude,
+    location: `${text(poi?.pname)}${text(poi?.cityname)}${text(poi?.adname)}`,
+  }
+}
+
+export function shapePlaces(answer: any): Place[] {
+  return Array.isArray(answer?.pois) ? answer.pois.map(shapePlace) : []
+}
+
+/** The asset storage answers this query on a video address with its first frame as a 750×750 JPEG. */
+export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg,w_750,h_750,m_fast'
+
+export function videoCover(videoUrl: string): string {
+  return `${videoUrl}${VIDEO_SNAPSHOT}`
+}
+
+export interface ShapedComment {
+  creatorInfo: { avatar: string; nickname: string }
+  score: number
+  createTime: string
+  comment: string
+  imageUrls: string[]
+  [key: string]: any
+}
+
+/** Images split at "#" (an empty value gives none), the date as "yyyy年mm月dd日". */
+export function shapeComment(record: any): ShapedComment {
+  const images =
+    typeof record?.imageUrls === 'string' ? record.imageUrls.split('#').filter((u: string) => u !== '') : []
+  return {
+    ...record,
+    creatorInfo: {
+      avatar: text(record?.creatorInfo?.avatar),
+      nickname: text(record?.creatorInfo?.nickname),
+    },
+    score: Number(record?.score) || 0,
+    createTime: formatTime(record?.createTime, 'yyyy年mm月dd日'),
+    comment: text(record?.comment),
+    imageUrls: images,
+  }
+}
+
+export interface CommentBlock {
+  list: ShapedComment[]
+  total: number
+}
+
+/** The detail shows at most the first two evaluations; `total` counts all of them. */
+export function shapeCommentBlock(block: any): CommentBlock {
+  const list = Array.isArray(block?.list) ? block.list : []
+  return { list: list.slice(0, 2).map(shapeComment), total: Number(block?.total) || 0 }
+}
+
+/** "查看更多N条评价" is offered only beyond the two shown. */
+export function moreCommentsText(total: number): string {
+  return total > 2 ? `查看更多${total - 2}条评价` : ''
+}
+
+export interface GalleryInfo {
+  swiperLength: number
+  videoUrlImg: string
+}
+
+export function galleryInfo(room: { imageArr?: unknown; videoUrl?: unknown }): GalleryInfo {
+  const images = Array.isArray(room.imageArr) ? room.imageArr.length : 0
+  const video = typeof room.videoUrl === 'string' && room.videoUrl !== '' ? room.videoUrl : ''
+  return { swiperLength: images + (video ? 1 : 0), videoUrlImg: video ? videoCover(video) : '' }
+}
+
+export type CallAction = 'login' | 'dial' | 'no-phone'
+
+/** Logged in means the stored member record has an id; a room without a number cannot be called. */
+export function callAction(userInfo: unknown, linkPhone: unknown): CallAction {
+  const id = (userInfo as any)?.id
+  if (id === undefined || id === null || id === '') return 'login'
+  return typeof linkPhone === 'string' && linkPhone.trim() !== '' ? 'dial' : 'no-phone'
+}
+
+export const NO_PHONE_TEXT = '房东暂未留下联系电话'
+
+/** Query of the login page that brings the user back to this room. */
+export function loginQuery(query: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) out[k] = String(v)
+  out.from_path = '/pages/main/housedetail'
+  return out
+}
+
+/** A position both halves of which are numbers (a room without one gets no map marker). */
+export function roomPosition(room: { lat?: unknown; lon?: unknown }): [number, number] | null {
+  const ok = (v: unknown) => v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v))
+  return ok(room.lat) && ok(room.lon) ? [Number(room.lat), Number(room.lon)] : null
+}

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import L from 'leaflet'
+import { createMapView, fitMargin, type MapView } from './mapView'
+
+let view: MapView | null = null
+afterEach(() => {
+  view?.remove()
+  view = null
+  document.body.innerHTML = ''
+})
+
+function mount(): HTMLElement {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  return el
+}
+
+describe('createMapView', () => {
+  it('draws one always-shown bubble per community, and a tap reports its id', () => {
+    const el = mount()
+    view = createMapView(el, [32.39, 119.41], { tileUrl: '/tiles/{z}/{x}/{y}.png' })
+    const onTap = vi.fn()
+    view.setBubbles(
+      [
+        { id: 1, latitude: 32.39, longitude: 119.41, text: '文昌花园(12套)' },
+        { id: 2, latitude: 32.4, longitude: 119.42, text: '瘦西湖花园' },
+      ],
+      onTap,
+    )
+    const bubbles = [...el.querySelectorAll('.map-bubble')]
+    expect(bubbles.map((b) => b.textContent)).toEqual(['文昌花园(12套)', '瘦西湖花园'])
+    bubbles[1].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(onTap).toHaveBeenCalledWith(2)
+
+    // a new search replaces the bubbles instead of adding to them
+    view.setBubbles([{ id: 1, latitude: 32.39, longitude: 119.41, text: 'X' }], onTap)
+    expect([...el.querySelectorAll('.map-bubble')].map((b) => b.textContent)).toEqual(['X'])
+  })
+
+  it('takes its tiles from the given address', () => {
+    const el = mount()
+    view = createMapView(el, [32.39, 119.41], { tileUrl: '/tiles/{z}/{x}/{y}.png' })
+    const layer = Object.values((view.map as any)._layers).find((l: any) => l._url) as any
+    expect(layer._url).toBe('/tiles/{z}/{x}/{y}.png')
+  })
+
+  it('keeps one place marker and removes it on request', () => {
+    const el = mount()
+    view = createMapView(el, [32.39, 119.41], { tileUrl: '/t/{z}/{x}/{y}.png', interactive: false })
+    view.setPlaceMarker([32.39, 119.41])
+    view.setPlaceMarker([32.4, 119.42])
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1)
+    view.setPlaceMarker(null)
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0)
+  })
+
+  it('fits to the points with the margin and does nothing without points', () => {
+    const el = mount()
+    view = createMapView(el, [32.39, 119.41], { tileUrl: '/t/{z}/{x}/{y}.png' })
+    const fit = vi.spyOn(view.map, 'fitBounds')
+    vi.spyOn(view.map, 'getSize').mockReturnValue(L.point(390, 690))
+    view.fitPoints([], 150)
+    expect(fit).not.toHaveBeenCalled()
+    view.fitPoints(
+      [
+        [32.39, 119.41],
+        [32.41, 119.45],
+      ],
+      150,
+    )
+    expect(fit).toHaveBeenCalledTimes(1)
+    const [bounds, opts] = fit.mock.calls[0] as any
+    expect(bounds.getSouthWest()).toMatchObject({ lat: 32.39, lng: 119.41 })
+    expect(bounds.getNorthEast()).toMatchObject({ lat: 32.41, lng: 119.45 })
+    expect(opts.padding).toEqual([150, 150])
+  })
+
+  it('empties its container when removed', () => {
+    const el = mount()
+    const v = createMapView(el, [32.39, 119.41], { tileUrl: '/t/{z}/{x}/{y}.png' })
+    v.setPlaceMarker([32.39, 119.41])
+    v.remove()
+    expect(el.querySelector('.leaflet-pane')).toBeNull()
+  })
+})
+
+describe('fitMargin', () => {
+  it('keeps the margin on a map large enough and shrinks it on a narrow one', () => {
+    expect(fitMargin(150, { x: 390, y: 690 })).toEqual([150, 150])
+    expect(fitMargin(150, { x: 200, y: 690 })).toEqual([80, 150])
+    expect(fitMargin(150, { x: 0, y: 0 })).toEqual([0, 0])
+  })
+})
