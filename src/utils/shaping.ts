@@ -1,2 +1,227 @@
-// Shaping routines for backend records (rooms, devices, contracts) and delObject.
-export {}
+// Shaping routines: backend records made ready for display (rooms, devices, contracts, service
+// requests), and delObject for query records.
+import { getActivePinia } from 'pinia'
+import { formatTime } from '@/utils/utils'
+import type { Contract, Device, DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
+
+/** A dictionary set as far as shaping reads it (types may be missing). */
+export type DictRecord = Partial<Record<string, DictEntry[]>>
+type AnyRecord = Record<string, any>
+
+/** Display fields that parseRoomItem adds; labels stay unset when the dictionary has no entry. */
+export interface RoomDisplay {
+  imageUrls: string[]
+  imageArr: string[]
+  tenantStartDate2: string
+  tenantStartDate3: string
+  roomToiletArr: string[]
+  roomToiletLabel: string
+  tenantTypeLabel?: string
+  tenantTimeTypeLabel?: string
+  payTypeLabel?: string
+  stepTypeLabel?: string
+  directionLabel?: string
+  yjpzArr: DictEntry[]
+  featureArr: DictEntry[]
+  waterChargingTypePrice?: string
+  waterChargingTypeValue?: string
+  waterChargingTypeLabel?: string
+  gasChargingTypePrice?: string
+  gasChargingTypeValue?: string
+  gasChargingTypeLabel?: string
+  dldbLabel?: string
+  zsfyLabel?: string
+}
+export type ShapedRoom = Omit<Partial<Room>, 'imageUrls'> & RoomDisplay & AnyRecord
+
+export type ShapedContract = Omit<Partial<Contract>, 'fileUrl' | 'createTime' | 'updateTime' | 'startDate' | 'endDate'> & {
+  fileUrl: string[]
+  createTime: string
+  updateTime: string
+  startDate: string
+  endDate: string
+} & AnyRecord
+
+export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 'imageUrls1' | 'imageUrls2' | 'time' | 'comment'> & {
+  createTime: string
+  imageUrls1: string[]
+  imageUrls2: string[]
+  time: string[]
+  comment?: (Omit<Partial<ServiceComment>, 'imageUrls'> & { imageUrls?: string[] | string }) | null
+} & AnyRecord
+
+export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' } & AnyRecord
+
+/** Codes compare loosely (1 equals "1"); an absent field never matches (so "" never equals 0). */
+function sameCode(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || a === '') return false
+  if (b === null || b === undefined || b === '') return false
+  return String(a) === String(b)
+}
+
+function findEntry(dict: DictRecord, type: string, value: unknown): DictEntry | undefined {
+  const list = dict[type]
+  return Array.isArray(list) ? list.find((e) => e && sameCode(e.value, value)) : undefined
+}
+
+function labelOf(dict: DictRecord, type: string, value: unknown): string | undefined {
+  return findEntry(dict, type, value)?.label
+}
+
+/** Splits a joined text into its parts; anything that is not a non-empty text gives no parts. */
+export function splitList(value: unknown, sep: string): string[] {
+  if (Array.isArray(value)) return value.filter((v) => v !== '' && v != null).map(String)
+  if (typeof value === 'number') return [String(value)]
+  if (typeof value !== 'string' || value === '') return []
+  return value.split(sep).filter((v) => v !== '')
+}
+
+/** An instant as text; a missing or unreadable value gives the empty text. */
+function dateText(value: unknown, pattern: string): string {
+  if (value === null || value === undefined || value === '') return ''
+  const ms = Number(value)
+  if (!Number.isFinite(ms)) return ''
+  return formatTime(ms, pattern)
+}
+
+function entriesOf(dict: DictRecord, type: string, codes: unknown): DictEntry[] {
+  const out: DictEntry[] = []
+  for (const code of splitList(codes, '#')) {
+    const entry = findEntry(dict, type, code)
+    if (entry) out.push(entry)
+  }
+  return out
+}
+
+const WATER_UNITS: Record<string, [string, string]> = {
+  '0': ['元/月', '固定收费'],
+  '1': ['元/吨', '按吨收费'],
+}
+const GAS_UNITS: Record<string, [string, string]> = {
+  '0': ['元/月', '固定收费'],
+  '1': ['元/立方', '按每立方收费'],
+}
+
+function applyCharge(room: AnyRecord, field: string, units: Record<string, [string, string]>) {
+  const raw = room[field]
+  if (raw === null || raw === undefined || raw === '') return
+  const [type, price] = String(raw).split('#')
+  room[`${field}Price`] = price ?? ''
+  const unit = units[String(type).trim()]
+  if (unit) {
+    room[`${field}Value`] = unit[0]
+    room[`${field}Label`] = unit[1]
+  }
+}
+
+/** The dictionary set of the app store, when a store is running (a plain call outside the app has none). */
+async function storeDict(): Promise<DictRecord> {
+  if (!getActivePinia()) return {}
+  const { useAppStore } = await import('@/store/modules/app')
+  const app = useAppStore()
+  // Wait for the set so that labels and tags are not lost on a first page; a failed load shapes without it.
+  return app.getSimpleListDictData().catch(() => app.dictDataSimpleList) as Promise<DictRecord>
+}
+
+/**
+ * Adds the display fields of a room to the record itself and resolves with it.
+ * Records the backend sends incomplete (no layout, fittings or tags, null dates) leave those
+ * fields empty instead of failing.
+ */
+export async function parseRoomItem(room: object, dict?: DictRecord): Promise<ShapedRoom> {
+  const set: DictRecord = dict ?? (await storeDict()) ?? {}
+  const r = room as AnyRecord
+
+  r.imageUrls = splitList(r.imageUrls, ',')
+  r.imageArr = r.mainImageUrl ? [r.mainImageUrl, ...r.imageUrls] : [...r.imageUrls]
+
+  const start = r.tenantStartDate
+  if (start === null || start === undefined || start === '' || !Number.isFinite(Number(start))) {
+    r.tenantStartDate2 = ''
+  } else {
+    r.tenantStartDate2 = Number(start) <= 0 ? '随时' : dateText(start, 'yyyy年mm月dd日')
+  }
+  r.tenantStartDate3 = dateText(start, 'yyyy-mm-dd')
+
+  r.roomToiletArr = splitList(r.roomToiletNum, '#')
+  const [rooms, halls, baths] = r.roomToiletArr as string[]
+  r.roomToiletLabel = r.roomToiletArr.length >= 3 ? `${rooms}室${halls}厅${baths}卫` : ''
+
+  const labels: Array<[string, string, string]> = [
+    ['tenantTypeLabel', 'qmtr_czfs', 'tenantType'],
+    ['tenantTimeTypeLabel', 'qmtr_czsc', 'tenantTimeType'],
+    ['payTypeLabel', 'qmtr_fkfs', 'payType'],
+    ['stepTypeLabel', 'qmtr_dtqk', 'stepType'],
+    ['directionLabel', 'qmtr_direction', 'direction'],
+  ]
+  for (const [target, type, field] of labels) {
+    const label = labelOf(set, type, r[field])
+    if (label !== undefined) r[target] = label
+  }
+
+  r.yjpzArr = entriesOf(set, 'qmtr_fwpz', r.yjpz)
+  r.featureArr = entriesOf(set, 'qmtr_fwbq', r.feature)
+
+  applyCharge(r, 'waterChargingType', WATER_UNITS)
+  applyCharge(r, 'gasChargingType', GAS_UNITS)
+
+  const dldb = labelOf(set, 'qmtr_dldb', r.dldb)
+  if (dldb !== undefined) r.dldbLabel = dldb
+  const zsfy = labelOf(set, 'qmtr_zsfy', r.zsfy)
+  if (zsfy !== undefined) r.zsfyLabel = zsfy
+
+  return r as ShapedRoom
+}
+
+const DEVICE_FIELDS = [
+  'roomRemark',
+  'typeDbTotalRemaining',
+  'deviceUuid',
+  'typeDbTotalUsage',
+  'typeDbRecordTime',
+  'typeDbUnitPrice',
+] as const
+
+/** Present-but-empty device values read "--"; fields the record does not carry stay absent. */
+export function parseDevice(device: object): ShapedDevice {
+  const d = device as AnyRecord
+  for (const key of DEVICE_FIELDS) {
+    if (!(key in d)) continue
+    const v = d[key]
+    if (v === '' || v === null || v === undefined) d[key] = '--'
+  }
+  return d as ShapedDevice
+}
+
+/** Contract photos as a list and its dates as "yyyy-mm-dd". */
+export function parseContractItem(contract: object): ShapedContract {
+  const c = contract as AnyRecord
+  c.fileUrl = splitList(c.fileUrl, ',')
+  for (const key of ['createTime', 'updateTime', 'startDate', 'endDate']) {
+    c[key] = dateText(c[key], 'yyyy-mm-dd')
+  }
+  return c as ShapedContract
+}
+
+/** A service request for display: picture and time-slot lists, and the long creation time. */
+export function parseServiceRequest(request: object): ShapedServiceRequest {
+  const s = request as AnyRecord
+  s.createTime = dateText(s.createTime, 'yyyy年mm月dd日 hh:MM:ss')
+  s.imageUrls1 = splitList(s.imageUrls1, '#')
+  s.imageUrls2 = splitList(s.imageUrls2, '#')
+  s.time = splitList(s.time, '#')
+  const comment = s.comment
+  if (s.commentId && comment && typeof comment === 'object' && comment.id) {
+    comment.imageUrls = splitList(comment.imageUrls, '#')
+  }
+  return s as ShapedServiceRequest
+}
+
+/** Removes every key whose value is exactly the empty text (0, null and false stay). */
+export function delObject<T extends object>(record: T): T {
+  const rec = record as AnyRecord
+  for (const key of Object.keys(rec)) {
+    if (rec[key] === '') delete rec[key]
+  }
+  return record
+}

@@ -1,4 +1,193 @@
 // Dictionary set, area tree, city letter list and the room/service actions of store `app`.
+import { ref } from 'vue'
+import { api } from '@/config/api'
+import { http } from '@/request/http'
+import { openMap as openMapApp, type MapPlace } from '@/utils/openMap'
+import {
+  parseRoomItem,
+  parseServiceRequest,
+  type DictRecord,
+  type ShapedRoom,
+  type ShapedServiceRequest,
+} from '@/utils/shaping'
+import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id } from '@/types/records'
+
+/** One item of the area tree as the city filters read it. */
+export interface AreaItem {
+  text: string
+  value: Id
+  children?: AreaItem[]
+}
+
+export type CurrentCity = CityRecord | Record<string, never>
+
+export const DEFAULT_CITY: CityRecord = { name: '扬州市', id: '321000', center: '119.412834,32.394404' }
+
+function toAreaItems(nodes: unknown): AreaItem[] {
+  if (!Array.isArray(nodes)) return []
+  return nodes.map((node: AreaNode) => {
+    const item: AreaItem = { text: node.name, value: node.id }
+    if (Array.isArray(node.children) && node.children.length > 0) item.children = toAreaItems(node.children)
+    return item
+  })
+}
+
+type IdArg = Id | { id: Id }
+function idOf(arg: IdArg): Id {
+  return typeof arg === 'object' && arg !== null ? arg.id : arg
+}
+
 export function appDictPart() {
-  return {}
+  const dictDataSimpleList = ref<DictSet>({})
+  const hidden_function = ref<string | number>(1)
+  const qmtr_zsfy = ref<DictEntry[]>([
+    { label: '是', value: 0 },
+    { label: '否', value: 1 },
+  ])
+  const cityList = ref<AreaItem[]>([])
+  const cityZmList = ref<CityGroup[]>([])
+  const currentCity = ref<CurrentCity>({})
+  const myCurrentCity = ref<CurrentCity>({})
+
+  function setSimpleListDictData(value: DictSet) {
+    dictDataSimpleList.value = value
+  }
+  function set_hidden_function(value: string | number) {
+    hidden_function.value = value
+  }
+  function setCityList(value: AreaItem[]) {
+    cityList.value = value
+  }
+  function set_cityZmList(value: CityGroup[]) {
+    cityZmList.value = value
+  }
+  function set_currentCity(value: CurrentCity) {
+    currentCity.value = value
+  }
+  function set_myCurrentCity(value: CurrentCity) {
+    myCurrentCity.value = value
+  }
+
+  // Callers that ask while a load is under way share it instead of sending a second request.
+  let dictLoading: Promise<DictSet> | null = null
+
+  function getSimpleListDictData(): Promise<DictSet> {
+    if (Object.keys(dictDataSimpleList.value).length > 0) return Promise.resolve(dictDataSimpleList.value)
+    if (dictLoading) return dictLoading
+    const loading: Promise<DictSet> = http
+      .get(api.system_dictData_simpleList, { typePrefix: 'qmtr_' })
+      .then((answer: unknown) => {
+        const set = (answer && typeof answer === 'object' ? answer : {}) as DictSet
+        const config = Array.isArray(set.qmtr_config) ? set.qmtr_config : []
+        const hidden = config.find((e) => e && e.label === 'hidden_function')
+        if (hidden) set_hidden_function(hidden.value)
+        setSimpleListDictData(set)
+        return set
+      })
+      .finally(() => {
+        dictLoading = null
+      })
+    dictLoading = loading
+    return loading
+  }
+
+  /** Loads the area tree; never rejects (a failure leaves the tree empty, the request client has said why). */
+  function getCityList(): Promise<void> {
+    return http.get(api.area_tree).then(
+      (answer: unknown) => setCityList(toAreaItems(answer)),
+      () => undefined,
+    )
+  }
+
+  /** The dictionary set for shaping: waits for it, and shapes without labels when it cannot be had. */
+  function dictForShaping(): Promise<DictRecord> {
+    return getSimpleListDictData().catch(() => dictDataSimpleList.value)
+  }
+
+  function getHouseDetail(arg: IdArg | { id: Id; noParse?: Id }, noParse?: Id): Promise<ShapedRoom | any> {
+    const id = idOf(arg)
+    const flag = noParse ?? (typeof arg === 'object' && arg !== null && 'noParse' in arg ? arg.noParse : undefined)
+    const params: Record<string, unknown> = { id }
+    if (flag !== undefined) params.noParse = flag
+    const dict = flag == 1 ? null : dictForShaping()
+    return http.get(api.room_get, params).then(async (room: any) => {
+      if (!dict || !room || typeof room !== 'object') return room
+      return parseRoomItem(room, await dict)
+    })
+  }
+
+  /**
+   * One page of rooms, each shaped. The dictionary set is awaited beside the request, so a first
+   * page asked before the set arrived still gets its labels and tags.
+   */
+  function getHouseList(query: Record<string, any> = {}): Promise<ShapedRoom[]> {
+    const dict = dictForShaping()
+    return http.get(api.room_page, query).then(async (answer: any) => {
+      const list: unknown[] = Array.isArray(answer?.list) ? answer.list : []
+      const set = await dict
+      return Promise.all(list.map((room) => parseRoomItem(room as object, set)))
+    })
+  }
+
+  function getServiceDetail(arg: IdArg): Promise<ShapedServiceRequest> {
+    return http
+      .get(api.qmtr_serviceRequest_get, { id: idOf(arg) })
+      .then((record: any) => parseServiceRequest(record && typeof record === 'object' ? record : {}))
+  }
+
+  function applyDefaultCity(list: CityGroup[]) {
+    if (currentCity.value.name) return
+    const first = list[0]?.data?.[0]
+    set_currentCity(first ? first : { ...DEFAULT_CITY })
+  }
+
+  let cityZmLoading: Promise<CityGroup[]> | null = null
+
+  function getCityZmList(): Promise<CityGroup[]> {
+    if (cityZmList.value.length > 0) {
+      applyDefaultCity(cityZmList.value)
+      return Promise.resolve(cityZmList.value)
+    }
+    if (cityZmLoading) return cityZmLoading
+    const loading: Promise<CityGroup[]> = http
+      .get(api.system_area_city)
+      .then((answer: unknown) => {
+        const list = (Array.isArray(answer) ? answer : []) as CityGroup[]
+        applyDefaultCity(list)
+        set_cityZmList(list)
+        return list
+      })
+      .finally(() => {
+        cityZmLoading = null
+      })
+    cityZmLoading = loading
+    return loading
+  }
+
+  function openMap(place: MapPlace): Promise<void> {
+    return openMapApp(place)
+  }
+
+  return {
+    dictDataSimpleList,
+    hidden_function,
+    qmtr_zsfy,
+    cityList,
+    cityZmList,
+    currentCity,
+    myCurrentCity,
+    setSimpleListDictData,
+    set_hidden_function,
+    setCityList,
+    set_cityZmList,
+    set_currentCity,
+    set_myCurrentCity,
+    getSimpleListDictData,
+    getCityList,
+    getHouseDetail,
+    getHouseList,
+    getServiceDetail,
+    getCityZmList,
+    openMap,
+  }
 }
