@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import XRate from './xRate.vue'
+import XRateRed from './xRateRed.vue'
+
+const kinds = [
+  { name: 'xRate', component: XRate, on: '/res/xing-a.png', off: '/res/xing.png' },
+  { name: 'xRateRed', component: XRateRed, on: '/res/xing-red.png', off: '/res/xing-666.png' },
+]
+
+function lit(wrapper: VueWrapper<any>, on: string): boolean[] {
+  return wrapper.findAll('img').map((img) => img.attributes('src') === on)
+}
+
+describe.each(kinds)('$name', ({ component, on, off }) => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3.2, 4],
+    [4.9, 5],
+    ['2', 2],
+    ['', 0],
+    [5, 5],
+  ])('a rating of %j lights %i of 5 stars (rounded up)', (value, count) => {
+    const wrapper = mount(component, { props: { value } })
+    const stars = lit(wrapper, on)
+    expect(stars).toHaveLength(5)
+    expect(stars.filter(Boolean)).toHaveLength(count)
+    // lit stars come first
+    expect(stars.indexOf(false) === -1 ? 5 : stars.indexOf(false)).toBe(count)
+    expect(wrapper.findAll('img').filter((i) => i.attributes('src') === off)).toHaveLength(5 - count)
+  })
+
+  it('draws count stars', () => {
+    expect(mount(component, { props: { value: 1, count: '3' } }).findAll('img')).toHaveLength(3)
+  })
+
+  it('a tap on star k rates k + 1 and raises change and input', async () => {
+    const wrapper = mount(component, { props: { value: 1 } })
+    await wrapper.findAll('img')[3].trigger('click')
+    expect(lit(wrapper, on).filter(Boolean)).toHaveLength(4)
+    expect(wrapper.emitted('change')).toEqual([[4]])
+    expect(wrapper.emitted('input')).toEqual([[4]])
+    expect(wrapper.emitted('update:value')).toEqual([[4]])
+  })
+
+  it('ignores taps when readonly', async () => {
+    const wrapper = mount(component, { props: { value: 2, readonly: true } })
+    await wrapper.findAll('img')[4].trigger('click')
+    expect(lit(wrapper, on).filter(Boolean)).toHaveLength(2)
+    expect(wrapper.emitted('change')).toBeUndefined()
+    expect(wrapper.emitted('input')).toBeUndefined()
+  })
+
+  it('follows a value changed from outside and raises change and input, but does not send it back', async () => {
+    const wrapper = mount(component, { props: { value: 2 } })
+    await wrapper.setProps({ value: 3.5 })
+    expect(lit(wrapper, on).filter(Boolean)).toHaveLength(4)
+    expect(wrapper.emitted('change')).toEqual([[3.5]])
+    expect(wrapper.emitted('input')).toEqual([[3.5]])
+    expect(wrapper.emitted('update:value')).toBeUndefined()
+  })
+
+  it('bound with v-model, a tap settles after one round', async () => {
+    const wrapper: VueWrapper<any> = mount(component, {
+      props: {
+        value: 1,
+        'onUpdate:value': (v: number) => wrapper.setProps({ value: v }),
+        // a parent that also writes back on input must not start a loop either
+        onInput: (v: number) => wrapper.setProps({ value: v }),
+      },
+    })
+    await wrapper.findAll('img')[2].trigger('click')
+    await wrapper.vm.$nextTick()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.props('value')).toBe(3)
+    expect(wrapper.emitted('change')).toEqual([[3]])
+    expect(wrapper.emitted('update:value')).toEqual([[3]])
+  })
+})
