@@ -4,7 +4,7 @@ const toast = vi.fn()
 vi.mock('@/utils/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 
 import { base } from '@/config/base'
-import { amapText, geocodeRegeo, NETWORK_ERROR, placeAround, regeoCityName } from './amap'
+import { geocodeRegeo, NETWORK_ERROR, placeAround } from './amap'
 
 const fetchMock = vi.fn()
 
@@ -100,27 +100,5 @@ describe('the four endings', () => {
     const reason = await settled
     expect(reason).toBeInstanceOf(Error)
     expect(toast).toHaveBeenCalledWith('请求超时')
-  })
-})
-
-describe('reading an address answer', () => {
-  it.each([
-    ['a city', { city: '扬州市', province: '江苏省' }, '扬州市'],
-    ['a municipality: city []', { city: [], province: '上海市' }, '上海市'],
-    ['a municipality: city ""', { city: '', province: '北京市' }, '北京市'],
-    ['no city field', { province: '天津市' }, '天津市'],
-    ['nothing usable', { city: [], province: [] }, ''],
-  ])('%s', (_what, addressComponent, expected) => {
-    expect(regeoCityName({ status: '1', regeocode: { addressComponent } })).toBe(expected)
-  })
-
-  it('gives nothing for an answer without an address', () => {
-    expect(regeoCityName({ status: '1' })).toBe('')
-    expect(regeoCityName(null)).toBe('')
-  })
-
-  it('reads empty values sent as [] as the empty text', () => {
-    expect(amapText([])).toBe('')
-    expect(amapText('广陵区')).toBe('广陵区')
   })
 })

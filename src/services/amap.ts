@@ -99,15 +99,3 @@ export function placeAround(params: PlaceAroundParams): Promise<AmapAnswer> {
 export function geocodeRegeo(params: RegeoParams): Promise<AmapAnswer> {
   return call('/v3/geocode/regeo', { location: `${params.longitude},${params.latitude}` })
 }
-
-/** The service sends empty values as []; only a non-empty text counts as a value. */
-export function amapText(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
-/** The city name of a reverse-geocoding answer; municipalities have no city, so their province stands in. */
-export function regeoCityName(answer: unknown): string {
-  const component = (answer as any)?.regeocode?.addressComponent
-  if (!component || typeof component !== 'object') return ''
-  return amapText(component.city) || amapText(component.province)
-}

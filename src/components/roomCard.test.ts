@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+// Vant's style sheets are plain CSS files that the test runner cannot load.
+vi.mock('vant/es/icon/style/index', () => ({}))
+const gopage = vi.fn()
+vi.mock('@/mixins/page', () => ({ usePage: () => ({ gopage }) }))
+
+import RoomCard from './roomCard.vue'
+
+const shaped = {
+  id: 42,
+  mainImageUrl: '/uploads/main.jpg',
+  imageArr: ['/uploads/main.jpg', '/uploads/a.jpg', '/uploads/b.jpg'],
+  zsfy: 0,
+  score: 4.8,
+  fybt: '文昌花园 南向主卧 近地铁',
+  houseArea: 35,
+  location: '扬州市广陵区文昌中路',
+  tenantStartDate2: '随时',
+  featureArr: [
+    { label: '精装修', value: 3 },
+    { label: '近地铁', value: 1 },
+  ],
+  showpayType: '押一付三',
+  tenantPrice: 1200,
+}
+
+beforeEach(() => gopage.mockReset())
+
+describe('roomCard', () => {
+  it('shows the card blocks of a shaped room', () => {
+    const wrapper = mount(RoomCard, { props: { room: shaped } })
+    expect(wrapper.find('.room-card__img').attributes()).toMatchObject({ src: '/uploads/main.jpg', loading: 'lazy' })
+    expect(wrapper.find('.room-card__count').text()).toBe('1/3')
+    expect(wrapper.find('.room-card__score').text()).toBe('4.8')
+    expect(wrapper.find('.room-card__title').text()).toBe('文昌花园 南向主卧 近地铁')
+    expect(wrapper.find('.room-card__area').text()).toBe('35m²')
+    expect(wrapper.find('.room-card__location').text()).toBe('扬州市广陵区文昌中路')
+    expect(wrapper.find('.room-card__start').text()).toBe('随时可租')
+    expect(wrapper.findAll('.room-card__tag').map((t) => t.text())).toEqual(['精装修', '近地铁'])
+    expect(wrapper.find('.room-card__pay').text()).toBe('押一付三')
+    expect(wrapper.find('.room-card__price').text().replace(/\s/g, '')).toBe('￥1200/月')
+  })
+
+  it.each([
+    [0, true],
+    ['0', false],
+    [1, false],
+    [undefined, false],
+  ])('zsfy %j shows the genuine-listing badge: %s', (zsfy, shown) => {
+    const wrapper = mount(RoomCard, { props: { room: { ...shaped, zsfy } } })
+    expect(wrapper.find('.room-card__badge').exists()).toBe(shown)
+  })
+
+  it('keeps working for an incomplete record', () => {
+    const wrapper = mount(RoomCard, { props: { room: { id: 1, fybt: '空房', imageArr: [], featureArr: [] } } })
+    expect(wrapper.find('.room-card__count').text()).toBe('1/1')
+    expect(wrapper.find('.room-card__tags').exists()).toBe(false)
+    expect(wrapper.find('.room-card__area').exists()).toBe(false)
+    expect(wrapper.find('.room-card__start').exists()).toBe(false)
+  })
+
+  it('opens the room detail with the room id on a tap', async () => {
+    await mount(RoomCard, { props: { room: shaped } }).trigger('click')
+    expect(gopage).toHaveBeenCalledWith('housedetail', { id: 42 })
+  })
+})
