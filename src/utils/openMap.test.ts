@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 // Style sheets are not needed to click through the sheet and the dialog.
 vi.mock('vant/es/action-sheet/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('@/utils/tips', () => ({ overlayTarget: () => 'body', toast: vi.fn() }))
+const toast = vi.fn()
+vi.mock('@/utils/tips', () => ({ overlayTarget: () => 'body', toast: (...a: unknown[]) => toast(...a) }))
 
 const osName = vi.fn(() => 'android')
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ osName: osName() }) }))
@@ -160,6 +161,24 @@ describe('openMap', () => {
     await done
     expect(openWeb).toHaveBeenCalledTimes(1)
     expect(queryOf(openWeb.mock.calls[0][0]).title).toBe('东关街&国庆路')
+  })
+
+  it('says so when the browser refuses to open the web page', async () => {
+    toast.mockReset()
+    openWeb.mockReturnValue(false)
+    let failed = false
+    openURL.mockImplementation((_url: string, opts: { fail: () => void }) => {
+      failed = true
+      opts.fail()
+    })
+    const done = openMap(place)
+    ;(await waitFor(() => byText('.van-action-sheet__name', '高德地图'), 'AMap choice')).click()
+    await waitFor(() => failed, 'the failure')
+    await new Promise((r) => setTimeout(r, 20))
+    ;(await waitFor(() => byText('.van-dialog__confirm', '确定'), 'confirm')).click()
+    await done
+    expect(queryOf(openWeb.mock.calls[0][0]).position).toBe('119.412834,32.394404')
+    expect(toast).toHaveBeenCalledWith('无法打开此链接')
   })
 
   it('取消 in the dialog opens nothing', async () => {

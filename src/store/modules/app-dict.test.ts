@@ -7,7 +7,10 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const openMapApp = vi.fn()
 vi.mock('@/utils/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...a) }))
 
+vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
+
 import { api } from '@/config/api'
+import { parseRoomItem } from '@/utils/shaping'
 import { appDictPart, DEFAULT_CITY } from './app-dict'
 
 const useDict = defineStore('app-dict-test', () => appDictPart())
@@ -177,6 +180,20 @@ describe('room actions', () => {
     const out = await useDict().getServiceDetail(8)
     expect(get).toHaveBeenCalledWith(api.qmtr_serviceRequest_get, { id: 8 })
     expect(out).toMatchObject({ imageUrls1: ['x.jpg', 'y.jpg'], time: ['2024年05月01日 09:30'], createTime: '' })
+  })
+})
+
+describe('shaping on a page', () => {
+  it('parseRoomItem without a set waits for the store to load it', async () => {
+    const set = deferred<typeof dictSet>()
+    get.mockReturnValue(set.promise)
+    const pending = parseRoomItem({ id: 1, feature: '1', payType: '1' })
+    await Promise.resolve()
+    set.resolve(dictSet)
+    const room = await pending
+    expect(get).toHaveBeenCalledWith(api.system_dictData_simpleList, { typePrefix: 'qmtr_' })
+    expect(room.featureArr).toEqual([{ label: '近地铁', value: 1 }])
+    expect(room.payTypeLabel).toBe('押一付一')
   })
 })
 
