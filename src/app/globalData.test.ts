@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Vant's style sheets are left to the build
+vi.mock('vant/es/toast/style', () => ({}))
+
+import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
+import { removeStorage, setStorage } from '@/utils/utils'
+import { getApp, globalData } from './globalData'
+
+let restore: KeyValueStore
+
+beforeEach(() => {
+  restore = setImpl(memoryStore())
+  for (const key of Object.keys(globalData.storageCache)) delete globalData.storageCache[key]
+})
+
+afterEach(() => setImpl(restore))
+
+describe('global data', () => {
+  it('gives the number 1 as role when none is stored, else the stored text', () => {
+    expect(globalData.getRole()).toBe(1)
+    setStorage('ROLE', '2')
+    expect(globalData.getRole()).toBe('2')
+    removeStorage('ROLE')
+    expect(getApp().globalData.getRole()).toBe(1)
+  })
+
+  it('reads the token through storage', () => {
+    expect(globalData.getToken()).toBe('')
+    setStorage('qm_accessToken', 'abc')
+    expect(globalData.getToken()).toBe('abc')
+  })
+
+  it('keeps stored keys off its own fields', () => {
+    setStorage('utils', 'x')
+    setStorage('getRole', 'x')
+    expect(typeof globalData.getRole).toBe('function')
+    expect(typeof globalData.utils.floatAccDiv).toBe('function')
+  })
+
+  it('lists the tab pages of both roles in order', () => {
+    expect(globalData.utabList).toEqual([
+      '/pages/utab/index',
+      '/pages/utab/msg',
+      '/pages/utab/home',
+      '/pages/utab/null',
+      '/pages/utab/my',
+    ])
+    expect(globalData.htabList).toEqual([
+      '/pages/htab/index',
+      '/pages/htab/msg',
+      '/pages/htab/device',
+      '/pages/htab/property',
+      '/pages/htab/my',
+    ])
+  })
+})

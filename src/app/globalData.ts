@@ -1,0 +1,64 @@
+// Application global data: alive for the whole run and reached by every page through getApp().
+import { base } from '@/config/base'
+import { api } from '@/config/api'
+import { getStorage, utils } from '@/utils/utils'
+
+export const utabList = [
+  '/pages/utab/index',
+  '/pages/utab/msg',
+  '/pages/utab/home',
+  '/pages/utab/null',
+  '/pages/utab/my',
+] as const
+
+export const htabList = [
+  '/pages/htab/index',
+  '/pages/htab/msg',
+  '/pages/htab/device',
+  '/pages/htab/property',
+  '/pages/htab/my',
+] as const
+
+export interface GlobalData {
+  /** the stored ROLE, or the number 1 when none is stored */
+  getRole(): unknown
+  /** the stored access token ("" when none) */
+  getToken(): unknown
+  base: typeof base
+  config: typeof api
+  readonly utils: typeof utils
+  utabList: readonly string[]
+  htabList: readonly string[]
+  on_launch_query: Record<string, any>
+  /**
+   * In-memory copy of the stored keys. Kept apart from the fields above so that no storage key can
+   * overwrite one of them.
+   */
+  storageCache: Record<string, unknown>
+}
+
+export const globalData: GlobalData = {
+  getRole() {
+    const role = getStorage('ROLE')
+    return role === '' ? 1 : role
+  },
+  getToken() {
+    return getStorage('qm_accessToken')
+  },
+  base,
+  config: api,
+  // read when asked for: the utilities import this module for their cache
+  get utils() {
+    return utils
+  },
+  utabList,
+  htabList,
+  on_launch_query: {},
+  storageCache: Object.create(null) as Record<string, unknown>,
+}
+
+export function getApp(): { globalData: GlobalData } {
+  return { globalData }
+}
+
+export default globalData

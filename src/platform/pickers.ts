@@ -1,0 +1,115 @@
+// Image and video pickers. In the browser they open the system file chooser; a cancelled chooser
+// resolves with nothing picked, so callers can say so ("上传失败").
+
+export interface PickedFile {
+  /** object URL of the file, usable as an image or video source */
+  path: string
+  file: File
+  size: number
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  /** "camera" alone asks for the camera where the browser offers it */
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface ChosenImages {
+  tempFilePaths: string[]
+  tempFiles: PickedFile[]
+}
+
+export interface ChosenVideo {
+  /** "" when nothing was picked */
+  tempFilePath: string
+  size: number
+  file: File | null
+}
+
+export interface PickerService {
+  chooseImage(options?: ChooseImageOptions): Promise<ChosenImages>
+  chooseVideo(options?: { sourceType?: Array<'album' | 'camera'> }): Promise<ChosenVideo>
+}
+
+const IMAGE_ACCEPT = 'image/png,image/jpeg,.png,.jpg,.jpeg'
+const IMAGE_NAME = /\.(png|jpe?g)$/i
+const IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/jpg']
+
+/** png, jpg and jpeg only, by type or, where the browser gives no type, by name. */
+export function isAcceptedImage(file: File): boolean {
+  if (file.type) return IMAGE_TYPES.includes(file.type.toLowerCase())
+  return IMAGE_NAME.test(file.name)
+}
+
+// ms after the page regains focus before a chooser without a change counts as cancelled
+const CANCEL_GRACE = 1000
+
+/** Opens the file chooser once; resolves with the files picked, or none when it was cancelled. */
+export function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    let graceTimer: ReturnType<typeof setTimeout> | undefined
+    const finish = () => {
+      if (settled) return
+      settled = true
+      clearTimeout(graceTimer)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(Array.from(input.files ?? []))
+    }
+    // browsers without the input's cancel event: the page gets its focus back with nothing chosen
+    const onFocus = () => {
+      clearTimeout(graceTimer)
+      graceTimer = setTimeout(finish, CANCEL_GRACE)
+    }
+    input.addEventListener('change', finish)
+    input.addEventListener('cancel', finish)
+    document.body.appendChild(input)
+    // the focus listener goes on after the chooser has taken the focus away
+    setTimeout(() => window.addEventListener('focus', onFocus), 0)
+    input.click()
+  })
+}
+
+function picked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), file, size: file.size }
+}
+
+const browserPickers: PickerService = {
+  async chooseImage(options = {}) {
+    const count = Math.max(1, Math.floor(Number(options.count) || 1))
+    const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
+    const files = await pickFiles(IMAGE_ACCEPT, count > 1, cameraOnly)
+    const tempFiles = files.filter(isAcceptedImage).slice(0, count).map(picked)
+    return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+  },
+  async chooseVideo(options = {}) {
+    const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
+    const [file] = await pickFiles('video/*', false, cameraOnly)
+    if (!file || (file.type && !file.type.startsWith('video/')))
+      return { tempFilePath: '', size: 0, file: null }
+    return { tempFilePath: URL.createObjectURL(file), size: file.size, file }
+  },
+}
+
+let impl: PickerService = browserPickers
+
+export function setImpl(next: PickerService): PickerService {
+  const previous = impl
+  impl = next
+  return previous
+}
+
+export function chooseImage(options?: ChooseImageOptions): Promise<ChosenImages> {
+  return impl.chooseImage(options)
+}
+
+export function chooseVideo(options?: { sourceType?: Array<'album' | 'camera'> }): Promise<ChosenVideo> {
+  return impl.chooseVideo(options)
+}

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// Vant's style sheets are left to the build
+vi.mock('vant/es/toast/style', () => ({}))
+
+import { scanCode } from './scanner'
+
+function button(text: string): HTMLButtonElement {
+  const found = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('typed-in code (no camera scanning in this browser)', () => {
+  it('yields the typed text', async () => {
+    const scan = scanCode()
+    const input = document.querySelector('input') as HTMLInputElement
+    expect(input.placeholder).toBe('请输入码上的编号')
+    input.value = '  DB-0001 '
+    button('确定').click()
+    await expect(scan).resolves.toEqual({ result: 'DB-0001' })
+    expect(document.querySelector('.app-scanner')).toBeNull()
+  })
+
+  it('yields an empty text when confirmed empty, so the caller can say so', async () => {
+    const scan = scanCode()
+    button('确定').click()
+    await expect(scan).resolves.toEqual({ result: '' })
+  })
+
+  it('yields nothing on cancel', async () => {
+    const scan = scanCode()
+    button('取消').click()
+    await expect(scan).resolves.toBeNull()
+    expect(document.querySelector('.app-scanner')).toBeNull()
+  })
+
+  it('opens inside the phone column when there is one', async () => {
+    const column = document.createElement('div')
+    column.id = 'app-column'
+    document.body.appendChild(column)
+    const scan = scanCode()
+    expect(column.querySelector('.app-scanner')).not.toBeNull()
+    button('取消').click()
+    await scan
+  })
+})
+
+describe('camera scanning', () => {
+  function stubCamera(codes: string[][], refuse = false) {
+    const stop = vi.fn()
+    const detect = vi.fn(async () => (codes.shift() ?? []).map((rawValue) => ({ rawValue })))
+    vi.stubGlobal(
+      'BarcodeDetector',
+      class {
+        detect = detect
+      },
+    )
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: {
+        getUserMedia: vi.fn(async () => {
+          if (refuse) throw new DOMException('denied', 'NotAllowedError')
+          return { getTracks: () => [{ stop }] }
+        }),
+      },
+    })
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    // the test DOM accepts only its own MediaStream objects
+    vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(() => {})
+    return { stop, detect }
+  }
+
+  it('yields the first code the camera sees and turns the camera off', async () => {
+    const { stop, detect } = stubCamera([[], [], ['SN123456']])
+    await expect(scanCode()).resolves.toEqual({ result: 'SN123456' })
+    expect(detect).toHaveBeenCalledTimes(3)
+    expect(stop).toHaveBeenCalled()
+    expect(document.querySelector('.app-scanner')).toBeNull()
+  })
+
+  it('can be cancelled, which turns the camera off and yields nothing', async () => {
+    const { stop } = stubCamera([])
+    const scan = scanCode()
+    await vi.waitFor(() => button('取消'))
+    button('取消').click()
+    await expect(scan).resolves.toBeNull()
+    expect(stop).toHaveBeenCalled()
+  })
+
+  it('falls back to typing when the camera is refused', async () => {
+    stubCamera([], true)
+    const scan = scanCode()
+    await vi.waitFor(() => button('确定'))
+    ;(document.querySelector('input') as HTMLInputElement).value = 'X1'
+    button('确定').click()
+    await expect(scan).resolves.toEqual({ result: 'X1' })
+  })
+})

@@ -1,0 +1,217 @@
+// The request client (`$http`): every backend call goes through these verbs. It prefixes the backend
+// root, sends the stored access token, unwraps the envelope into its data and applies the failure
+// rules (refusal toast, login on 401, texts for 500 and 502, silent transport failures).
+import { base } from '@/config/base'
+import { globalData } from '@/app/globalData'
+import { getStorage } from '@/utils/utils'
+import { hideLoading, hideLoadingMark, loadingMark, toast } from '@/utils/tips'
+import { getCurrentPages, navigateTo, redirectTo } from '@/router/nav'
+
+export type Params = Record<string, any>
+export type Verb = (path: string, params?: Params) => Promise<any>
+
+const JSON_TYPE = 'application/json'
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+const LOGIN_PATH = '/pages/account/login'
+
+/** ms after a 401 before the login page opens */
+export const LOGIN_DELAY = 500
+/** ms after a failed status before the loading mask is hidden */
+export const MASK_DELAY = 1200
+/** ms the 500 and 502 texts stay */
+export const SERVER_TEXT_DURATION = 2000
+
+// ---------------------------------------------------------------- bodies
+
+/**
+ * Query and form fields: undefined and null are left out (an absent filter is not sent as "null"),
+ * a list repeats its key, a record travels as its JSON text.
+ */
+export function encodeFields(params: Params): string {
+  const search = new URLSearchParams()
+  const add = (key: string, value: unknown) => {
+    if (value === undefined || value === null) return
+    search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach((item) => add(key, item))
+    else add(key, value)
+  }
+  return search.toString()
+}
+
+function isFormType(contentType: string): boolean {
+  return contentType.toLowerCase().includes(FORM_TYPE)
+}
+
+// ---------------------------------------------------------------- answers
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** `code` compared as a number: 0 and "0" succeed; a missing or empty code does not. */
+export function isSuccessCode(code: unknown): boolean {
+  if (typeof code === 'number') return code === 0
+  if (typeof code === 'string') return code.trim() !== '' && Number(code) === 0
+  return false
+}
+
+/** A text as it is, anything else as its JSON text. */
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message
+  try {
+    return JSON.stringify(message) ?? String(message)
+  } catch {
+    return String(message)
+  }
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  if (text === '') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+// Rejections the client makes on purpose; most pages leave them unhandled and simply stay as they were,
+// so they are kept out of the error console.
+const expectedRejections = new WeakSet<object>()
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason
+    if (typeof reason === 'object' && reason !== null && expectedRejections.has(reason))
+      event.preventDefault()
+  })
+}
+
+function rejection(body: unknown): unknown {
+  if (typeof body === 'object' && body !== null) expectedRejections.add(body)
+  return body
+}
+
+// ---------------------------------------------------------------- 401
+
+let loginOpening = false
+
+function isLoginPage(path: string): boolean {
+  return path === LOGIN_PATH
+}
+
+/** Opens the login page in place of, or on top of, the current page (one login page however many 401s). */
+function toLogin(body: unknown, mask: number | null): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  const path = top ? `/${top.route}` : ''
+  if (loginOpening || isLoginPage(path)) return
+  loginOpening = true
+  const role = globalData.getRole()
+  const tabPages: readonly string[] = String(role) === '2' ? globalData.htabList : globalData.utabList
+  const push = !top || tabPages.includes(path)
+  if (isRecord(body) && hasValue(body.message)) toast(messageText(body.message))
+  const query: Record<string, string> = { ...(top?.query ?? {}), from_path: path }
+  setTimeout(() => {
+    hideLoadingMark(mask)
+    const open = push ? navigateTo : redirectTo
+    Promise.resolve()
+      .then(() => open({ path: LOGIN_PATH, query }))
+      .catch((error: unknown) => console.warn('[http] could not open the login page', error))
+      .finally(() => {
+        loginOpening = false
+      })
+  }, LOGIN_DELAY)
+}
+
+// The delayed hides close the mask that was up when the answer came, never one opened after it.
+function onFailedStatus(status: number, body: unknown): void {
+  const mask = loadingMark()
+  if (status === 401) {
+    toLogin(body, mask)
+  } else if (status === 500) {
+    const message =
+      isRecord(body) && hasValue(body.message) ? messageText(body.message) : '网络错误 500，请重试！'
+    toast(message, undefined, SERVER_TEXT_DURATION)
+  } else if (status === 502) {
+    toast('服务器502，请稍候再试！', undefined, SERVER_TEXT_DURATION)
+  }
+  setTimeout(() => hideLoadingMark(mask), MASK_DELAY)
+}
+
+// ---------------------------------------------------------------- the request
+
+const never = () => new Promise<never>(() => {})
+
+export async function request(method: string, path: string, params?: Params): Promise<any> {
+  const data: Params = isRecord(params) ? { ...params } : {}
+  let url = base.apiUrl + path
+  const token = getStorage('qm_accessToken')
+  let contentType = JSON_TYPE
+  if ('contentType' in data) {
+    if (typeof data.contentType === 'string' && data.contentType !== '') contentType = data.contentType
+    delete data.contentType
+  }
+  const headers: Record<string, string> = {
+    'content-type': contentType,
+    Authorization: token === '' ? '' : String(token),
+  }
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = encodeFields(data)
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  } else {
+    body = isFormType(contentType) ? encodeFields(data) : JSON.stringify(data)
+  }
+
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), base.requestTimeout)
+  let status: number
+  let answer: unknown
+  try {
+    const response = await fetch(url, { method, headers, body, signal: controller.signal })
+    status = response.status
+    answer = await readBody(response)
+  } catch {
+    // no answer at all (connection failure or time-out): silent
+    hideLoading()
+    throw undefined
+  } finally {
+    clearTimeout(timer)
+  }
+
+  if (status === 200) {
+    if (data.maiDian) return never()
+    if (isRecord(answer) && isSuccessCode(answer.code)) return answer.data
+    if (isRecord(answer) && hasValue(answer.msg)) toast(messageText(answer.msg))
+    // no text to take the mask's place: hide it, or it would stay up for good
+    else hideLoading()
+    throw rejection(answer)
+  }
+  onFailedStatus(status, answer)
+  throw rejection(answer)
+}
+
+const verb =
+  (method: string, contentType?: string): Verb =>
+  (path, params) =>
+    request(method, path, contentType ? { ...(isRecord(params) ? params : {}), contentType } : params)
+
+export const http = {
+  get: verb('GET'),
+  post: verb('POST'),
+  postform: verb('POST', FORM_TYPE),
+  put: verb('PUT'),
+  putjson: verb('PUT', JSON_TYPE),
+  putform: verb('PUT', FORM_TYPE),
+  del: verb('DELETE'),
+  delform: verb('DELETE', FORM_TYPE),
+}
+
+export default http

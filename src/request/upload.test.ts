@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+
+import { base } from '@/config/base'
+import { globalData } from '@/app/globalData'
+import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
+import { setStorage } from '@/utils/utils'
+import { uploadFile } from './upload'
+
+/** Stands in for the browser's XMLHttpRequest; each test answers the last request it made. */
+class FakeXhr {
+  static last: FakeXhr | null = null
+  method = ''
+  url = ''
+  headers: Record<string, string> = {}
+  body: FormData | null = null
+  status = 0
+  responseText = ''
+  timeout = 0
+  upload = new EventTarget()
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  ontimeout: (() => void) | null = null
+  onabort: (() => void) | null = null
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(method: string, url: string) {
+    this.method = method
+    this.url = url
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  send(body: FormData) {
+    this.body = body
+  }
+  answer(status: number, text: string) {
+    this.status = status
+    this.responseText = text
+    this.onload?.()
+  }
+}
+
+let restoreStore: KeyValueStore
+
+async function sent(): Promise<FakeXhr> {
+  await vi.waitFor(() => expect(FakeXhr.last?.body).toBeTruthy())
+  return FakeXhr.last as FakeXhr
+}
+
+beforeEach(() => {
+  FakeXhr.last = null
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
+  restoreStore = setImpl(memoryStore())
+  for (const key of Object.keys(globalData.storageCache)) delete globalData.storageCache[key]
+  vant.showToast.mockClear()
+  vant.showLoadingToast.mockClear()
+  vant.closeToast.mockClear()
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  setImpl(restoreStore)
+})
+
+const photo = () => new File([new Uint8Array([137, 80, 78, 71])], 'room.png', { type: 'image/png' })
+
+describe('uploadFile', () => {
+  it('posts the file in the field "file" with the extra fields, the token and the mask "上传中..."', async () => {
+    setStorage('qm_accessToken', 'tok-9')
+    const done = uploadFile(photo(), { path: 'room' })
+    const xhr = await sent()
+    expect(vant.showLoadingToast.mock.calls[0][0]).toMatchObject({ message: '上传中...', forbidClick: true })
+    expect(xhr.method).toBe('POST')
+    expect(xhr.url).toBe(`${base.apiUrl}/infra/file/upload`)
+    expect(xhr.headers.Authorization).toBe('tok-9')
+    expect(xhr.timeout).toBe(60000)
+    const file = xhr.body?.get('file') as File
+    expect(file.name).toBe('room.png')
+    expect(file.size).toBe(4)
+    expect(xhr.body?.get('path')).toBe('room')
+    const envelope = { code: 0, msg: '', data: '/uploads/a.png' }
+    xhr.answer(200, JSON.stringify(envelope))
+    await expect(done).resolves.toEqual(envelope)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends an empty Authorization when logged out', async () => {
+    const done = uploadFile(photo())
+    const xhr = await sent()
+    expect(xhr.headers).toHaveProperty('Authorization', '')
+    xhr.answer(200, '{"code":0,"data":"x"}')
+    await done
+  })
+
+  it('toasts the msg of a refusal and resolves with an empty record', async () => {
+    const done = uploadFile(photo())
+    ;(await sent()).answer(200, JSON.stringify({ code: 1, msg: '文件过大' }))
+    await expect(done).resolves.toEqual({})
+    expect(vant.showToast.mock.calls.map((c) => c[0].message)).toEqual(['文件过大'])
+  })
+
+  it('resolves with an empty record when a 200 body is not JSON', async () => {
+    const done = uploadFile(photo())
+    ;(await sent()).answer(200, '<html>ok</html>')
+    await expect(done).resolves.toEqual({})
+    expect(vant.showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [401, '{"message":"未登录"}', { message: '未登录' }],
+    [500, '{"message":"boom"}', { message: 'boom' }],
+    [502, 'Bad Gateway', 'Bad Gateway'],
+    [413, '', ''],
+  ])('rejects a %s with the answer, with no toast and no login redirect', async (status, text, data) => {
+    const done = uploadFile(photo())
+    ;(await sent()).answer(status, text)
+    await expect(done).rejects.toEqual({ statusCode: status, data })
+    expect(vant.showToast).not.toHaveBeenCalled()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([['onerror'], ['ontimeout']] as const)('rejects on %s and hides the mask', async (event) => {
+    const done = uploadFile(photo())
+    const xhr = await sent()
+    xhr[event]?.()
+    await expect(done).rejects.toBeInstanceOf(Error)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the file of a picker answer and the blob behind an object URL', async () => {
+    const file = photo()
+    const fromPicker = uploadFile({ path: 'blob:x', file, size: file.size })
+    let xhr = await sent()
+    expect(xhr.body?.get('file')).toBeInstanceOf(Blob)
+    xhr.answer(200, '{"code":0,"data":"a"}')
+    await fromPicker
+    FakeXhr.last = null
+    vi.stubGlobal('fetch', async () => new Response(new Blob([new Uint8Array([1, 2, 3])])))
+    const fromPath = uploadFile('blob:http://localhost/123')
+    xhr = await sent()
+    expect((xhr.body?.get('file') as Blob).size).toBe(3)
+    xhr.answer(200, '{"code":0,"data":"b"}')
+    await expect(fromPath).resolves.toMatchObject({ data: 'b' })
+  })
+})

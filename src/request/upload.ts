@@ -1,0 +1,124 @@
+// File upload to the backend's file store. Built on XMLHttpRequest so that progress can be shown.
+// Its rules differ from the request client's: no login redirect and no 500/502 texts.
+import { api } from '@/config/api'
+import { base } from '@/config/base'
+import type { Envelope } from '@/types/records'
+import type { PickedFile } from '@/platform/pickers'
+import { getStorage } from '@/utils/utils'
+import { hideLoading, showLoading, toast } from '@/utils/tips'
+
+export type UploadSource = File | Blob | PickedFile | string
+
+/** A failed status: the status and the body as received (JSON when it parses, else its text). */
+export interface UploadRejection {
+  statusCode: number
+  data: unknown
+}
+
+export interface UploadOptions {
+  onProgress?: (loaded: number, total: number) => void
+}
+
+function isPicked(source: unknown): source is PickedFile {
+  return (
+    typeof source === 'object' &&
+    source !== null &&
+    'file' in source &&
+    (source as PickedFile).file instanceof Blob
+  )
+}
+
+/** The file to send: a picked file, a file or blob as it is, or the blob behind a local (object) URL. */
+async function toBlob(source: UploadSource): Promise<Blob> {
+  if (isPicked(source)) return source.file
+  if (source instanceof Blob) return source
+  const response = await fetch(source)
+  return response.blob()
+}
+
+function fileName(blob: Blob): string | undefined {
+  return blob instanceof File && blob.name ? blob.name : undefined
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+function succeeded(code: unknown): boolean {
+  if (typeof code === 'number') return code === 0
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
+}
+
+/**
+ * Uploads one file in the field "file" with the extra fields. Resolves with the whole envelope (`data`
+ * is the stored file's address); a refusal (after its `msg`) or an unreadable answer resolves with {}.
+ * A status other than 200 rejects with the answer; no answer rejects with the failure.
+ */
+export function uploadFile(
+  file: UploadSource,
+  formData: Record<string, string> = {},
+  options: UploadOptions = {},
+): Promise<Envelope | Record<string, never>> {
+  showLoading('上传中...')
+  return toBlob(file)
+    .catch((error: unknown) => {
+      hideLoading()
+      throw error
+    })
+    .then(
+      (blob) =>
+        new Promise<Envelope | Record<string, never>>((resolve, reject) => {
+          const form = new FormData()
+          for (const [key, value] of Object.entries(formData ?? {})) form.append(key, value)
+          const name = fileName(blob)
+          if (name) form.append('file', blob, name)
+          else form.append('file', blob)
+
+          const xhr = new XMLHttpRequest()
+          xhr.open('POST', base.apiUrl + api.file_upload)
+          const token = getStorage('qm_accessToken')
+          xhr.setRequestHeader('Authorization', token === '' ? '' : String(token))
+          xhr.timeout = base.requestTimeout
+          if (options.onProgress) {
+            const report = options.onProgress
+            xhr.upload.addEventListener('progress', (event) => report(event.loaded, event.total))
+          }
+          xhr.onload = () => {
+            hideLoading()
+            const body = parse(xhr.responseText)
+            if (xhr.status !== 200) {
+              reject({
+                statusCode: xhr.status,
+                data: body === undefined ? xhr.responseText : body,
+              } as UploadRejection)
+              return
+            }
+            if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+              resolve({})
+              return
+            }
+            const envelope = body as Envelope
+            if (succeeded(envelope.code)) {
+              resolve(envelope)
+              return
+            }
+            if (envelope.msg) toast(String(envelope.msg))
+            resolve({})
+          }
+          const fail = (reason: string) => () => {
+            hideLoading()
+            reject(new Error(reason))
+          }
+          xhr.onerror = fail('upload failed: no answer')
+          xhr.ontimeout = fail('upload failed: time-out')
+          xhr.onabort = fail('upload aborted')
+          xhr.send(form)
+        }),
+    )
+}
+
+export default uploadFile

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+
+import { hideLoading, hideLoadingMark, Loading, loadingMark, showLoading, toast } from './tips'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  hideLoading()
+  vi.runAllTimers()
+  vant.showToast.mockClear()
+  vant.showLoadingToast.mockClear()
+  vant.closeToast.mockClear()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('toast', () => {
+  it('shows the text without icon for 1500 ms and runs the callback once at 1300 ms', () => {
+    const callback = vi.fn()
+    toast('已保存', callback)
+    expect(vant.showToast).toHaveBeenCalledTimes(1)
+    expect(vant.showToast.mock.calls[0][0]).toMatchObject({ type: 'text', message: '已保存', icon: '' })
+    vi.advanceTimersByTime(1299)
+    expect(callback).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(callback).toHaveBeenCalledTimes(1)
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(5000)
+    expect(callback).toHaveBeenCalledTimes(1)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('honours a longer duration for its end and its callback', () => {
+    const callback = vi.fn()
+    toast('服务器502，请稍候再试！', callback, 2000)
+    vi.advanceTimersByTime(1799)
+    expect(callback).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(callback).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(199)
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives a repeated text its full time again', () => {
+    toast('请输入金额')
+    vi.advanceTimersByTime(1000)
+    toast('请输入金额')
+    vi.advanceTimersByTime(1000)
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows nothing for an empty text but still calls back', () => {
+    const callback = vi.fn()
+    toast('', callback)
+    toast(undefined)
+    expect(vant.showToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1300)
+    expect(callback).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('loading mask', () => {
+  it('blocks input with the given text or "加载中"', () => {
+    Loading()
+    showLoading('加载中...')
+    expect(vant.showLoadingToast.mock.calls[0][0]).toMatchObject({
+      message: '加载中',
+      forbidClick: true,
+      duration: 0,
+    })
+    expect(vant.showLoadingToast.mock.calls[1][0]).toMatchObject({ message: '加载中...', forbidClick: true })
+    hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('is replaced by a toast, and hiding the mask then leaves the toast alone', () => {
+    Loading('加载中')
+    toast('余额不足')
+    hideLoading()
+    vi.advanceTimersByTime(1499)
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not closed by the end of a toast that it replaced', () => {
+    toast('已提交')
+    vi.advanceTimersByTime(500)
+    Loading()
+    vi.advanceTimersByTime(5000)
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('hides a marked mask only while that same mask is up', () => {
+    Loading()
+    const mark = loadingMark()
+    expect(mark).not.toBeNull()
+    hideLoading()
+    Loading() // a newer mask
+    hideLoadingMark(mark)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    const current = loadingMark()
+    hideLoadingMark(current)
+    expect(vant.closeToast).toHaveBeenCalledTimes(2)
+    expect(loadingMark()).toBeNull()
+  })
+})
+
+describe('placement', () => {
+  it('puts toasts and masks into the phone column when it exists, else the body', () => {
+    toast('a')
+    expect(vant.showToast.mock.calls[0][0].teleport).toBe('body')
+    const column = document.createElement('div')
+    column.id = 'app-column'
+    document.body.appendChild(column)
+    toast('b')
+    Loading()
+    expect(vant.showToast.mock.calls[1][0].teleport).toBe(column)
+    expect(vant.showLoadingToast.mock.calls[0][0].teleport).toBe(column)
+  })
+})

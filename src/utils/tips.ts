@@ -1,0 +1,85 @@
+// Toasts and loading masks (`$tips`). Toast and mask share one place on the screen: a toast takes the
+// place of an open mask, and hiding the mask never closes a toast that stands in its place.
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+
+type Showing = 'toast' | 'loading' | null
+
+let showing: Showing = null
+// Each show gets a number, so a late timer of an earlier toast cannot close a later one.
+let shown = 0
+
+/** Overlays go into the phone column when the shell has drawn one. */
+export function overlayTarget(): HTMLElement | 'body' {
+  return (typeof document !== 'undefined' && document.querySelector<HTMLElement>('#app-column')) || 'body'
+}
+
+/**
+ * Shows the text without icon for `duration` ms; the callback runs once, 200 ms before the toast ends
+ * (1300 ms after the call by default). An empty text shows nothing but still runs the callback.
+ */
+export function toast(text: unknown, callback?: () => void, duration = 1500): void {
+  const message = text === undefined || text === null ? '' : String(text)
+  if (message !== '') {
+    const id = ++shown
+    showing = 'toast'
+    showToast({
+      type: 'text',
+      message,
+      icon: '',
+      // closed by the timer below: Vant does not restart its own timer when the same text is shown again
+      duration: 0,
+      forbidClick: false,
+      teleport: overlayTarget(),
+    })
+    setTimeout(() => {
+      if (shown !== id) return
+      showing = null
+      closeToast()
+    }, duration)
+  }
+  if (callback) setTimeout(callback, Math.max(0, duration - 200))
+}
+
+/** A loading mask that blocks input, with the text or "加载中". */
+export function Loading(text?: string): void {
+  shown++
+  showing = 'loading'
+  showLoadingToast({
+    message: text || '加载中',
+    forbidClick: true,
+    duration: 0,
+    teleport: overlayTarget(),
+  })
+}
+
+export function showLoading(text?: string): void {
+  Loading(text)
+}
+
+/** Hides the loading mask; a toast that took its place stays for its whole time. */
+export function hideLoading(): void {
+  if (showing !== 'loading') return
+  shown++
+  showing = null
+  closeToast()
+}
+
+/** The number of the loading mask now showing, or null when none shows. */
+export function loadingMark(): number | null {
+  return showing === 'loading' ? shown : null
+}
+
+/** Hides the mask only if it is still the one `loadingMark` named (a later mask or a toast stays). */
+export function hideLoadingMark(mark: number | null): void {
+  if (mark !== null && showing === 'loading' && shown === mark) hideLoading()
+}
+
+/** What occupies the toast place now (for code that must not disturb a toast). */
+export function currentTip(): Showing {
+  return showing
+}
+
+export const tips = { toast, Loading, showLoading, hideLoading }
+
+export default tips

@@ -1,0 +1,338 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Vant's style sheets are left to the build
+vi.mock('vant/es/toast/style', () => ({}))
+
+import { globalData } from '@/app/globalData'
+import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
+import {
+  addBankCardSpaces,
+  checkPhone,
+  floatAccDiv,
+  floatAccMul,
+  formatTime,
+  getStorage,
+  parse_timestamp,
+  removeStorage,
+  setStorage,
+  shareMsg,
+  STORAGE_ATTEMPTS,
+  utils,
+} from './utils'
+
+let restore: KeyValueStore
+let store: KeyValueStore
+
+function clearCache() {
+  for (const key of Object.keys(globalData.storageCache)) delete globalData.storageCache[key]
+}
+
+beforeEach(() => {
+  store = memoryStore()
+  restore = setImpl(store)
+  clearCache()
+})
+
+afterEach(() => {
+  setImpl(restore)
+  clearCache()
+})
+
+describe('storage', () => {
+  it('reads falsy stored values as the empty text', () => {
+    for (const value of [0, '', false, null]) {
+      setStorage('k', value)
+      expect(getStorage('k')).toBe('')
+      clearCache()
+      expect(getStorage('k')).toBe('')
+    }
+  })
+
+  it('gives back records, lists and numbers with their types, also after a restart', () => {
+    const record = { id: 7, nickname: '小王', tags: ['a', 'b'], nested: { ok: true } }
+    setStorage('userInfo', record)
+    setStorage('ROLE', '2')
+    setStorage('isFirst', 1)
+    clearCache() // a new run: only the store remains
+    expect(getStorage('userInfo')).toEqual(record)
+    expect(getStorage('ROLE')).toBe('2')
+    expect(getStorage('isFirst')).toBe(1)
+  })
+
+  it('writes cache and store in the same step', () => {
+    setStorage('qm_accessToken', 'abc')
+    expect(globalData.storageCache.qm_accessToken).toBe('abc')
+    expect(store.get('qm_accessToken')).toBe('abc')
+  })
+
+  it('prefers a truthy cached value and falls back to the store for a falsy one', () => {
+    store.set('k', 'stored')
+    globalData.storageCache.k = 'cached'
+    expect(getStorage('k')).toBe('cached')
+    globalData.storageCache.k = 0
+    expect(getStorage('k')).toBe('stored')
+  })
+
+  it('reads nothing after removal, even when the value had been cached', () => {
+    setStorage('choosecommunity', { id: 3 })
+    expect(getStorage('choosecommunity')).toEqual({ id: 3 })
+    removeStorage('choosecommunity')
+    expect('choosecommunity' in globalData.storageCache).toBe(false)
+    expect(store.get('choosecommunity')).toBeUndefined()
+    expect(getStorage('choosecommunity')).toBe('')
+  })
+
+  it('tries a throwing operation again and succeeds when a later try works', () => {
+    let failures = 2
+    const flaky: KeyValueStore = {
+      get: (key) => store.get(key),
+      set: (key, value) => {
+        if (failures-- > 0) throw new Error('busy')
+        store.set(key, value)
+      },
+      remove: (key) => store.remove(key),
+    }
+    setImpl(flaky)
+    setStorage('ROLE', '1')
+    expect(store.get('ROLE')).toBe('1')
+  })
+
+  it('gives up after a bounded number of tries without throwing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const calls = { get: 0, set: 0, remove: 0 }
+    setImpl({
+      get: () => {
+        calls.get++
+        throw new Error('broken')
+      },
+      set: () => {
+        calls.set++
+        throw new Error('broken')
+      },
+      remove: () => {
+        calls.remove++
+        throw new Error('broken')
+      },
+    })
+    expect(() => setStorage('qm_accessToken', 'secret-token')).not.toThrow()
+    // the value still serves this run from the cache
+    expect(getStorage('qm_accessToken')).toBe('secret-token')
+    clearCache()
+    expect(getStorage('qm_accessToken')).toBe('')
+    expect(() => removeStorage('qm_accessToken')).not.toThrow()
+    expect(calls).toEqual({ get: STORAGE_ATTEMPTS, set: STORAGE_ATTEMPTS, remove: STORAGE_ATTEMPTS })
+    // the stored value is never written to the log
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token')
+  })
+})
+
+describe('checkPhone', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['15000000000', true],
+    ['12800138000', false], // second digit 2
+    ['11800138000', false],
+    ['23800138000', false], // does not start with 1
+    ['1380013800', false], // 10 digits
+    ['138001380001', false], // 12 digits
+    ['1380013800a', false],
+    [' 13800138000', false],
+    ['', false],
+  ])('%s → %s', (text, expected) => {
+    expect(checkPhone(text)).toBe(expected)
+  })
+
+  it('accepts a number value and refuses missing values', () => {
+    expect(checkPhone(13800138000)).toBe(true)
+    expect(checkPhone(undefined)).toBe(false)
+    expect(checkPhone(null)).toBe(false)
+  })
+})
+
+describe('addBankCardSpaces', () => {
+  it.each([
+    ['6222020200112233445', '6222 0202 0011 2233 445'],
+    ['6222020200112233', '6222 0202 0011 2233'],
+    ['62220', '6222 0'],
+    ['6222', '6222'],
+    ['622', '622'],
+    ['6222 0202 1', '6222 0202 1'], // already grouped stays as it is
+    ['', ''],
+  ])('%s → %s', (text, expected) => {
+    expect(addBankCardSpaces(text)).toBe(expected)
+  })
+})
+
+describe('exact decimals', () => {
+  it.each([
+    // documented cases
+    [1999, 100, 19.99],
+    // where plain division goes wrong
+    [1.1, 100, 0.011],
+    [0.3, 0.1, 3],
+    [0.69, 10, 0.069],
+    [1, 100, 0.01],
+    [12345, 100, 123.45],
+    ['1999', '100', 19.99],
+    [-505, 100, -5.05],
+    [0, 100, 0],
+    [1e-7, 100, 1e-9],
+    [123456789012, 100, 1234567890.12],
+  ])('floatAccDiv(%s, %s) = %s', (a, b, expected) => {
+    expect(floatAccDiv(a, b)).toBe(expected)
+  })
+
+  it.each([
+    [0.1, 100, 10],
+    [1.13, 100, 113],
+    [4.35, 100, 435],
+    [0.07, 100, 7],
+    [19.99, 100, 1999],
+    [0.1, 0.2, 0.02],
+    [1.005, 1000, 1005],
+    ['12.34', 100, 1234],
+    ['.5', 100, 50],
+    [-0.07, 100, -7],
+    [1.5e-7, 10, 0.0000015],
+    [123456789.12, 100, 12345678912],
+  ])('floatAccMul(%s, %s) = %s', (a, b, expected) => {
+    expect(floatAccMul(a, b)).toBe(expected)
+  })
+
+  it('differs from plain floating point exactly where that one is wrong', () => {
+    expect(1.1 / 100).not.toBe(0.011)
+    expect(1.13 * 100).not.toBe(113)
+    expect(floatAccDiv(1.1, 100)).toBe(0.011)
+    expect(floatAccMul(1.13, 100)).toBe(113)
+  })
+
+  it('rounds a quotient that does not end to the nearest double', () => {
+    expect(floatAccDiv(1, 3)).toBe(1 / 3)
+    expect(floatAccDiv(2, 3)).toBe(2 / 3)
+    expect(floatAccDiv(10, 7)).toBe(10 / 7)
+  })
+
+  it('turns hundredths into yuan and back for every amount from 0 to 100.00', () => {
+    for (let fen = 0; fen <= 10000; fen++) {
+      const yuan = floatAccDiv(fen, 100)
+      expect(yuan.toFixed(2)).toBe(`${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`)
+      expect(String(yuan)).toBe(String(Number(yuan.toFixed(2))))
+      expect(floatAccMul(yuan, 100)).toBe(fen)
+    }
+  })
+
+  it('treats a missing operand as 0 and refuses non-numeric text', () => {
+    expect(floatAccDiv(null, 100)).toBe(0)
+    expect(floatAccMul('', 100)).toBe(0)
+    expect(floatAccMul(undefined, 100)).toBe(0)
+    expect(floatAccDiv('abc', 100)).toBeNaN()
+    expect(floatAccMul('1.2.3', 100)).toBeNaN()
+    expect(floatAccMul(Infinity, 100)).toBeNaN()
+    expect(floatAccDiv(1, 0)).toBe(Infinity)
+    expect(floatAccDiv(-1, 0)).toBe(-Infinity)
+    expect(floatAccDiv(0, 0)).toBeNaN()
+  })
+})
+
+describe('dates', () => {
+  // built from local parts so the tests hold in every time zone
+  const instant = new Date(2024, 2, 9, 7, 45, 6).getTime()
+
+  it.each([
+    ['yyyy-mm-dd', '2024-03-09'],
+    ['yyyy年mm月dd日', '2024年03月09日'],
+    ['yyyy年mm月dd日 hh:MM', '2024年03月09日 07:45'],
+    ['yyyy年mm月dd日 hh:MM:ss', '2024年03月09日 07:45:06'],
+    ['mm月dd日 hh:MM', '03月09日 07:45'],
+  ])('formats %s', (pattern, expected) => {
+    expect(formatTime(instant, pattern)).toBe(expected)
+  })
+
+  it('keeps MM for minutes and mm for months apart and shows hours 00 to 23', () => {
+    const evening = new Date(2023, 11, 31, 23, 5, 0).getTime()
+    expect(formatTime(evening, 'mm MM hh')).toBe('12 05 23')
+    const midnight = new Date(2023, 0, 1, 0, 0, 0).getTime()
+    expect(formatTime(midnight, 'hh:MM:ss')).toBe('00:00:00')
+  })
+
+  it('accepts the instant as text and gives the empty text for a missing one', () => {
+    expect(formatTime(String(instant), 'yyyy-mm-dd')).toBe('2024-03-09')
+    expect(formatTime(null, 'yyyy-mm-dd')).toBe('')
+    expect(formatTime(undefined, 'yyyy-mm-dd')).toBe('')
+    expect(formatTime('', 'yyyy-mm-dd')).toBe('')
+    expect(formatTime('soon', 'yyyy-mm-dd')).toBe('')
+  })
+
+  it.each([
+    ['2024-03-09', new Date(2024, 2, 9).getTime()],
+    ['2024-03-09 00:00:00', new Date(2024, 2, 9, 0, 0, 0).getTime()],
+    ['2024-03-09 23:59:59', new Date(2024, 2, 9, 23, 59, 59).getTime()],
+    ['2024/3/9', new Date(2024, 2, 9).getTime()],
+  ])('parse_timestamp(%s) reads local time', (text, expected) => {
+    expect(parse_timestamp(text)).toBe(expected)
+  })
+
+  it('round-trips a picked day through parse_timestamp and formatTime', () => {
+    const day = '2025-12-31'
+    expect(formatTime(parse_timestamp(`${day} 23:59:59`), 'yyyy-mm-dd hh:MM:ss')).toBe('2025-12-31 23:59:59')
+    expect(parse_timestamp('not a date')).toBeNaN()
+  })
+})
+
+describe('shareMsg', () => {
+  const page = { route: 'pages/main/housedetail' }
+
+  it('ends the path in an empty sharer id for a logged-out user', () => {
+    expect(shareMsg({ route: 'pages/utab/index' }, {})).toEqual({
+      title: '搬家灵活用工，就选速迁。99%人的选择！',
+      path: '/pages/utab/index?share_fx_id=',
+    })
+  })
+
+  it('replaces title and path, adds image and description, appends the rest in order unencoded', () => {
+    setStorage('userInfo', { id: 42, nickname: 'x' })
+    const card = shareMsg(page, {
+      title: '好房',
+      path: '/pages/utab/index',
+      imageUrl: '/res/a.png',
+      desc: '描述',
+      id: 5,
+      name: 'a b&c',
+    })
+    expect(card).toEqual({
+      title: '好房',
+      path: '/pages/utab/index?share_fx_id=42&id=5&name=a b&c',
+      imageUrl: '/res/a.png',
+      desc: '描述',
+    })
+  })
+
+  it('counts anything but a record as no options and does not change the caller’s options', () => {
+    for (const options of [null, undefined, 'x', 3, ['a']]) {
+      expect(shareMsg(page, options)).toEqual({
+        title: '搬家灵活用工，就选速迁。99%人的选择！',
+        path: '/pages/main/housedetail?share_fx_id=',
+      })
+    }
+    const options = { title: 't', id: 1 }
+    shareMsg(page, options)
+    expect(options).toEqual({ title: 't', id: 1 })
+  })
+})
+
+describe('utils service', () => {
+  it('carries every utility and the upload', () => {
+    for (const name of [
+      'setStorage',
+      'getStorage',
+      'removeStorage',
+      'floatAccDiv',
+      'formatTime',
+      'shareMsg',
+      'uploadFile',
+    ]) {
+      expect(typeof (utils as Record<string, unknown>)[name]).toBe('function')
+    }
+  })
+})
