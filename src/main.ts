@@ -1,4 +1,39 @@
+// Entry: the phone column, then (in this order) the router with its guard and the page stack, the
+// tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './app/shell.css'
 import App from './App.vue'
+import { COLUMN_SELECTOR, setupColumn } from './app/column'
+import { installKitDefaults } from './app/kitDefaults'
+import { shortcuts } from './app/shortcuts'
+import customNav from './components/customNav.vue'
+import { api } from './config/api'
+import { http } from './request/http'
+import { md } from './request/md'
+import { router } from './router'
+import { startStack } from './router/stack'
+import { pinia, store } from './store'
+import { tips } from './utils/tips'
+import { utils } from './utils/utils'
 
-createApp(App).mount('#app')
+setupColumn()
+
+const app = createApp(App)
+
+app.use(router)
+app.config.globalProperties.$md = md
+installKitDefaults(COLUMN_SELECTOR)
+Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utils })
+Object.assign(app.config.globalProperties, shortcuts)
+// used in templates as <custom-nav>
+app.component('CustomNav', customNav)
+app.use(pinia)
+
+app.config.errorHandler = (error, _instance, info) => {
+  console.error(`[${info}]`, error)
+}
+
+app.mount('#app')
+void startStack()

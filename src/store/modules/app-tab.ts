@@ -1,4 +1,27 @@
-// Tab bar state of store `app`: currentTab, TABBAR_INDEX_PATH, tabbarList, setTabbarList.
+// Tab bar state of store `app`: whose tab items show, the role's home page, and applying the stored
+// role to the system tab slots.
+import { ref, shallowRef } from 'vue'
+import { hideTabBar } from '@/platform/tabbar'
+import { getStorage } from '@/utils/utils'
+import { setOfficialTabbar, TABBAR, USER_TYPE, type TabItem } from '@/store/config_static/tabbar_data'
+
+const TENANT_HOME = '/pages/utab/index'
+
 export function appTabPart() {
-  return {}
+  const currentTab = ref<string>(USER_TYPE)
+  const TABBAR_INDEX_PATH = ref<string | undefined>(undefined)
+  const tabbarList = shallowRef<readonly TabItem[]>([])
+
+  /** Applies the stored role (the tenant's bar when none is stored, without relaunching). */
+  function setTabbarList() {
+    hideTabBar()
+    const stored = getStorage('ROLE')
+    const role = stored ? String(stored) : USER_TYPE
+    const result = stored ? setOfficialTabbar(role) : { path: TENANT_HOME, list: TABBAR }
+    currentTab.value = role
+    TABBAR_INDEX_PATH.value = result.path
+    tabbarList.value = TABBAR
+  }
+
+  return { currentTab, TABBAR_INDEX_PATH, tabbarList, setTabbarList }
 }

@@ -1,0 +1,28 @@
+// Types of what main.ts installs on every component.
+import type customNav from '@/components/customNav.vue'
+import type { api } from '@/config/api'
+import type { http } from '@/request/http'
+import type { md } from '@/request/md'
+import type { Store } from '@/store'
+import type { tips } from '@/utils/tips'
+import type { utils } from '@/utils/utils'
+import type { shortcuts } from '@/app/shortcuts'
+
+type Shortcuts = typeof shortcuts
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'custom-nav': typeof customNav
+    CustomNav: typeof customNav
+  }
+  interface ComponentCustomProperties extends Shortcuts {
+    $http: typeof http
+    $api: typeof api
+    $tips: typeof tips
+    $store: Store
+    $utils: typeof utils
+    $md: typeof md
+  }
+}
+
+export {}

@@ -1,0 +1,55 @@
+// The application's launch and show handling.
+import { getApp } from '@/app/globalData'
+import { installPermissionExplanations } from '@/app/permissions'
+import { firstRunNetworkCheck } from '@/app/networkCheck'
+import { hideTabBar } from '@/platform/tabbar'
+import { getSystemInfo } from '@/platform/system'
+import { pinia } from '@/store'
+import { useAppStore } from '@/store/modules/app'
+
+export interface LaunchOptions {
+  query: Record<string, string>
+}
+
+let removePermissionListener: () => void = () => {}
+
+function quietly(result: unknown): void {
+  // a failed load leaves its store state empty; the request client has already said why
+  if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined)
+}
+
+/** Starts the area tree and the dictionary loads side by side. */
+export function loadSharedData(): void {
+  const app = useAppStore(pinia) as unknown as Record<string, unknown>
+  for (const action of ['getCityList', 'getSimpleListDictData']) {
+    const run = app[action]
+    if (typeof run === 'function') quietly(run())
+  }
+}
+
+export function onLaunch(options: LaunchOptions): void {
+  hideTabBar()
+  getApp().globalData.on_launch_query = { ...options.query }
+  const system = getSystemInfo()
+  removePermissionListener = installPermissionExplanations(system.osName, system.brand)
+  if (String(system.osName).toUpperCase() === 'IOS') firstRunNetworkCheck(loadSharedData)
+  else loadSharedData()
+  // applied at once: it does not wait for the network check or the loads
+  useAppStore(pinia).setTabbarList()
+}
+
+export function onShow(options: LaunchOptions): void {
+  const globalData = getApp().globalData
+  // a launch from a shared card keeps its sharer for the whole run
+  if (globalData.on_launch_query && globalData.on_launch_query.share_fx_id) return
+  globalData.on_launch_query = { ...options.query }
+}
+
+export function onHide(): void {
+  console.info('app hide')
+}
+
+export function onExit(): void {
+  removePermissionListener()
+  removePermissionListener = () => {}
+}
