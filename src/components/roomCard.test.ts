@@ -59,6 +59,7 @@ describe('roomCard', () => {
     expect(wrapper.find('.room-card__tags').exists()).toBe(false)
     expect(wrapper.find('.room-card__area').exists()).toBe(false)
     expect(wrapper.find('.room-card__start').exists()).toBe(false)
+    expect(wrapper.find('.room-card__price').exists()).toBe(false)
   })
 
   it('opens the room detail with the room id on a tap', async () => {
