@@ -32,7 +32,7 @@ import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { setStorage } from '@/utils/utils'
 import { hideLoading, Loading } from '@/utils/tips'
-import { http, encodeFields, isSuccessCode } from './http'
+import { http, encodeFields, isExpectedRejection, isSuccessCode } from './http'
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
 let restoreStore: KeyValueStore
@@ -427,5 +427,36 @@ describe('401', () => {
     watch(http.get(api.member_user_get))
     await vi.advanceTimersByTimeAsync(600)
     expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('rejections left unhandled by pages', () => {
+  it.each([
+    ['a refusal body', 200, { code: 1, msg: 'x' }],
+    ['a failed status with a text body', 502, 'Bad Gateway'],
+    ['a failed status with an empty body', 404, ''],
+  ])('%s is recognised as the client’s own', async (_case, status, body) => {
+    replyWith(status, body)
+    const reason = await http.get(api.room_page).catch((e: unknown) => e)
+    expect(isExpectedRejection(reason)).toBe(true)
+  })
+
+  it('the empty rejection of a transport failure is recognised once, for a short while', async () => {
+    // forget what earlier cases left behind
+    while (isExpectedRejection(undefined));
+    fetchMock.mockImplementation(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await http.get(api.room_page).catch(() => {})
+    expect(isExpectedRejection(undefined)).toBe(true)
+    expect(isExpectedRejection(undefined)).toBe(false)
+    await http.get(api.room_page).catch(() => {})
+    expect(isExpectedRejection(undefined, Date.now() + 60000)).toBe(false)
+  })
+
+  it('leaves other rejections alone', () => {
+    expect(isExpectedRejection(new Error('bug'))).toBe(false)
+    expect(isExpectedRejection({ code: 1 })).toBe(false)
+    expect(isExpectedRejection('text')).toBe(false)
   })
 })

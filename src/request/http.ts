@@ -82,20 +82,38 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 // Rejections the client makes on purpose; most pages leave them unhandled and simply stay as they were,
-// so they are kept out of the error console.
-const expectedRejections = new WeakSet<object>()
+// so they are kept out of the error console. Records are known by identity; a text body or the empty
+// rejection of a transport failure cannot be, so those are recognised by value for a short while.
+const expectedRecords = new WeakSet<object>()
+const expectedValues: Array<{ value: unknown; until: number }> = []
+const VALUE_MEMORY = 5000
+
+function forgetOld(now: number): void {
+  while (expectedValues.length > 0 && expectedValues[0].until < now) expectedValues.shift()
+}
+
+export function isExpectedRejection(reason: unknown, now = Date.now()): boolean {
+  if (typeof reason === 'object' && reason !== null) return expectedRecords.has(reason)
+  forgetOld(now)
+  const index = expectedValues.findIndex((entry) => Object.is(entry.value, reason))
+  if (index < 0) return false
+  expectedValues.splice(index, 1)
+  return true
+}
 
 if (typeof window !== 'undefined') {
   window.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = event.reason
-    if (typeof reason === 'object' && reason !== null && expectedRejections.has(reason))
-      event.preventDefault()
+    if (isExpectedRejection(event.reason)) event.preventDefault()
   })
 }
 
-function rejection(body: unknown): unknown {
-  if (typeof body === 'object' && body !== null) expectedRejections.add(body)
-  return body
+function rejection(reason: unknown): unknown {
+  if (typeof reason === 'object' && reason !== null) expectedRecords.add(reason)
+  else {
+    forgetOld(Date.now())
+    expectedValues.push({ value: reason, until: Date.now() + VALUE_MEMORY })
+  }
+  return reason
 }
 
 // ---------------------------------------------------------------- 401
@@ -181,7 +199,7 @@ export async function request(method: string, path: string, params?: Params): Pr
   } catch {
     // no answer at all (connection failure or time-out): silent
     hideLoading()
-    throw undefined
+    throw rejection(undefined)
   } finally {
     clearTimeout(timer)
   }
