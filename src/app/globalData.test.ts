@@ -1,7 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-// Vant's style sheets are left to the build
-vi.mock('vant/es/toast/style', () => ({}))
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { removeStorage, setStorage } from '@/utils/utils'

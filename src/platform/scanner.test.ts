@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-// Vant's style sheets are left to the build
-vi.mock('vant/es/toast/style', () => ({}))
-
 import { scanCode } from './scanner'
 
 function button(text: string): HTMLButtonElement {

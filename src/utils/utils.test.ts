@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// Vant's style sheets are left to the build
-vi.mock('vant/es/toast/style', () => ({}))
-
 import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import {
