@@ -460,3 +460,17 @@ describe('rejections left unhandled by pages', () => {
     expect(isExpectedRejection('text')).toBe(false)
   })
 })
+
+describe('a login navigation that never completes', () => {
+  it('does not keep later 401 answers from opening login', async () => {
+    nav.navigateTo.mockImplementationOnce(() => new Promise(() => {}))
+    replyWith(401, {})
+    watch(http.get(api.member_user_get))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    watch(http.get(api.member_user_get))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+  })
+})

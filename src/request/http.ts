@@ -119,6 +119,7 @@ function rejection(reason: unknown): unknown {
 // ---------------------------------------------------------------- 401
 
 let loginOpening = false
+const LOGIN_RELEASE = 5000
 
 function isLoginPage(path: string): boolean {
   return path === LOGIN_PATH
@@ -139,10 +140,13 @@ function toLogin(body: unknown, mask: number | null): void {
   setTimeout(() => {
     hideLoadingMark(mask)
     const open = push ? navigateTo : redirectTo
+    // a navigation that never completes must not block later logins for good
+    const release = setTimeout(() => (loginOpening = false), LOGIN_RELEASE)
     Promise.resolve()
       .then(() => open({ path: LOGIN_PATH, query }))
       .catch((error: unknown) => console.warn('[http] could not open the login page', error))
       .finally(() => {
+        clearTimeout(release)
         loginOpening = false
       })
   }, LOGIN_DELAY)
