@@ -319,15 +319,24 @@ describe('shareMsg', () => {
 })
 
 describe('utils service', () => {
-  it('carries every utility and the upload', () => {
+  it('carries every utility, the upload and the shaping routines', () => {
     for (const name of [
       'setStorage',
       'getStorage',
       'removeStorage',
+      'checkPhone',
+      'addBankCardSpaces',
+      'floatAccMul',
       'floatAccDiv',
+      'parse_timestamp',
       'formatTime',
       'shareMsg',
       'uploadFile',
+      'parseRoomItem',
+      'parseDevice',
+      'parseContractItem',
+      'parseServiceRequest',
+      'delObject',
     ]) {
       expect(typeof (utils as Record<string, unknown>)[name]).toBe('function')
     }
