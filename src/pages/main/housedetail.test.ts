@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+// Vant's style sheets are plain CSS files that the test runner cannot load; the page does not need them here.
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/tabs/style/index', () => ({}))
+vi.mock('vant/es/tab/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
+
+const hooks = vi.hoisted(() => ({}) as Record<string, Array<(...a: any[]) => unknown>>)
+vi.mock('@/router/lifecycle', () => {
+  const on = (name: string) => (fn: (...a: any[]) => unknown) => {
+    ;(hooks[name] ??= []).push(fn)
+  }
+  return {
+    onLoad: on('load'),
+    onShow: on('show'),
+    onUnload: on('unload'),
+    onPullDownRefresh: on('pullDown'),
+    stopPullDownRefresh: vi.fn(),
+  }
+})
+
+const page = vi.hoisted(() => ({
+  gopage: vi.fn(),
+  goreplacepage: vi.fn(),
+  goback: vi.fn(),
+  viewImg: vi.fn(),
+  callphone: vi.fn(),
+}))
+vi.mock('@/mixins/page', () => ({ usePage: () => ({ ...page, safeAreaInsetStatusBarHeight: '0px' }) }))
+
+const get = vi.hoisted(() => vi.fn())
+vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
+const placeAround = vi.hoisted(() => vi.fn())
+vi.mock('@/services/amap', () => ({ placeAround }))
+const openMap = vi.hoisted(() => vi.fn())
+vi.mock('@/store/modules/app', () => ({ useAppStore: () => ({ openMap }) }))
+const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/utils/tips', () => tips)
+const storage = vi.hoisted(() => ({ userInfo: '' as unknown }))
+vi.mock('@/utils/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/utils')>()),
+  getStorage: (key: string) => (key === 'userInfo' ? storage.userInfo : ''),
+}))
+const mapView = vi.hoisted(() => ({
+  setCenter: vi.fn(),
+  setPlaceMarker: vi.fn(),
+  refresh: vi.fn(),
+  remove: vi.fn(),
+}))
+const createMapView = vi.hoisted(() => vi.fn())
+vi.mock('./_lib/mapView', () => ({ createMapView }))
+
+import HouseDetail from './housedetail.vue'
+
+function detail(
+  overrides: Record<string, unknown> = {},
+  commentTotal = 7,
+  fdinfo: Record<string, unknown> = {},
+) {
+  const comments = Array.from({ length: Math.min(commentTotal, 10) }, (_, i) => ({
+    id: i + 1,
+    score: 4,
+    comment: `评价${i + 1}`,
+    imageUrls: i === 0 ? '/res/c1.png#/res/c2.png' : '',
+    createTime: new Date(2024, 2, 5).getTime(),
+    creatorInfo: { avatar: '/res/a.png', nickname: `租客${i + 1}` },
+  }))
+  return {
+    room: {
+      id: 12,
+      fybt: '文昌花园 精装两室',
+      score: 4.8,
+      zsfy: 0,
+      feature: '',
+      tenantPrice: 2300,
+      tenantStartDate: 0,
+      location: '扬州市广陵区文昌中路',
+      lat: 32.39,
+      lon: 119.41,
+      residentialName: '文昌花园',
+      houseArea: 89,
+      showroomToiletNum: '2室1厅1卫',
+      showpayType: '押一付三',
+      roomDesc: '南北通透',
+      linkPhone: '13800000001',
+      videoUrl: '/res/room.mp4',
+      mainImageUrl: '/res/m.png',
+      imageUrls: '/res/1.png,/res/2.png',
+      ...overrides,
+    },
+    fdinfo: { id: 3, avatar: '/res/f.png', realName: '王房东', idCardNum: '', ...fdinfo },
+    roomNum: 5,
+    commentList: { list: comments, total: commentTotal },
+  }
+}
+
+const pois = (label: string) => ({
+  status: '1',
+  pois: [
+    {
+      name: `${label}1`,
+      distance: '1534',
+      location: '119.42,32.40',
+      pname: '江苏省',
+      cityname: '扬州市',
+      adname: '广陵区',
+    },
+  ],
+})
+
+async function open(answer: unknown = detail()) {
+  get.mockResolvedValue(answer)
+  const wrapper = mount(HouseDetail, { attachTo: document.body })
+  hooks.load?.forEach((fn) => fn({ id: '12' }))
+  hooks.show?.forEach((fn) => fn())
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  for (const key of Object.keys(hooks)) delete hooks[key]
+  vi.useFakeTimers()
+  createMapView.mockReturnValue(mapView)
+  placeAround.mockImplementation(async (params: { types: string }) => pois(params.types))
+  storage.userInfo = ''
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('room detail', () => {
+  it('asks for the room of the query and shows its blocks', async () => {
+    const wrapper = await open()
+    expect(get).toHaveBeenCalledWith('/qmtr/room/getDetail', { id: '12' })
+    const text = wrapper.text()
+    expect(wrapper.find('.gallery__count').text()).toBe('1/4')
+    expect(text).toContain('文昌花园 精装两室')
+    expect(text).toContain('89㎡')
+    expect(text).toContain('2室1厅1卫')
+    expect(text).toContain('押一付三')
+    expect(text).toContain('随时可租')
+    expect(text).toContain('共5套房源')
+    expect(text).not.toContain('已实名认证')
+    expect(text).toContain('共7条')
+    expect(wrapper.findAll('.room-comment')).toHaveLength(2)
+    expect(text).toContain('查看更多5条评价')
+    expect(wrapper.findAll('.room-comment__images img')).toHaveLength(2)
+  })
+
+  it('counts slides without a video and shows the landlord as verified with an id card', async () => {
+    const wrapper = await open(detail({ videoUrl: '' }, 2, { idCardNum: '3210**********1234' }))
+    expect(wrapper.find('.gallery__count').text()).toBe('1/3')
+    expect(wrapper.text()).toContain('已实名认证')
+    expect(wrapper.text()).not.toContain('查看更多')
+  })
+
+  it('shows no evaluation section for a room without evaluations', async () => {
+    const wrapper = await open(detail({}, 0))
+    expect(wrapper.text()).not.toContain('房客评价')
+  })
+
+  it('keeps the loading cover until 500 ms after the first answer', async () => {
+    const wrapper = await open()
+    expect(wrapper.find('.bottom-bar').exists()).toBe(false)
+    vi.advanceTimersByTime(499)
+    await flushPromises()
+    expect(wrapper.find('.bottom-bar').exists()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(wrapper.find('.bottom-bar').exists()).toBe(true)
+  })
+
+  it('goes back 1200 ms after a failed load', async () => {
+    get.mockRejectedValue(new Error('refused'))
+    mount(HouseDetail)
+    hooks.load?.forEach((fn) => fn({ id: '12' }))
+    hooks.show?.forEach((fn) => fn())
+    await flushPromises()
+    vi.advanceTimersByTime(1199)
+    expect(page.goback).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(page.goback).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens the video page with the address encoded and the evaluations page with the room id', async () => {
+    const wrapper = await open()
+    await wrapper.find('.gallery__item').trigger('click')
+    expect(page.gopage).toHaveBeenCalledWith('video', { src: encodeURIComponent('/res/room.mp4') })
+    await wrapper.find('.more-link').trigger('click')
+    expect(page.gopage).toHaveBeenCalledWith('housecomment', { id: 12 })
+  })
+})
+
+describe('surroundings', () => {
+  const types = () => placeAround.mock.calls.map(([p]) => p.types)
+
+  it('asks the first category with the detail, then each chosen one once', async () => {
+    const wrapper = await open()
+    expect(placeAround).toHaveBeenCalledWith({
+      keywords: '',
+      longitude: 119.41,
+      latitude: 32.39,
+      radius: 50000,
+      types: '150700|150200|150104',
+      offset: 3,
+      page: 1,
+    })
+    expect(tips.Loading).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('1.5km')
+
+    const tab = (label: string) => wrapper.findAll('.van-tab').find((t) => t.text() === label)!
+    for (const label of ['医院', '餐饮', '医院', '交通']) {
+      await tab(label).trigger('click')
+      await flushPromises()
+    }
+    expect(types()).toEqual(['150700|150200|150104', '090101|090102|090100', '050000'])
+    expect(tips.Loading).toHaveBeenCalledTimes(2)
+    expect(tips.hideLoading).toHaveBeenCalledTimes(2)
+
+    // a reload of the detail on the next show asks no category again
+    hooks.show?.forEach((fn) => fn())
+    await flushPromises()
+    expect(placeAround).toHaveBeenCalledTimes(3)
+  })
+
+  it('asks a category again after a failed search', async () => {
+    const wrapper = await open()
+    placeAround.mockRejectedValueOnce({ status: '0' })
+    const tab = (label: string) => wrapper.findAll('.van-tab').find((t) => t.text() === label)!
+    await tab('景点').trigger('click')
+    await flushPromises()
+    expect(tips.hideLoading).toHaveBeenCalledTimes(1)
+    await tab('交通').trigger('click')
+    await tab('景点').trigger('click')
+    await flushPromises()
+    expect(types()).toEqual(['150700|150200|150104', '110000', '110000'])
+  })
+
+  it('hands the room and a tapped place to a map app', async () => {
+    const wrapper = await open()
+    await wrapper.find('.nav-btn').trigger('click')
+    expect(openMap).toHaveBeenLastCalledWith({
+      latitude: 32.39,
+      longitude: 119.41,
+      name: '文昌花园',
+      location: '扬州市广陵区文昌中路',
+    })
+    await wrapper.find('.places__row').trigger('click')
+    expect(openMap).toHaveBeenLastCalledWith({
+      latitude: '32.40',
+      longitude: '119.42',
+      name: '150700|150200|1501041',
+      location: '江苏省扬州市广陵区',
+    })
+  })
+
+  it('centres a map on the room with its marker and removes it when the page closes', async () => {
+    await open()
+    expect(createMapView).toHaveBeenCalledTimes(1)
+    expect(createMapView.mock.calls[0][1]).toEqual([32.39, 119.41])
+    expect(mapView.setPlaceMarker).toHaveBeenCalledWith([32.39, 119.41])
+    hooks.unload?.forEach((fn) => fn())
+    expect(mapView.remove).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws no map and asks for no places for a room without a position', async () => {
+    const wrapper = await open(detail({ lat: null, lon: null }))
+    expect(createMapView).not.toHaveBeenCalled()
+    expect(placeAround).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('暂无位置信息')
+  })
+})
+
+describe('calling the landlord', () => {
+  async function tapCall(label: string) {
+    const wrapper = await open()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    await wrapper
+      .findAll('.bottom-bar__btn')
+      .find((b) => b.text() === label)!
+      .trigger('click')
+  }
+
+  it.each(['电话咨询', '咨询房东'])('%s sends a guest to login and back to this room', async (label) => {
+    await tapCall(label)
+    expect(page.goreplacepage).toHaveBeenCalledWith('login', {
+      id: '12',
+      from_path: '/pages/main/housedetail',
+    })
+    expect(page.callphone).not.toHaveBeenCalled()
+  })
+
+  it('dials the room number for a logged-in user', async () => {
+    storage.userInfo = { id: 7, nickname: 'x' }
+    await tapCall('电话咨询')
+    expect(page.callphone).toHaveBeenCalledWith('13800000001')
+    expect(page.goreplacepage).not.toHaveBeenCalled()
+  })
+
+  it('tells a logged-in user when the room has no number', async () => {
+    storage.userInfo = { id: 7 }
+    get.mockResolvedValue(detail({ linkPhone: '' }))
+    const wrapper = mount(HouseDetail)
+    hooks.load?.forEach((fn) => fn({ id: '12' }))
+    hooks.show?.forEach((fn) => fn())
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    await wrapper.find('.bottom-bar__btn').trigger('click')
+    expect(page.callphone).not.toHaveBeenCalled()
+    expect(tips.toast).toHaveBeenCalledWith('房东暂未留下联系电话')
+  })
+})
