@@ -112,6 +112,20 @@ export function bindRouter(binding: StackBinding): void {
   })
 }
 
+/** Replaces the way page components are loaded (tests). */
+export function setPageLoader(next: PageLoader): PageLoader {
+  const previous = loadPage
+  loadPage = next
+  return previous
+}
+
+/** Builds a page instance that is not on the stack (component tests through router/testing). */
+export function detachedPage(path: string, query: Record<string, string> = {}): PageInstance {
+  const record = pageByPath(path)
+  if (!record) throw new Error(`no page ${path}`)
+  return instance({ record, path: record.path, fullPath: record.path, query }, {}, false)
+}
+
 function bound(): { router: Router; history: StackHistory } {
   if (!router || !history) throw new Error('the page stack has no router')
   return { router, history }
@@ -238,6 +252,10 @@ export function pageReady(page: PageInstance): void {
 async function createPage(target: Resolved, isTab: boolean): Promise<PageInstance> {
   const mod = await loadPage(target.record.path)
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+  return instance(target, component, isTab)
+}
+
+function instance(target: Resolved, component: Component, isTab: boolean): PageInstance {
   return {
     id: ++seq,
     route: target.path.slice(1),
@@ -403,19 +421,21 @@ export function reLaunch(target: NavTarget): Promise<void> {
   })
 }
 
+async function doBack(delta: number): Promise<void> {
+  if (stack.length <= 1) return
+  const count = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), stack.length - 1)
+  const closing = stack.slice(-count).reverse()
+  closing.forEach(unloadPage)
+  stack.splice(stack.length - count, count)
+  const top = topPage.value!
+  await routerGo(top, false)
+  showPage(top)
+  await nextTick()
+}
+
 /** Closes the top `delta` pages (at least one page stays). */
 export function navigateBack(delta: number = 1): Promise<void> {
-  return enqueue(async () => {
-    if (stack.length <= 1) return
-    const count = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), stack.length - 1)
-    const closing = stack.slice(-count).reverse()
-    closing.forEach(unloadPage)
-    stack.splice(stack.length - count, count)
-    const top = topPage.value!
-    await routerGo(top, false)
-    showPage(top)
-    await nextTick()
-  })
+  return enqueue(() => doBack(delta))
 }
 
 /** The open pages, bottom first, top last. */
@@ -427,16 +447,12 @@ export function getCurrentPages(): PageEntry[] {
 export function handleBack(): Promise<boolean> {
   return enqueue(async () => {
     const { history } = bound()
-    if (stack.length > 1) {
-      // ask for the pop in the same turn as the history entry comes back
-      history.arm()
-      return true
+    if (stack.length <= 1) {
+      history.leave()
+      return false
     }
-    history.leave()
-    return false
-  }).then(async (popped) => {
-    if (popped) await navigateBack(1)
-    return popped
+    await doBack(1)
+    return true
   })
 }
 
