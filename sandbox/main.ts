@@ -1,13 +1,89 @@
-// Placeholder start-up of the local backend: serves the built app and a health check.
-import Fastify from 'fastify'
-import fastifyStatic from '@fastify/static'
+// Starts the local sandbox: backend API, map stand-in, asset server and the built app on one port.
+// Settings come from the environment (see the README's sandbox section).
+import { randomBytes } from 'node:crypto'
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
+import { DEMO_ACCOUNTS } from './db/seed.ts'
+import { buildServer, defaultDataDir, PICTURE_CACHE } from './server.ts'
 
-const app = Fastify()
-const dist = process.env.SANDBOX_DIST || fileURLToPath(new URL('../dist', import.meta.url))
-app.get('/__sandbox/health', async () => ({ ok: true }))
-await app.register(fastifyStatic, { root: dist })
-app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'))
-const port = Number(process.env.SANDBOX_PORT || 8787)
-await app.listen({ port, host: process.env.SANDBOX_HOST || '127.0.0.1' })
-console.log(`sandbox on http://127.0.0.1:${port}/`)
+const root = fileURLToPath(new URL('..', import.meta.url))
+const env = process.env
+const testMode = env.SANDBOX_TEST_MODE === '1'
+const port = Number(env.SANDBOX_PORT || 8787)
+const host = env.SANDBOX_HOST || '127.0.0.1'
+const dist = env.SANDBOX_DIST ? resolve(env.SANDBOX_DIST) : join(root, 'dist')
+
+// Test mode always starts from a fresh database in a folder of its own, removed on exit.
+const dataDir = testMode ? mkdtempSync(join(tmpdir(), 'sandbox-test-')) : env.SANDBOX_DATA ? resolve(env.SANDBOX_DATA) : defaultDataDir(root)
+
+/** The map key: SANDBOX_AMAP_KEY, else one made once per data folder and kept there (never printed). */
+function mapKey(): string {
+  const given = env.SANDBOX_AMAP_KEY
+  if (given) {
+    if (!/^[0-9a-f]{32}$/i.test(given)) {
+      console.error('SANDBOX_AMAP_KEY must be 32 hexadecimal characters.')
+      process.exit(1)
+    }
+    return given
+  }
+  const file = join(dataDir, 'amap-key')
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim()
+    if (/^[0-9a-f]{32}$/i.test(kept)) return kept
+  }
+  const made = randomBytes(16).toString('hex')
+  writeFileSync(file, made + '\n', { mode: 0o600 })
+  chmodSync(file, 0o600)
+  return made
+}
+
+const cashierEnv = env.SANDBOX_CASHIER
+const app = await buildServer({
+  dataDir,
+  testMode,
+  fresh: testMode,
+  cashier: cashierEnv === undefined ? true : cashierEnv === '1',
+  distDir: dist,
+  amapKey: mapKey(),
+  logger: env.SANDBOX_LOG === '1',
+})
+
+await app.listen({ port, host })
+const address = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`
+
+// Pictures are drawn in a worker so that the first visitors are not kept waiting.
+const warm = new Worker(new URL('./images/warm-worker.mjs', import.meta.url), { workerData: { cacheDir: PICTURE_CACHE } })
+warm.on('error', (err: Error) => console.error('[pictures] could not prepare the picture cache:', err.message))
+warm.unref()
+
+if (testMode) {
+  console.log(`sandbox (test mode) on ${address}`)
+} else {
+  const lines = [
+    '',
+    `  栎舟租房 sandbox is running: open ${address}`,
+    '',
+    `  data folder: ${dataDir}${existsSync(join(dist, 'index.html')) ? '' : '\n  (the app is not built yet: run npx vite build, or use npm start)'}`,
+    `  map key: ${env.SANDBOX_AMAP_KEY ? 'from SANDBOX_AMAP_KEY' : 'generated for this data folder'}`,
+    `  cashier: ${app.sandbox.opts.cashier ? 'on (payments are confirmed in the sandbox)' : 'off'}`,
+    '',
+    '  Demo accounts (log in with the number; the SMS code is printed here):',
+    ...DEMO_ACCOUNTS.map((a) => `    ${a.mobile}  ${a.role === 'tenant' ? '租客' : '房东'} ${a.nickname}  ${a.note}`),
+    '',
+  ]
+  console.log(lines.join('\n'))
+}
+
+let closing = false
+async function shutdown() {
+  if (closing) return
+  closing = true
+  await app.close().catch(() => undefined)
+  if (testMode) rmSync(dataDir, { recursive: true, force: true })
+  process.exit(0)
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)

@@ -1,0 +1,114 @@
+// Tokens issued by the SMS login, and the SMS codes themselves.
+import { randomBytes, randomInt } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import type { LoginAnswer, Member } from '../../src/types/records.ts'
+import type { Auth } from '../context.ts'
+import { refuse } from './http.ts'
+
+const DAY = 86_400_000
+export const ACCESS_LIFETIME = 30 * DAY
+export const REFRESH_LIFETIME = 60 * DAY
+
+export function memberRecord(row: any): Member {
+  return {
+    id: row.id,
+    mobile: row.mobile,
+    nickname: row.nickname,
+    avatar: row.avatar,
+    sex: row.sex ?? null,
+    realName: row.realName ?? null,
+    idCardNum: row.idCardNum ?? null,
+    createTime: row.createTime,
+  }
+}
+
+export function makeAuth(db: Database.Database, now: () => number): Auth {
+  return {
+    userOf(req: FastifyRequest) {
+      const raw = req.headers.authorization
+      // The token travels as the header's value itself; a "Bearer " word is tolerated.
+      const token = typeof raw === 'string' ? raw.replace(/^Bearer\s+/i, '').trim() : ''
+      if (!token || token.length > 128) return null
+      const row = db
+        .prepare(
+          `SELECT m.* FROM tokens t JOIN members m ON m.id = t.userId WHERE t.accessToken = ? AND t.expiresTime > ?`,
+        )
+        .get(token, now())
+      return row ? memberRecord(row) : null
+    },
+  }
+}
+
+export function issueTokens(db: Database.Database, userId: number, now: number): LoginAnswer {
+  const accessToken = randomBytes(16).toString('hex')
+  const refreshToken = randomBytes(16).toString('hex')
+  const expiresTime = now + ACCESS_LIFETIME
+  db.prepare(
+    `INSERT INTO tokens (accessToken, refreshToken, userId, expiresTime, refreshExpiresTime, createTime)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(accessToken, refreshToken, userId, expiresTime, now + REFRESH_LIFETIME, now)
+  return { userId, accessToken, refreshToken, expiresTime, openid: '' }
+}
+
+export interface SmsSettings {
+  resendSeconds: number
+  validSeconds: number
+}
+
+export const SMS_SCENES = [1, 2, 3, 4] as const
+const MAX_ATTEMPTS = 5
+
+/** Creates a random 6-digit code for a number; refuses when the last one is too recent. */
+export function createSmsCode(
+  db: Database.Database,
+  mobile: string,
+  scene: number,
+  client: string,
+  now: number,
+  s: SmsSettings,
+): string {
+  if (s.resendSeconds > 0) {
+    const last = db
+      .prepare(`SELECT createTime FROM sms_codes WHERE mobile = ? AND scene = ? ORDER BY id DESC LIMIT 1`)
+      .get(mobile, scene) as { createTime: number } | undefined
+    if (last && now - last.createTime < s.resendSeconds * 1000) refuse('短信发送过于频繁，请稍后再试', 1002)
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare(
+    `INSERT INTO sms_codes (mobile, scene, code, client, createTime, expiresTime) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(mobile, scene, code, client, now, now + s.validSeconds * 1000)
+  return code
+}
+
+/**
+ * Checks a code against the unused, unexpired codes of the number. Every code stays valid until it
+ * is used or expires, so two codes requested in a row both work. `consume` marks it used.
+ */
+export function checkSmsCode(db: Database.Database, mobile: string, code: string, now: number, consume: boolean): void {
+  if (!/^\d{4,6}$/.test(code)) refuse('验证码格式不正确', 1003)
+  const open = db
+    .prepare(`SELECT * FROM sms_codes WHERE mobile = ? AND used = 0 AND attempts < ? ORDER BY id DESC`)
+    .all(mobile, MAX_ATTEMPTS) as Array<{ id: number; code: string; expiresTime: number }>
+  const hit = open.find((c) => c.code === code)
+  if (hit) {
+    if (hit.expiresTime <= now) refuse('验证码已过期，请重新获取', 1004)
+    if (consume) db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(hit.id)
+    return
+  }
+  // A wrong guess counts against the newest code, which is dropped after a few tries.
+  if (open[0]) db.prepare(`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?`).run(open[0].id)
+  refuse('验证码不正确', 1005)
+}
+
+/** The code most recently sent to a number (optionally to one test client), for test mode. */
+export function lastSmsCode(db: Database.Database, mobile: string, client?: string) {
+  const row = client
+    ? db.prepare(`SELECT * FROM sms_codes WHERE mobile = ? AND client = ? ORDER BY id DESC LIMIT 1`).get(mobile, client)
+    : db.prepare(`SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1`).get(mobile)
+  return (row as { mobile: string; code: string; scene: number; createTime: number; expiresTime: number; used: number } | undefined) ?? null
+}
+
+export function maskMobile(m: string): string {
+  return m.length === 11 ? m.slice(0, 3) + '****' + m.slice(7) : m
+}

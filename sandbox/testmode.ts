@@ -1,0 +1,120 @@
+// Test-mode hooks under /__sandbox/: the last SMS code of a number, reseeding, fault injection on
+// chosen paths, and the sandbox cashier that completes or cancels a pending payment.
+import type { FastifyInstance } from 'fastify'
+import { clientOf, type Ctx } from './context.ts'
+import { lastSmsCode } from './lib/auth.ts'
+import { cancelPayment, confirmPayment, lookupPending, orderString } from './lib/cashier.ts'
+import { orderOut } from './routes/pay.ts'
+
+export interface Fault {
+  id: number
+  /** request path without the query; a catalog path without "/app-api" is taken as one */
+  path: string
+  method?: string
+  /** only requests carrying this x-sandbox-client header value */
+  client?: string
+  /** answer with this HTTP status (401, 500, 502 …) */
+  status?: number
+  /** `message` of the error body; absent = a body without `message` */
+  message?: unknown
+  /** wait before answering (or before handling normally, when nothing else is set) */
+  delayMs?: number
+  /** close the connection without an answer */
+  drop?: boolean
+  /** answer 200 with a body that is not JSON */
+  malformed?: boolean
+  /** answer 200 with this refusal */
+  refuse?: { code?: number; msg: string }
+  /** how many requests it applies to; absent = until cleared */
+  times?: number
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function normalisePath(path: string): string {
+  const p = path.split('?')[0]
+  return /^\/(app-api|v3|res|uploads|tiles)(\/|$)/.test(p) ? p : '/app-api' + (p.startsWith('/') ? p : '/' + p)
+}
+
+export default function testModeRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+  const faults: Fault[] = []
+  let nextId = 1
+
+  app.get('/__sandbox/health', async () => ({ ok: true, testMode: ctx.opts.testMode }))
+
+  if (ctx.opts.testMode) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!faults.length || req.url.startsWith('/__sandbox/')) return
+      const path = req.url.split('?')[0]
+      const client = clientOf(req)
+      const i = faults.findIndex((f) => f.path === path && (!f.method || f.method === req.method) && (!f.client || f.client === client))
+      if (i < 0) return
+      const f = faults[i]
+      if (f.times !== undefined && --f.times <= 0) faults.splice(i, 1)
+      if (f.delayMs) await sleep(Math.min(f.delayMs, 120_000))
+      if (f.drop) {
+        req.raw.socket.destroy()
+        return reply.hijack()
+      }
+      if (f.malformed) return reply.code(200).header('Content-Type', 'application/json').send('{"code":0,"data":{"list":[')
+      if (f.refuse) return reply.code(200).send({ code: f.refuse.code ?? 1, msg: f.refuse.msg, data: null })
+      if (f.status) return reply.code(f.status).send(f.message !== undefined ? { code: f.status, message: f.message } : { code: f.status })
+    })
+
+    app.get('/__sandbox/sms', async (req, reply) => {
+      const q = req.query as Record<string, string>
+      const row = lastSmsCode(db, String(q.mobile ?? ''), q.client ? String(q.client) : undefined)
+      if (!row) return reply.code(404).send({ message: 'no code sent to this number' })
+      return { mobile: row.mobile, code: row.code, scene: row.scene, createTime: row.createTime, expiresTime: row.expiresTime, used: row.used === 1 }
+    })
+
+    app.post('/__sandbox/reset', async () => {
+      ctx.reseed()
+      return { ok: true }
+    })
+
+    app.post('/__sandbox/fault', async (req, reply) => {
+      const b = (req.body ?? {}) as Partial<Fault>
+      if (typeof b.path !== 'string' || !b.path) return reply.code(400).send({ message: 'path is required' })
+      const f: Fault = { ...b, id: nextId++, path: normalisePath(b.path), method: b.method ? String(b.method).toUpperCase() : undefined }
+      faults.push(f)
+      return f
+    })
+
+    app.delete('/__sandbox/fault', async (req) => {
+      const client = (req.query as Record<string, string>).client
+      for (let i = faults.length - 1; i >= 0; i--) if (!client || faults[i].client === client) faults.splice(i, 1)
+      return { ok: true, left: faults.length }
+    })
+
+    app.get('/__sandbox/faults', async () => faults)
+
+    // The newest order submitted to a channel and not yet paid, with its order string.
+    app.get('/__sandbox/cashier/latest', async (req, reply) => {
+      const userId = Number((req.query as Record<string, string>).userId)
+      const o = (
+        Number.isInteger(userId)
+          ? db.prepare(`SELECT * FROM pay_orders WHERE submitted = 1 AND payStatus = 0 AND closed = 0 AND userId = ? ORDER BY id DESC LIMIT 1`).get(userId)
+          : db.prepare(`SELECT * FROM pay_orders WHERE submitted = 1 AND payStatus = 0 AND closed = 0 ORDER BY id DESC LIMIT 1`).get()
+      ) as any
+      if (!o) return reply.code(404).send({ message: 'no pending payment' })
+      return { order: orderOut(o), orderInfo: orderString(o, ctx.now()) }
+    })
+  }
+
+  if (ctx.opts.testMode || ctx.opts.cashier) {
+    const answer = (res: ReturnType<typeof lookupPending>) =>
+      res.ok ? { code: 0, msg: '', data: orderOut(res.order) } : { code: 1, msg: res.msg, data: null }
+    const orderInfoOf = (req: { body?: unknown; query?: unknown }) =>
+      String(((req.body ?? {}) as Record<string, unknown>).orderInfo ?? ((req.query ?? {}) as Record<string, unknown>).orderInfo ?? '')
+
+    app.get('/__sandbox/cashier', async (req) => answer(lookupPending(db, orderInfoOf(req))))
+    app.post('/__sandbox/cashier/confirm', async (req) => {
+      const res = confirmPayment(db, orderInfoOf(req), ctx.now())
+      if (res.ok) ctx.log(`[cashier] order ${res.order.orderNo} paid: ${(res.order.price / 100).toFixed(2)} 元 onto ${res.order.deviceSN}`)
+      return answer(res)
+    })
+    app.post('/__sandbox/cashier/cancel', async (req) => answer(cancelPayment(db, orderInfoOf(req))))
+  }
+}
