@@ -7,9 +7,9 @@ export type MsgRole = 'tenant' | 'landlord'
 /** 2 names the notices tab; 0 and 1 are the request types of a service request. */
 export type ServiceTab = 0 | 1 | 2
 
-export const NOTICE_TAB: ServiceTab = 2
-export const REPAIR_TAB: ServiceTab = 0
-export const CLEAN_TAB: ServiceTab = 1
+export const NOTICE_TAB = 2 as const
+export const REPAIR_TAB = 0 as const
+export const CLEAN_TAB = 1 as const
 
 export const MSG_TABS: ReadonlyArray<{ value: ServiceTab; title: string }> = Object.freeze([
   { value: NOTICE_TAB, title: '消息' },

@@ -1,0 +1,13 @@
+// Hooks of the "我的" tab of both roles. Called from the page's own setup, so that the first show
+// is seen too (a child component is set up after the page has been shown).
+import { useTabPage } from '@/mixins/tabPage'
+import { onShow } from '@/router/lifecycle'
+import { pinia } from '@/store'
+import { useUserStore } from '@/store/modules/user'
+
+export function useMyCentre(): void {
+  const user = useUserStore(pinia)
+  useTabPage()
+  // name, avatar and badge follow the backend each time the tab is shown
+  onShow(() => void user.getUserInfo())
+}
