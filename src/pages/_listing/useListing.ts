@@ -1,0 +1,272 @@
+// The behaviour shared by both listing homes: filters and their panels, the keyword search, the
+// paged room list of the current city, the wait for start-up data and the city-change handshake.
+import { computed, reactive, ref, watch } from 'vue'
+import { getApp } from '@/app/globalData'
+import { usePagedList } from '@/mixins/pagedList'
+import { onPullDownRefresh, onReady, onShow } from '@/router/lifecycle'
+import { pinia } from '@/store'
+import { useAppStore } from '@/store/modules/app'
+import type { ShapedRoom } from '@/utils/shaping'
+import { toast } from '@/utils/tips'
+import { getStorage, removeStorage } from '@/utils/utils'
+import type { DictEntry, Id } from '@/types/records'
+import {
+  buildAreaList,
+  buildListQuery,
+  checkPriceRange,
+  defaultFilterData,
+  defaultPendingFilters,
+  isNewChoice,
+  pickedDate,
+  togglePanel,
+  toggleTerm,
+  type AreaChoice,
+  type OpenPanel,
+  type PanelName,
+} from './query'
+
+export interface ListingOptions {
+  /** the role code whose stored role lets this home ask for the city letter list */
+  role: string
+}
+
+/** Thrown by a load asked for before the areas are prepared; the first real load follows. */
+class NotPrepared extends Error {}
+
+export function useListing(options: ListingOptions) {
+  const app = useAppStore(pinia)
+
+  const keyword = ref('')
+  const areaList = ref<AreaChoice[]>([])
+  const areaName = ref('全部')
+  const filterData = reactive(defaultFilterData())
+  const cliData = reactive(defaultPendingFilters())
+  const priceRangeStart = ref('')
+  const priceRangeEnd = ref('')
+  const openPanel = ref<OpenPanel>('')
+  const showDatePicker = ref(false)
+  const now = new Date()
+  const datePickerValue = ref<string[]>([
+    String(now.getFullYear()),
+    String(now.getMonth() + 1).padStart(2, '0'),
+    String(now.getDate()).padStart(2, '0'),
+  ])
+
+  const currentCity = computed(() => app.currentCity as { name?: string; id?: string; center?: string })
+  const dict = computed(() => app.dictDataSimpleList as Partial<Record<string, DictEntry[]>>)
+  const termOptions = computed<DictEntry[]>(() => dict.value.qmtr_czsc ?? [])
+  const payOptions = computed<DictEntry[]>(() => dict.value.qmtr_fkfs ?? [])
+  const zsfyOptions = computed<DictEntry[]>(() => app.qmtr_zsfy)
+
+  // ---------------------------------------------------------------- start-up data
+
+  const hasStartData = computed(() => app.cityList.length > 0 && !!currentCity.value.id)
+  const waiting: Array<() => void> = []
+  // Waits on the store instead of looking again every 300 ms: the same order, without the delay.
+  watch(hasStartData, (ready) => {
+    if (ready) waiting.splice(0).forEach((resolve) => resolve())
+  })
+  function whenStartData(): Promise<void> {
+    if (hasStartData.value) return Promise.resolve()
+    return new Promise((resolve) => waiting.push(resolve))
+  }
+
+  function mayAskCities(): boolean {
+    return String(getApp().globalData.getRole()) === options.role
+  }
+
+  // ---------------------------------------------------------------- the list
+
+  let prepared = false
+  /** the last load failed: the list stays, and paging waits for a reload from page 1 */
+  const loadFailed = ref(false)
+  let loadSeq = 0
+
+  const paged = usePagedList<ShapedRoom>({
+    pageNumber: 10,
+    async fetch(pageNo, pageSize) {
+      // a pull-down or the bottom reached before the city is known would list every city
+      if (!prepared) throw new NotPrepared()
+      const mine = ++loadSeq
+      loadFailed.value = false
+      const query = buildListQuery({
+        pageNo,
+        pageSize,
+        filterData,
+        priceRangeStart: priceRangeStart.value,
+        priceRangeEnd: priceRangeEnd.value,
+      })
+      try {
+        return await app.getHouseList(query)
+      } catch (error) {
+        if (mine === loadSeq) loadFailed.value = true
+        throw error
+      }
+    },
+  })
+  const { reserGetList } = paged
+
+  async function prepareAreas(): Promise<void> {
+    await whenStartData()
+    filterData.cityId = ''
+    filterData.areaId = ''
+    areaName.value = '全部'
+    const cityId = currentCity.value.id ?? ''
+    areaList.value = buildAreaList(app.cityList, cityId)
+    filterData.cityId = cityId
+    prepared = true
+    await reserGetList()
+  }
+
+  let started = false
+
+  function start(): Promise<void> {
+    started = true
+    if (mayAskCities()) app.getCityZmList().catch(() => undefined)
+    return prepareAreas()
+  }
+
+  /** The city page leaves `editCityFlag` behind when the user picked another city. */
+  function checkCityChange(): void {
+    if (!getStorage('editCityFlag')) return
+    removeStorage('editCityFlag')
+    // before the first start there is nothing to reset: the start reads the new city itself
+    if (started) void prepareAreas()
+  }
+
+  onReady(() => void start())
+  onShow(checkCityChange)
+  // a start-up load that failed would keep the page waiting: a pull-down asks again
+  onPullDownRefresh(() => {
+    if (app.cityList.length === 0) void app.getCityList()
+    if (!currentCity.value.id && mayAskCities()) app.getCityZmList().catch(() => undefined)
+  })
+
+  // ---------------------------------------------------------------- panels
+
+  function tapPanel(name: PanelName): void {
+    openPanel.value = togglePanel(openPanel.value, name)
+  }
+
+  function closePanels(): void {
+    openPanel.value = ''
+  }
+
+  function chooseArea(area: AreaChoice): void {
+    closePanels()
+    if (!isNewChoice(filterData.areaId, area.value)) return
+    filterData.areaId = area.value
+    areaName.value = area.text
+    void reserGetList()
+  }
+
+  function chooseZsfy(value: Id): void {
+    closePanels()
+    if (!isNewChoice(filterData.zsfy, value)) return
+    filterData.zsfy = value
+    void reserGetList()
+  }
+
+  function applyPrice(): void {
+    const refusal = checkPriceRange(priceRangeStart.value, priceRangeEnd.value)
+    if (refusal) {
+      toast(refusal)
+      return
+    }
+    void reserGetList()
+    closePanels()
+  }
+
+  function resetPrice(): void {
+    priceRangeStart.value = ''
+    priceRangeEnd.value = ''
+    void reserGetList()
+    closePanels()
+  }
+
+  function tapTerm(value: Id): void {
+    cliData.tenantTimeType = toggleTerm(cliData.tenantTimeType, value)
+  }
+
+  function tapPay(value: Id): void {
+    cliData.payType = value
+  }
+
+  function openDatePicker(): void {
+    showDatePicker.value = true
+  }
+
+  function confirmDate({ selectedValues }: { selectedValues: string[] }): void {
+    cliData.tenantStartDate = pickedDate(selectedValues)
+    showDatePicker.value = false
+  }
+
+  function closeDatePicker(): void {
+    showDatePicker.value = false
+  }
+
+  /** Pending choices back to their defaults; nothing reloads and the panel stays open. */
+  function resetMore(): void {
+    Object.assign(cliData, defaultPendingFilters())
+  }
+
+  function confirmMore(): void {
+    filterData.tenantTimeType = cliData.tenantTimeType
+    filterData.payType = cliData.payType
+    filterData.tenantStartDate = cliData.tenantStartDate
+    void reserGetList()
+    closePanels()
+  }
+
+  // ---------------------------------------------------------------- search
+
+  function search(): void {
+    filterData.fybt = keyword.value
+    void reserGetList()
+  }
+
+  function clearSearch(): void {
+    keyword.value = ''
+    filterData.fybt = ''
+    void reserGetList()
+  }
+
+  return {
+    ...paged,
+    loadFailed,
+    keyword,
+    areaList,
+    areaName,
+    filterData,
+    cliData,
+    priceRangeStart,
+    priceRangeEnd,
+    openPanel,
+    showDatePicker,
+    datePickerValue,
+    currentCity,
+    termOptions,
+    payOptions,
+    zsfyOptions,
+    start,
+    prepareAreas,
+    checkCityChange,
+    tapPanel,
+    closePanels,
+    chooseArea,
+    chooseZsfy,
+    applyPrice,
+    resetPrice,
+    tapTerm,
+    tapPay,
+    openDatePicker,
+    confirmDate,
+    closeDatePicker,
+    resetMore,
+    confirmMore,
+    search,
+    clearSearch,
+  }
+}
+
+export type Listing = ReturnType<typeof useListing>
