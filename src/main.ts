@@ -12,6 +12,7 @@ import customNav from './components/customNav.vue'
 import { api } from './config/api'
 import { http } from './request/http'
 import { md } from './request/md'
+import { pageBehaviour } from './mixins/page'
 import { router } from './router'
 import { startStack } from './router/stack'
 import { pinia, store } from './store'
@@ -23,6 +24,8 @@ setupColumn()
 const app = createApp(App)
 
 app.use(router)
+// the global page behaviour, reachable from every template (pages also call usePage())
+Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md
 installKitDefaults(COLUMN_SELECTOR)
 Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utils })

@@ -7,8 +7,9 @@ import type { Store } from '@/store'
 import type { tips } from '@/utils/tips'
 import type { utils } from '@/utils/utils'
 import type { shortcuts } from '@/app/shortcuts'
+import type { pageBehaviour } from '@/mixins/page'
 
-type Shortcuts = typeof shortcuts
+type Shortcuts = typeof shortcuts & typeof pageBehaviour
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -1,8 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-
-vi.mock('vant/es/toast/style', () => ({}))
-
 import { Picker, Popup } from 'vant'
 import { installKitDefaults } from './kitDefaults'
 

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/toast/style', () => ({}))
 
 const nav = vi.hoisted(() => ({
   pages: [] as unknown[],

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineStore } from 'pinia'
 
-vi.mock('vant/es/toast/style', () => ({}))
 
 const nav = vi.hoisted(() => ({ pages: [] as Array<{ route: string }>, switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/router/nav', () => ({ ...nav, getCurrentPages: () => nav.pages, reLaunch: vi.fn() }))

@@ -99,6 +99,22 @@ export function goMapHouse(): Promise<void> {
   return gopage('maphouse', { city: city.name ?? '', lon, lat })
 }
 
+/** The operations every page has (also installed on every component by the app). */
+export const pageBehaviour = {
+  gopage,
+  goreplacepage,
+  gotabpage,
+  goback,
+  gopushback,
+  agreementClick,
+  viewImg,
+  copy,
+  callphone,
+  switchUser,
+  switchFangdong,
+  goMapHouse,
+}
+
 export function usePage() {
   const statusBarHeight = getSystemInfo().statusBarHeight || 0
   const safeAreaInsetTopHeight = `${NAV_BAR_HEIGHT + statusBarHeight}px`
@@ -113,18 +129,7 @@ export function usePage() {
   const userInfo = computed(() => user.userInfo)
 
   return {
-    gopage,
-    goreplacepage,
-    gotabpage,
-    goback,
-    gopushback,
-    agreementClick,
-    viewImg,
-    copy,
-    callphone,
-    switchUser,
-    switchFangdong,
-    goMapHouse,
+    ...pageBehaviour,
     safeAreaInsetTopHeight,
     safeAreaInsetStatusBarHeight,
     isScrollNav,

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 // the listing and dictionary parts of the app store are not needed here
 vi.mock('@/store/modules/app', async () => {
   const { defineStore } = await import('pinia')
