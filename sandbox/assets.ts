@@ -115,8 +115,8 @@ export default async function assetRoutes(app: FastifyInstance, ctx: Ctx) {
     const isVideo = /\.(mp4|mov|webm)$/i.test(rel)
     if (isVideo && op.startsWith('video/snapshot')) {
       // The first frame of a video: the seed video's own frame, or a poster for uploaded ones.
-      if (rel === 'seed/room-tour.webm' && existsSync(join(SEED_DIR, 'room-tour.png'))) {
-        return reply.header('Cache-Control', `public, max-age=${DAY_SECONDS}`).sendFile('room-tour.png', SEED_DIR)
+      if (rel === 'seed/room-tour.webm' && existsSync(join(SEED_DIR, 'room-tour.jpg'))) {
+        return reply.header('Cache-Control', `public, max-age=${DAY_SECONDS}`).sendFile('room-tour.jpg', SEED_DIR)
       }
       poster ??= videoPoster()
       return png(reply, poster, DAY_SECONDS)
