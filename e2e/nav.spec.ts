@@ -158,6 +158,27 @@ test('switching to the landlord relaunches at the landlord home behind "加载�
   await expect(tabItem(page, '资产')).toHaveAttribute('aria-selected', 'true')
 })
 
+test('pulling the home page down refreshes it', async ({ page }) => {
+  await loggedIn(page)
+  await page.goto('/pages/utab/index')
+  const host = pageHost(page, '/pages/utab/index')
+  await expect(host.locator('.van-pull-refresh')).toHaveCount(1)
+  await page.waitForLoadState('networkidle')
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/app-api/')) asked.push(request.url())
+  })
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 320; y <= 560; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await expect(host.locator('.van-pull-refresh__head')).toHaveText('释放即可刷新...')
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(() => asked.length).toBeGreaterThan(0)
+  // the page's answer ends the refresh
+  await expect(host.locator('.van-pull-refresh__head')).toHaveText('')
+})
+
 test('a reload of a deep page with a stored landlord role lands on the landlord home', async ({ page }) => {
   await loggedIn(page, '2')
   await page.goto('/pages/my/wallet')
@@ -194,5 +215,8 @@ test.describe('on a desktop screen', () => {
     expect(await toast.evaluate((el) => !!el.closest('#app-column'))).toBe(true)
     const box = await toast.boundingBox()
     expect(box!.x + box!.width / 2).toBeCloseTo(640, 0)
+    // narrowed to a phone's width, rpx follows
+    await page.setViewportSize({ width: 390, height: 800 })
+    await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--rpx')))).toBeCloseTo(390 / 750, 4)
   })
 })

@@ -15,7 +15,8 @@ declare module 'vue-router' {
 
 type Loader = () => Promise<{ default: Component } | Component>
 
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// folders starting with "_" hold parts of pages, not pages
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/_*/**'])
 
 /** Component loaders by page path ("/pages/utab/index"). */
 export const pageLoaders: Record<string, Loader> = Object.fromEntries(
