@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser } from '@playwright/test'
 import { checkSlowdown, findChromium, launch, openRun, SCALE, VIEWPORT, type Run } from './lib/browser'
 import { inspectBuild, viteBuild, type BuildInfo } from './lib/build'
+import { partsOf, type Part } from './lib/composition'
 import { tenantStorage } from './lib/login'
 import {
   backToList,
@@ -25,7 +26,7 @@ import {
   type StartSample,
   type TabTarget,
 } from './lib/measures'
-import { startSandbox, type Sandbox } from './lib/servers'
+import { startSandbox, warmAssets, type Sandbox } from './lib/servers'
 import { checkBudgets, ratioFigure, round, summarize, type BudgetResult, type Figure, type Unit } from './lib/stats'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -159,10 +160,18 @@ async function main(): Promise<number> {
       startSandbox('floor', opts.port + 1, floorDir, repo),
     ])
     servers.push(appServer, floorServer)
+    await Promise.all([warmAssets(appServer.origin, appDir), warmAssets(floorServer.origin, floorDir)])
     browser = await launch(chromiumPath)
     machine.chromium = browser.version()
     machine.slowdown = await checkSlowdown(browser, appServer.origin, opts.cpu)
     log(`Chromium ${machine.chromium}, CPU slowdown asked ${opts.cpu}x, measured ${machine.slowdown.toFixed(1)}x`)
+
+    // one untimed load of each page: pictures drawn and cached, server code warm
+    for (const server of [appServer, floorServer]) {
+      await withRun(browser, server.origin, opts.cpu, (run) => measureStart(run, '/')).catch((err: unknown) =>
+        log(`  warm-up on ${server.name} failed: ${errText(err)}`),
+      )
+    }
 
     if (opts.only.has('start')) {
       for (let i = 0; i < opts.runs; i++) {
@@ -222,7 +231,8 @@ async function main(): Promise<number> {
             appServer.origin,
             opts.cpu,
             async (run) => {
-              await measureStart(run, '/')
+              // tab switching does not need the list: go on without it, the home tab will say so
+              await measureStart(run, '/').catch((err: unknown) => log(`  home before switch tab: ${errText(err)}`))
               await settle(run.page)
               for (const t of TABS) {
                 try {
@@ -301,6 +311,11 @@ async function main(): Promise<number> {
     guest: 'start, bytes, open detail and long list as a guest on a fresh install (no stored role, no token); switch tab logged in as a tenant',
   }
   printTable(all, budgets, settings, appBuild, floorBuild, samples, opts.verbose)
+  const made = codeBeforeCard(samples.app, appDir)
+  if (made) {
+    const top = made.total.slice(0, 12).map((p) => `${p.group} ${(p.bytes / 1000).toFixed(1)}`)
+    log(`app scripts before the first card, minified kB by source: ${top.join(', ')}`)
+  }
   for (const n of new Set(notes)) log(`note: ${n}`)
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-')
@@ -317,6 +332,7 @@ async function main(): Promise<number> {
         budgets,
         builds: { app: strip(appBuild), floor: strip(floorBuild) },
         firstCard: { app: medianSample(samples.app), floor: medianSample(samples.floor) },
+        composition: { app: codeBeforeCard(samples.app, appDir), floor: codeBeforeCard(samples.floor, floorDir) },
       },
       null,
       2,
@@ -338,6 +354,26 @@ async function main(): Promise<number> {
 function sectionOf(key: string): string {
   const head = key.split('.')[0]
   return head === 'bytes' || head === 'detail' ? 'start' : head
+}
+
+/** What the scripts fetched before the first card (median run) are made of, per file and in all. */
+function codeBeforeCard(xs: StartSample[], dir: string): { files: Record<string, Part[]>; total: Part[] } | null {
+  const med = medianSample(xs)
+  if (!med) return null
+  const files: Record<string, Part[]> = {}
+  const total = new Map<string, number>()
+  for (const r of med.resources) {
+    const path = new URL(r.name).pathname
+    if (!path.endsWith('.js')) continue
+    const parts = partsOf(join(dir, path), 1000)
+    if (!parts) continue
+    files[path] = parts.slice(0, 15)
+    for (const p of parts) total.set(p.group, (total.get(p.group) ?? 0) + p.bytes)
+  }
+  return {
+    files,
+    total: [...total.entries()].map(([group, bytes]) => ({ group, bytes })).sort((a, b) => b.bytes - a.bytes),
+  }
 }
 
 function strip(b: BuildInfo) {
@@ -373,6 +409,16 @@ function fmt(x: number | undefined, unit: Unit): string {
     case 'rooms':
       return `${Math.round(x)}`
   }
+}
+
+/** Terminal columns of a text: Chinese characters and full-width signs take two. */
+function displayWidth(text: string): number {
+  let w = 0
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0
+    w += (c >= 0x1100 && c <= 0x115f) || (c >= 0x2e80 && c <= 0xa4cf) || (c >= 0xac00 && c <= 0xd7a3) || (c >= 0xf900 && c <= 0xfaff) || (c >= 0xfe30 && c <= 0xfe4f) || (c >= 0xff00 && c <= 0xff60) || (c >= 0xffe0 && c <= 0xffe6) ? 2 : 1
+  }
+  return w
 }
 
 const ORDER = [
@@ -418,10 +464,10 @@ function printTable(
       b ? (b.ok ? 'ok' : 'MISSED') : '',
     ])
   }
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)))
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => displayWidth(r[c]))))
   console.log(`\n${settings.runs} runs each · Chromium ${settings.chromium} headless · ${settings.viewport} · CPU ${settings.cpuSlowdown}× slower (measured ${settings.measuredSlowdown}×) · fresh context per run`)
   console.log(`${settings.guest}; medians are budgeted\n`)
-  for (const r of rows) console.log(r.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join('  ').trimEnd())
+  for (const r of rows) console.log(r.map((cell, c) => cell + ' '.repeat(widths[c] - displayWidth(cell))).join('  ').trimEnd())
 
   const entryLine = (b: BuildInfo) => b.entry.map((e) => `${e.file} ${(e.brotli / 1000).toFixed(1)} kB br`).join(', ')
   console.log(`\nentry set (app): ${entryLine(appBuild)}`)

@@ -20,7 +20,8 @@ export interface BuildInfo {
 }
 
 export function viteBuild(repo: string, outDir: string, config?: string): string {
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir']
+  // hidden maps leave the shipped files byte for byte as without them, and tell what each holds
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--sourcemap', 'hidden']
   if (config) args.push('--config', config)
   const r = spawnSync('npx', args, {
     cwd: repo,

@@ -1,5 +1,7 @@
 // The measured journeys. Times come from the page's own clock (performance.now, Element Timing,
 // event time stamps), so the driver's round trips never count.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page, Response } from '@playwright/test'
 import type { Run } from './browser'
 
@@ -118,6 +120,7 @@ export async function measureStart(run: Run, path: string): Promise<StartSample>
     res: ResourceRow[]
   }
   const mark = seen.et ?? seen.poll
+  await shot(page, `start-${new URL(run.origin).port}`)
   if (!mark) throw new Error('no room card painted')
   const before = seen.res.filter((r) => r.startTime < mark.t)
   const code = before.filter((r) => SCRIPT_OR_STYLE.test(new URL(r.name).pathname))
@@ -144,6 +147,14 @@ async function outcome(page: Page, timeout: number): Promise<Outcome> {
   return (await page.evaluate('window.__bench.outcome()')) as Outcome
 }
 
+/** With BENCH_SHOTS set to a folder, keeps a picture of the page at the end of each timed step. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.BENCH_SHOTS
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}.png`) }).catch(() => undefined)
+}
+
 function since(o: Outcome, stage: string, what: string): number {
   if (o.tap === null) throw new Error(`${what}: the tap never reached the page`)
   const t = o.results[stage]
@@ -168,6 +179,7 @@ export async function measureDetail(page: Page, index: number, title: string | u
   ])
   await page.locator(`[data-bench-card="${index}"]`).tap()
   const o = await outcome(page, 20000)
+  await shot(page, `detail-${index}`)
   const open = since(o, 'facts', 'open detail')
   const ready = since(o, 'cover', 'detail loading cover')
   return { open, cover: ready - open }
@@ -197,6 +209,7 @@ export async function measureTab(page: Page, target: TabTarget): Promise<number>
   const item = page.getByText(target.item, { exact: true }).filter({ visible: true }).last()
   await item.tap({ timeout: 5000 })
   const o = await outcome(page, 10000)
+  await shot(page, `tab-${target.key}`)
   return since(o, 'shown', `switch tab to ${target.item}`)
 }
 

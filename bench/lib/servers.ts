@@ -1,8 +1,7 @@
 // Starts the local sandbox on loopback for the benchmark, one process per served folder.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export interface Sandbox {
@@ -37,10 +36,23 @@ async function waitHealthy(origin: string, child: ChildProcess, timeoutMs: numbe
   throw new Error(`no answer on ${origin}/__sandbox/health within ${timeoutMs} ms`)
 }
 
-/** Starts `sandbox/main.ts` in test mode (fresh seeded database) serving `dist` on `port`. */
+/**
+ * Asks once for every script and style of the build, compressed, so that the server's one-time
+ * compression of each file is not timed in the first run.
+ */
+export async function warmAssets(origin: string, dist: string): Promise<number> {
+  const files = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+  await Promise.all(
+    [`${origin}/`, ...files.map((f) => `${origin}/assets/${f}`)].map((url) =>
+      fetch(url, { headers: { 'accept-encoding': 'br, gzip' } }).then((r) => r.arrayBuffer()),
+    ),
+  )
+  return files.length
+}
+
+/** Starts `sandbox/main.ts` in test mode (a fresh seeded database of its own) serving `dist` on `port`. */
 export async function startSandbox(name: string, port: number, dist: string, repo: string): Promise<Sandbox> {
   if (!(await portFree(port))) throw new Error(`port ${port} is in use; pick free ports with --port`)
-  const dataDir = mkdtempSync(join(tmpdir(), `bench-${name}-`))
   // BENCH_SANDBOX_MAIN lets the harness itself be tried against another backend entry
   const main = process.env.BENCH_SANDBOX_MAIN || 'sandbox/main.ts'
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
@@ -51,7 +63,6 @@ export async function startSandbox(name: string, port: number, dist: string, rep
       SANDBOX_HOST: '127.0.0.1',
       SANDBOX_TEST_MODE: '1',
       SANDBOX_DIST: dist,
-      SANDBOX_DATA_DIR: dataDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -70,7 +81,6 @@ export async function startSandbox(name: string, port: number, dist: string, rep
       await gone
       clearTimeout(timer)
     }
-    rmSync(dataDir, { recursive: true, force: true })
   }
   try {
     await waitHealthy(origin, child, 60000)
