@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSandbox, TENANT, type TestSandbox } from '../testing.ts'
+
+let sb: TestSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+
+async function lastCode(mobile: string) {
+  return (await sb.call('GET', '/__sandbox/sms', { query: { mobile } })).json().code as string
+}
+
+describe('SMS login', () => {
+  it('answers the envelope with tokens, and the token opens private endpoints', async () => {
+    await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 1 } })
+    const code = await lastCode(TENANT)
+    expect(code).toMatch(/^\d{6}$/)
+    const env = await sb.api('POST', '/member/auth/sms-login', { body: { mobile: TENANT, code } })
+    expect(env).toMatchObject({ code: 0, msg: '' })
+    expect(env.data.accessToken).toMatch(/^[0-9a-f]{32}$/)
+    expect(env.data.refreshToken).not.toBe(env.data.accessToken)
+    const me = await sb.data('GET', '/member/user/get', { token: env.data.accessToken })
+    expect(me).toMatchObject({ mobile: TENANT, nickname: '张小雨' })
+  })
+
+  it('refuses a wrong code, a used code and a malformed number with a Chinese msg', async () => {
+    await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 1 } })
+    const code = await lastCode(TENANT)
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ mobile: TENANT, code: wrong }, '验证码不正确'],
+      [{ mobile: TENANT, code: '12' }, '验证码格式不正确'],
+      [{ mobile: '12345', code }, '手机号格式不正确'],
+      [{ mobile: TENANT }, '请输入验证码'],
+    ]
+    for (const [body, msg] of cases) {
+      const env = await sb.api('POST', '/member/auth/sms-login', { body })
+      expect(env.code, JSON.stringify(body)).not.toBe(0)
+      expect(env.msg).toBe(msg)
+      expect(env.data).toBeNull()
+    }
+    // the right code still works once, then never again
+    await sb.data('POST', '/member/auth/sms-login', { body: { mobile: TENANT, code } })
+    expect((await sb.api('POST', '/member/auth/sms-login', { body: { mobile: TENANT, code } })).msg).toBe('验证码不正确')
+  })
+
+  it('refuses an expired code', async () => {
+    const quick = await startSandbox({ smsValidSeconds: 0 })
+    try {
+      await quick.data('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 1 } })
+      const code = (await quick.call('GET', '/__sandbox/sms', { query: { mobile: TENANT } })).json().code
+      const env = await quick.api('POST', '/member/auth/sms-login', { body: { mobile: TENANT, code } })
+      expect(env.msg).toBe('验证码已过期，请重新获取')
+    } finally {
+      await quick.close()
+    }
+  })
+
+  it('keeps a resend interval outside test runs', async () => {
+    const strict = await startSandbox({ smsResendSeconds: 60 })
+    try {
+      await strict.data('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 1 } })
+      const again = await strict.api('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 1 } })
+      expect(again.msg).toBe('短信发送过于频繁，请稍后再试')
+    } finally {
+      await strict.close()
+    }
+  })
+
+  it('creates a member for an unknown number', async () => {
+    const mobile = '15012345678'
+    const token = await sb.login(mobile)
+    const me = await sb.data('GET', '/member/user/get', { token })
+    expect(me).toMatchObject({ mobile, nickname: '用户5678', avatar: '', realName: null, idCardNum: null })
+    // logging in again finds the same member
+    const again = await sb.data('GET', '/member/user/get', { token: await sb.login(mobile) })
+    expect(again.id).toBe(me.id)
+  })
+
+  it('refuses an unknown scene', async () => {
+    const env = await sb.api('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 9 } })
+    expect(env.msg).toBe('短信场景不正确')
+  })
+})
+
+describe('the 401 rule', () => {
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'f'.repeat(32)],
+  ])('a private endpoint with %s answers 401 with message', async (_label, token) => {
+    const res = await sb.call('GET', '/member/user/get', { token })
+    expect(res.statusCode).toBe(401)
+    expect(res.json().message).toBe('账号未登录，请先登录')
+  })
+
+  it('a public endpoint treats an unknown token as a guest', async () => {
+    const res = await sb.call('GET', '/qmtr/room/page', { token: 'not-a-token', query: { pageNo: 1, pageSize: 1, cityId: '321000', sjStatus: 1 } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data.list).toHaveLength(1)
+  })
+
+  it('logout ends the token; refresh hands out a new pair and retires the old one', async () => {
+    const login = async () => {
+      await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 1 } })
+      return sb.data('POST', '/member/auth/sms-login', { body: { mobile: TENANT, code: await lastCode(TENANT) } })
+    }
+    const first = await login()
+    const fresh = await sb.data('POST', '/member/auth/refresh-token', { query: { refreshToken: first.refreshToken } })
+    expect(fresh.accessToken).not.toBe(first.accessToken)
+    expect((await sb.call('GET', '/member/user/get', { token: first.accessToken })).statusCode).toBe(401)
+    expect((await sb.call('GET', '/member/user/get', { token: fresh.accessToken })).statusCode).toBe(200)
+    await sb.data('POST', '/member/auth/logout', { token: fresh.accessToken })
+    expect((await sb.call('GET', '/member/user/get', { token: fresh.accessToken })).statusCode).toBe(401)
+  })
+})
+
+describe('bodies', () => {
+  it('refuses a body that is not JSON with a msg instead of failing', async () => {
+    const res = await sb.app.inject({ method: 'POST', url: '/app-api/member/auth/send-sms-code', headers: { 'content-type': 'application/json' }, payload: '{"mobile":' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 400, msg: '请求内容不是有效的 JSON' })
+  })
+
+  it('answers an unknown API path with 404 and a msg', async () => {
+    const res = await sb.call('GET', '/qmtr/nothing-here')
+    expect(res.statusCode).toBe(404)
+    expect(res.json().msg).toBe('接口不存在')
+  })
+})
