@@ -284,6 +284,22 @@ test.describe('tenant listing home', () => {
     expect(queries.length).toBe(sent)
   })
 
+  test('shows the banners of position 1; a tap only counts the click', async ({ page }) => {
+    const bannerQuery = page.waitForRequest((r) => new URL(r.url()).pathname === '/app-api/promotion/banner/list')
+    await openTenantHome(page)
+    expect(new URL((await bannerQuery).url()).searchParams.get('position')).toBe('1')
+    const banners = current(page).locator('.utab-index__banner-img')
+    await expect(banners.first()).toBeVisible()
+    await expect(current(page).locator('.van-swipe__indicators')).toHaveCount(0)
+
+    const counted = page.waitForRequest((r) => new URL(r.url()).pathname === '/app-api/promotion/banner/add-browse-count')
+    await current(page).locator('.utab-index__swipe').click()
+    const request = await counted
+    expect(request.method()).toBe('PUT')
+    await page.waitForTimeout(300)
+    expect(new URL(page.url()).pathname).toBe('/pages/utab/index')
+  })
+
   test('the header turns yellow once the page has scrolled', async ({ page }) => {
     await openTenantHome(page)
     const nav = current(page).locator('.utab-index__nav')
