@@ -25,8 +25,8 @@ vi.mock('@/router/lifecycle', () => {
     }),
   }
 })
-const navigateBack = vi.hoisted(() => vi.fn())
-vi.mock('@/router/nav', () => ({ navigateBack }))
+const goback = vi.hoisted(() => vi.fn())
+vi.mock('@/mixins/page', () => ({ goback }))
 const showConfirmDialog = vi.hoisted(() => vi.fn())
 vi.mock('vant', () => ({ showConfirmDialog }))
 const geocodeRegeo = vi.hoisted(() => vi.fn())
@@ -125,7 +125,7 @@ describe('the city list', () => {
     await button(wrapper, '北京市')!.trigger('click')
     expect(app.set_currentCity).toHaveBeenCalledWith({ name: '北京市', id: '110100', center: '116.40,39.90' })
     expect(storage.values.editCityFlag).toBe(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(goback).toHaveBeenCalledTimes(1)
   })
 
   it('choosing the city already current still sets editCityFlag', async () => {

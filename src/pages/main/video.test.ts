@@ -53,6 +53,14 @@ describe('video page', () => {
     },
   )
 
+  it('says so when the video cannot be loaded', async () => {
+    play.mockResolvedValue(undefined)
+    const wrapper = await open({ src: encodeURIComponent('/res/missing.mp4') })
+    expect(wrapper.text()).not.toContain('视频加载失败')
+    await wrapper.find('video').trigger('error')
+    expect(wrapper.text()).toContain('视频加载失败，请稍后重试')
+  })
+
   it('does not break on a stray % in the address', async () => {
     play.mockResolvedValue(undefined)
     const wrapper = await open({ src: '/res/50%off.mp4' })

@@ -1,0 +1,177 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+// Map search as a person uses it: the communities of the city as bubbles, a bubble's rooms in the
+// sheet with paging, a search by keyword, and a room of the sheet opening its detail.
+
+const current = (page: Page) => page.locator('.page-host:visible')
+
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+interface Community {
+  id: number
+  name: string
+  address: string
+  roomNum: number
+}
+
+const CITY = '扬州市'
+const LON = '119.412834'
+const LAT = '32.394404'
+const mapPath = () => `/pages/main/maphouse?city=${encodeURIComponent(CITY)}&lon=${LON}&lat=${LAT}`
+
+async function communities(request: APIRequestContext, name = ''): Promise<Community[]> {
+  const answer = await request.get('/app-api/qmtr/community/getCommunityRoomNum', {
+    params: { city: CITY, lon: LON, lat: LAT, distance: '', name },
+  })
+  return (await answer.json()).data
+}
+
+const bubbleText = (c: Community) => (c.roomNum > 0 ? `${c.name}(${c.roomNum}套)` : c.name)
+const bubble = (page: Page, text: string) => current(page).locator('.map-bubble', { hasText: text })
+
+/**
+ * The communities whose bubble a finger can tap where it is: at the fitted zoom, bubbles of close
+ * communities overlap and only the topmost of them takes the tap.
+ */
+async function tappable(page: Page, all: Community[]): Promise<Community[]> {
+  await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
+  const texts = await current(page)
+    .locator('.map-bubble')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const r = e.getBoundingClientRect()
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          return !!top && (top === e || e.contains(top))
+        })
+        .map((e) => e.textContent),
+    )
+  return all.filter((c) => texts.includes(bubbleText(c)))
+}
+
+/** Scrolls the sheet's list to its end, as a finger would. */
+async function sheetToEnd(page: Page) {
+  const list = current(page).locator('.sheet__list')
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
+  await page.waitForTimeout(50)
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test.describe('map search', () => {
+  test('shows every community of the city as a bubble with its room count', async ({ page, request }) => {
+    const errors = collectPageErrors(page)
+    const sent: Array<Record<string, string>> = []
+    page.on('request', (r) => {
+      if (r.url().includes('/community/getCommunityRoomNum'))
+        sent.push(Object.fromEntries(new URL(r.url()).searchParams))
+    })
+    const all = await communities(request)
+    await page.goto(mapPath())
+    await expect(current(page).getByText('地图找房')).toBeVisible()
+    await expect(current(page).getByPlaceholder('你想住哪儿？')).toBeVisible()
+    await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
+    for (const c of all) await expect(bubble(page, bubbleText(c)).first()).toBeAttached()
+    const empty = all.find((c) => c.roomNum === 0)
+    if (empty) expect(await bubble(page, empty.name).first().textContent()).toBe(empty.name)
+    expect(sent).toEqual([{ city: CITY, lon: LON, lat: LAT, distance: '', name: '' }])
+    // fitted: every bubble lies inside the map
+    const map = (await current(page).locator('.map-house__map').boundingBox())!
+    for (const box of await current(page)
+      .locator('.map-bubble')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
+      expect(box.x).toBeGreaterThanOrEqual(map.x - 1)
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width + 1)
+    }
+    expect(errors).toEqual([])
+  })
+
+  test('a bubble opens the sheet with that community and pages its rooms to the end', async ({
+    page,
+    request,
+  }) => {
+    const all = await communities(request)
+    const rooms: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/qmtr/room/page')) rooms.push(new URL(r.url()).search)
+    })
+    await page.goto(mapPath())
+    const big = (await tappable(page, all))
+      .filter((c) => c.roomNum > 10)
+      .sort((a, b) => a.roomNum - b.roomNum)[0]
+    expect(big, 'a community with more than ten rooms whose bubble can be tapped').toBeTruthy()
+    await bubble(page, bubbleText(big)).click()
+    const sheet = current(page).locator('.sheet')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.locator('.sheet__title')).toHaveText(big.name)
+    await expect(sheet.getByText(`${big.address} / 共${big.roomNum}套房源`)).toBeVisible()
+    await expect(sheet.locator('.room-card')).toHaveCount(10)
+    const first = new URLSearchParams(rooms[0])
+    expect(Object.fromEntries(first)).toEqual({
+      groupType: '0',
+      pageNo: '1',
+      pageSize: '10',
+      ext1: String(big.id),
+      ext2: '1',
+    })
+
+    for (let shown = 10; shown < big.roomNum; shown += 10) {
+      await sheetToEnd(page)
+      await expect(sheet.locator('.room-card')).toHaveCount(Math.min(shown + 10, big.roomNum))
+    }
+    await sheetToEnd(page)
+    await expect(sheet.getByText('没有更多内容了~')).toBeVisible()
+
+    // the map stays above the sheet; closing the sheet keeps the rooms for the next tap
+    await sheet.locator('.sheet__close').click()
+    await expect(sheet).toBeHidden()
+    await bubble(page, bubbleText(big)).click()
+    await expect(sheet).toBeVisible()
+    await expect(sheet.locator('.room-card')).toHaveCount(10)
+  })
+
+  test('a room of the sheet opens its detail', async ({ page, request }) => {
+    const all = await communities(request)
+    await page.goto(mapPath())
+    const some = (await tappable(page, all)).find((c) => c.roomNum > 0)!
+    await bubble(page, bubbleText(some)).click()
+    const card = current(page).locator('.sheet .room-card').first()
+    await expect(card).toBeVisible()
+    await card.click()
+    await expect(page).toHaveURL(/\/pages\/main\/housedetail\?id=\d+/)
+    await expect(current(page).locator('.gallery__count')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/main\/maphouse/)
+    await expect(current(page).locator('.sheet')).toBeVisible()
+  })
+
+  test('searching by keyword shows only the communities that match', async ({ page, request }) => {
+    const all = await communities(request)
+    const target = all.find((c) => c.roomNum > 0)!
+    const keyword = target.name.slice(0, 2)
+    const matching = await communities(request, keyword)
+    await page.goto(mapPath())
+    await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
+    const input = current(page).getByPlaceholder('你想住哪儿？')
+    await input.fill(keyword)
+    await input.press('Enter')
+    await expect(current(page).locator('.map-bubble')).toHaveCount(matching.length)
+    await expect(bubble(page, bubbleText(target))).toBeAttached()
+    await input.fill('')
+    await input.press('Enter')
+    await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
+  })
+
+  test('the map fills the screen below the search bar', async ({ page }) => {
+    await page.goto(mapPath())
+    await expect(current(page).locator('.map-bubble').first()).toBeAttached()
+    const view = page.viewportSize()!
+    const search = (await current(page).locator('.map-house__search').boundingBox())!
+    const map = (await current(page).locator('.map-house__map').boundingBox())!
+    expect(Math.round(map.y)).toBe(Math.round(search.y + search.height))
+    expect(Math.round(map.y + map.height)).toBe(view.height)
+  })
+})
