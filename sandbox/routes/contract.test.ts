@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { remainingDays } from '../lib/records.ts'
+import { LANDLORD, LANDLORD2, startSandbox, TENANT, TENANT2, type TestSandbox } from '../testing.ts'
+
+let sb: TestSandbox
+let tenant: string
+let tenantId: number
+let landlord: string
+let landlordId: number
+beforeAll(async () => {
+  sb = await startSandbox()
+  tenant = await sb.login(TENANT)
+  tenantId = (await sb.data('GET', '/member/user/get', { token: tenant })).id
+  landlord = await sb.login(LANDLORD)
+  landlordId = (await sb.data('GET', '/member/user/get', { token: landlord })).id
+})
+afterAll(() => sb.close())
+
+const DAY = 86_400_000
+
+describe('remaining days', () => {
+  it.each([
+    [DAY * 12 + 1000, 13],
+    [DAY * 12, 12],
+    [1000, 1],
+    [0, 0],
+    [-DAY, 0],
+  ])('an end %i ms from now leaves %i days', (offset, days) => {
+    const now = Date.UTC(2025, 5, 18, 10)
+    expect(remainingDays(now + offset, now)).toBe(days)
+  })
+})
+
+describe('contract lists and detail', () => {
+  it('gives the tenant his contracts with remainingDays from endDate, running and expired', async () => {
+    const page = await sb.data('GET', '/qmtr/ht/page', { token: tenant, query: { pageNo: 1, pageSize: 10, zkId: tenantId } })
+    expect(page.list.length).toBe(3)
+    for (const c of page.list) {
+      expect(c.zkId).toBe(tenantId)
+      expect(c.remainingDays).toBe(remainingDays(c.endDate, Date.now()))
+      expect(typeof c.fileUrl).toBe('string')
+    }
+    expect(page.list.some((c: any) => c.remainingDays > 0) && page.list.some((c: any) => c.remainingDays === 0)).toBe(true)
+    expect(page.list.some((c: any) => c.commentId) && page.list.some((c: any) => !c.commentId)).toBe(true)
+  })
+
+  it('keeps contracts to their parties', async () => {
+    expect((await sb.api('GET', '/qmtr/ht/page', { token: landlord, query: { zkId: tenantId } })).msg).toBe('无权查看他人的合同')
+    const other = await sb.login(TENANT2)
+    expect((await sb.api('GET', '/qmtr/ht/get', { token: other, query: { id: 1 } })).msg).toBe('合同不存在')
+    expect((await sb.data('GET', '/qmtr/ht/get', { token: landlord, query: { id: 1 } })).id).toBe(1)
+  })
+
+  it('answers the detail in five parts, an absent evaluation as an empty record', async () => {
+    const d = await sb.data('GET', '/qmtr/ht/getDetail', { token: tenant, query: { id: 1 } })
+    expect(d.ht).toMatchObject({ id: 1, zkId: tenantId, fdId: landlordId })
+    expect(d.room).toMatchObject({ id: d.ht.roomId, mainImageUrl: expect.any(String), fybt: expect.any(String) })
+    expect(d.zk).toMatchObject({ id: tenantId, realName: '张小雨', mobile: TENANT })
+    expect(d.fd).toMatchObject({ id: landlordId, nickname: '王建国' })
+    expect(d.zk.idCardNum).toMatch(/^\d{17}[\dX]$/)
+    expect(d.comment).toEqual({})
+    const evaluated = await sb.data('GET', '/qmtr/ht/getDetail', { token: tenant, query: { id: 4 } })
+    expect(evaluated.comment).toMatchObject({ id: expect.any(Number), score: 5, fdFs: 5, fjFs: 5 })
+  })
+})
+
+describe('uploading, ending and evaluating a lease', () => {
+  it('lets a free room, ends it early, and the evaluation sets the room’s rating', async () => {
+    const landlordRooms = await sb.data('GET', '/qmtr/room/page', { token: landlord, query: { creator: landlordId, status: 1, groupType: 2, pageNo: 1, pageSize: 5 } })
+    const room = landlordRooms.list[0]
+    const start = new Date()
+    start.setHours(0, 0, 0, 0)
+    const body = { htName: '测试合同', roomId: room.id, fdId: landlordId, zkId: tenantId, startDate: start.getTime(), endDate: start.getTime() + 180 * DAY - 1000, fileUrl: '/uploads/seed/room-1.png,/uploads/seed/room-2.png' }
+    const cases: Array<[Record<string, unknown>, string]> = [
+      [{ htName: '' }, '请输入合同名称'],
+      [{ zkId: '' }, '请选择租客'],
+      [{ zkId: landlordId }, '不能与自己签订合同'],
+      [{ endDate: start.getTime() - DAY }, '到期时间不能早于起租时间'],
+      [{ fileUrl: '' }, '请上传合同照片'],
+      [{ roomId: 999999 }, '房源不存在'],
+    ]
+    for (const [over, msg] of cases) expect((await sb.api('POST', '/qmtr/ht/create', { token: landlord, body: { ...body, ...over } })).msg).toBe(msg)
+    const other = await sb.login(LANDLORD2)
+    expect((await sb.api('POST', '/qmtr/ht/create', { token: other, body })).msg).toBe('房源不存在')
+
+    const id = await sb.data('POST', '/qmtr/ht/create', { token: landlord, body })
+    expect(await sb.data('GET', '/qmtr/room/get', { token: landlord, query: { id: room.id } })).toMatchObject({ czStatus: 1, status: 0, ext3: id })
+    expect((await sb.api('POST', '/qmtr/ht/create', { token: landlord, body })).msg).toBe('该房源已有在租合同')
+    const letGroup = await sb.data('GET', '/qmtr/room/page', { token: landlord, query: { creator: landlordId, groupType: 3, pageNo: 1, pageSize: 100 } })
+    expect(letGroup.list.map((r: any) => r.id)).toContain(room.id)
+
+    expect((await sb.api('PUT', '/qmtr/ht/termination', { token: tenant, body: { id }, form: true })).msg).toBe('只有房东可以退租')
+    await sb.data('PUT', '/qmtr/ht/termination', { token: landlord, body: { id }, form: true })
+    expect(await sb.data('GET', '/qmtr/ht/get', { token: tenant, query: { id } })).toMatchObject({ remainingDays: 0 })
+    const expiredGroup = await sb.data('GET', '/qmtr/room/page', { token: landlord, query: { creator: landlordId, groupType: 4, pageNo: 1, pageSize: 100 } })
+    expect(expiredGroup.list.map((r: any) => r.id)).toContain(room.id)
+    expect((await sb.api('PUT', '/qmtr/ht/termination', { token: landlord, body: { id }, form: true })).msg).toBe('该合同已到期，无需退租')
+
+    const evaluate = (token: string, over: Record<string, unknown> = {}) =>
+      sb.api('POST', '/qmtr/room-comment/create', { token, body: { score: 2, fdFs: 3, fjFs: 2, tj: 0, comment: '一般', imageUrls: '', htId: id, roomId: room.id, ...over } })
+    expect((await evaluate(landlord)).msg).toBe('只有租客可以评价')
+    expect((await evaluate(tenant, { fdFs: 0 })).msg).toBe('请选择房东评分')
+    expect((await evaluate(tenant, { roomId: room.id + 1 })).msg).toBe('合同与房源不一致')
+    expect((await evaluate(tenant, { comment: '字'.repeat(201) })).msg).toBe('评价内容不能超过200个字符')
+    const before = await sb.data('GET', '/qmtr/room-comment/page', { query: { roomId: room.id, pageNo: 1, pageSize: 100 } })
+    const commentId = (await evaluate(tenant)).data
+    expect((await evaluate(tenant)).msg).toBe('该合同已评价')
+    expect((await sb.data('GET', '/qmtr/ht/get', { token: tenant, query: { id } })).commentId).toBe(commentId)
+    const after = await sb.data('GET', '/qmtr/room-comment/page', { query: { roomId: room.id, pageNo: 1, pageSize: 100 } })
+    expect(after.total).toBe(before.total + 1)
+    expect(after.list[0]).toMatchObject({ id: commentId, creatorInfo: { nickname: '张小雨' } })
+    const scores = after.list.map((c: any) => c.score)
+    const avg = Math.round((scores.reduce((a: number, b: number) => a + b, 0) / scores.length) * 10) / 10
+    expect((await sb.data('GET', '/qmtr/room/get', { token: landlord, query: { id: room.id } })).score).toBe(avg)
+  })
+})
