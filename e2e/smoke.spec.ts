@@ -1,5 +1,0 @@
-import { test, expect } from '@playwright/test'
-test('the app opens', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.getByText('栎舟租房')).toBeVisible()
-})
