@@ -175,3 +175,59 @@ test.describe('map search', () => {
     expect(Math.round(map.y + map.height)).toBe(view.height)
   })
 })
+
+test.describe('location picker', () => {
+  /** Opens the picker the way a form does, keeping what it answers on the window. */
+  async function choose(page: Page) {
+    await page.goto('/pages/utab/index')
+    await expect(page.locator('.page-host[data-page="/pages/utab/index"]')).toBeAttached()
+    await page.evaluate(() => {
+      const host = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => unknown> } }
+      }
+      const w = window as unknown as { __picked?: unknown; __failed?: string }
+      host.__vue_app__.config.globalProperties.$chooseLocation(null, {
+        latitude: 32.3943,
+        longitude: 119.4128,
+        success: (place: unknown) => (w.__picked = place),
+        fail: (error: Error) => (w.__failed = error.message),
+      })
+    })
+    await expect(page).toHaveURL(/\/pages\/main\/choosemap/)
+    await expect(current(page).locator('.place-row').first()).toBeVisible()
+  }
+
+  test('hands the tapped place back with its position, name and address', async ({ page }) => {
+    const errors = collectPageErrors(page)
+    await choose(page)
+    await expect(current(page).getByPlaceholder('搜索地址')).toBeVisible()
+    const row = current(page).locator('.place-row').nth(1)
+    const name = (await row.locator('.place-row__name').textContent())!
+    const address = (await row.locator('.place-row__address').textContent())!
+    await row.click()
+    await expect(row.locator('.place-row__check')).toBeVisible()
+    await expect(current(page).locator('.place-row__check')).toHaveCount(1)
+    await current(page).getByText('确定', { exact: true }).click()
+    await expect(page).toHaveURL(/\/pages\/utab\/index/)
+    const picked = await page.evaluate(
+      () => (window as unknown as { __picked?: Record<string, unknown> }).__picked,
+    )
+    expect(picked).toMatchObject({ name, address })
+    expect(typeof picked!.latitude).toBe('number')
+    expect(typeof picked!.longitude).toBe('number')
+    expect(errors).toEqual([])
+  })
+
+  test('searches by keyword, and 取消 answers with a cancel', async ({ page }) => {
+    await choose(page)
+    const input = current(page).getByPlaceholder('搜索地址')
+    await input.fill('医院')
+    await input.press('Enter')
+    await expect(current(page).locator('.place-row__name').first()).toContainText('医院')
+    await current(page).getByText('取消', { exact: true }).click()
+    await expect(page).toHaveURL(/\/pages\/utab\/index/)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __failed?: string }).__failed))
+      .toContain('cancel')
+  })
+})

@@ -62,6 +62,17 @@ describe('web page', () => {
     expect(setTitle).toHaveBeenCalledWith('')
   })
 
+  it('runs no scripts in a page of the app origin, and lets no page navigate the app', async () => {
+    const own = await open(encodeURIComponent('/res/agreement.html?id=2'))
+    expect(own.find('iframe').attributes('sandbox')!.split(' ')).not.toContain('allow-scripts')
+    own.unmount()
+    delete hooks.load
+    const other = await open('https://example.com/')
+    const flags = other.find('iframe').attributes('sandbox')!.split(' ')
+    expect(flags).toContain('allow-scripts')
+    expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false)
+  })
+
   it('leaves the title of a page of another origin empty', async () => {
     const wrapper = await open('https://example.com/')
     setTitle.mockClear()
