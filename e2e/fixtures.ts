@@ -1,0 +1,180 @@
+// Browser-test harness: `test` fails on any uncaught page error, gives each test its own sandbox
+// client id (so injected faults and SMS codes stay with that test), and brings the sandbox helpers.
+//
+//   import { test, expect, loginAs, ACCOUNTS } from './fixtures'
+//   test('…', async ({ page, sandbox }) => {
+//     await sandbox.fault({ path: '/qmtr/room/page', status: 500 })
+//     await loginAs(page, 'tenant')
+//   })
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export { expect }
+
+/** Seeded demo accounts (see the sandbox seed). */
+export const ACCOUNTS = {
+  tenant: '13800000001',
+  tenant2: '13800000002',
+  landlord: '13900000001',
+  landlord2: '13900000002',
+} as const
+
+export type Role = 'tenant' | 'landlord'
+
+export interface FaultSpec {
+  /** a catalog path ("/qmtr/room/page") or a full one ("/app-api/…", "/v3/…") */
+  path: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  /** HTTP status to answer (401, 500, 502 …) */
+  status?: number
+  /** `message` of the error body (a text or an object); leave out for a body without one */
+  message?: unknown
+  /** wait this long first */
+  delayMs?: number
+  /** close the connection without answering */
+  drop?: boolean
+  /** answer 200 with a body that is not JSON */
+  malformed?: boolean
+  /** answer 200 with a refusal */
+  refuse?: { code?: number; msg: string }
+  /** how many requests it hits; leave out for every request until the test ends */
+  times?: number
+}
+
+export interface SandboxHelpers {
+  /** this test's client id, sent as the x-sandbox-client header by its page */
+  client: string
+  /** the last SMS code sent to a number from this test's page (or from anywhere) */
+  lastSms(mobile: string, opts?: { anyClient?: boolean }): Promise<string>
+  /** injects a fault that only this test's page meets */
+  fault(spec: FaultSpec): Promise<void>
+  clearFaults(): Promise<void>
+  /** reseeds the whole database; other tests running at the same time lose their sessions */
+  reset(): Promise<void>
+  /** the sandbox cashier: the newest pending payment, and paying or cancelling it */
+  cashier: {
+    latest(userId?: number): Promise<{ order: any; orderInfo: string } | null>
+    confirm(orderInfo: string): Promise<any>
+    cancel(orderInfo: string): Promise<any>
+  }
+}
+
+export function makeSandbox(request: APIRequestContext, client: string): SandboxHelpers {
+  return {
+    client,
+    async lastSms(mobile, opts = {}) {
+      const params: Record<string, string> = { mobile }
+      if (!opts.anyClient) params.client = client
+      // The code arrives a moment after the button is tapped; wait for it.
+      for (let i = 0; i < 50; i++) {
+        const res = await request.get('/__sandbox/sms', { params })
+        if (res.ok()) return String((await res.json()).code)
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      throw new Error(`no SMS code was sent to ${mobile}`)
+    },
+    async fault(spec) {
+      const res = await request.post('/__sandbox/fault', { data: { ...spec, client } })
+      expect(res.ok(), 'fault injection needs the sandbox in test mode').toBe(true)
+    },
+    async clearFaults() {
+      await request.delete('/__sandbox/fault', { params: { client } })
+    },
+    async reset() {
+      expect((await request.post('/__sandbox/reset')).ok()).toBe(true)
+    },
+    cashier: {
+      async latest(userId) {
+        const res = await request.get('/__sandbox/cashier/latest', { params: userId ? { userId: String(userId) } : {} })
+        return res.ok() ? res.json() : null
+      },
+      async confirm(orderInfo) {
+        return (await request.post('/__sandbox/cashier/confirm', { data: { orderInfo } })).json()
+      },
+      async cancel(orderInfo) {
+        return (await request.post('/__sandbox/cashier/cancel', { data: { orderInfo } })).json()
+      },
+    },
+  }
+}
+
+let clients = 0
+
+export const test = base.extend<{ sandbox: SandboxHelpers; failOnPageError: void }>({
+  sandbox: async ({ page, request }, use, info) => {
+    const client = `e2e-${process.pid}-${info.workerIndex}-${++clients}-${Date.now().toString(36)}`
+    await page.setExtraHTTPHeaders({ 'x-sandbox-client': client })
+    const helpers = makeSandbox(request, client)
+    await use(helpers)
+    await helpers.clearFaults()
+  },
+  failOnPageError: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (err) => errors.push(err.stack || err.message))
+      await use()
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+const ROLE_CODE: Record<Role, '1' | '2'> = { tenant: '1', landlord: '2' }
+
+export interface LoginOptions {
+  /** the number to log in with; a demo account of the role by default */
+  mobile?: string
+  /**
+   * "ui" (default): through the login and role pages as a person does, reading the SMS code from
+   * the sandbox. "api": through the backend, putting the tokens and the role into the phone's
+   * storage before the app starts (the next page.goto starts logged in).
+   */
+  via?: 'ui' | 'api'
+  /** the sandbox helpers of the test, so that the code sent by this test's page is read */
+  sandbox?: SandboxHelpers
+}
+
+/** Logs in as a tenant or landlord and ends on that role's home page. Answers the member's id. */
+export async function loginAs(page: Page, role: Role, opts: LoginOptions = {}): Promise<number> {
+  const mobile = opts.mobile ?? (role === 'tenant' ? ACCOUNTS.tenant : ACCOUNTS.landlord)
+  const request = page.request
+  const helpers = opts.sandbox ?? makeSandbox(request, '')
+  const home = role === 'tenant' ? /\/pages\/utab\/index/ : /\/pages\/htab\/index/
+
+  if (opts.via === 'api') {
+    await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 } })
+    const code = await helpers.lastSms(mobile, { anyClient: true })
+    const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
+    expect(login.code, login.msg).toBe(0)
+    const me = await (await request.get('/app-api/member/user/get', { headers: { Authorization: login.data.accessToken } })).json()
+    await page.addInitScript(
+      ([answer, user, roleCode]) => {
+        // once per tab, so that a reload keeps what the app stored since
+        if (sessionStorage.getItem('e2e-login')) return
+        sessionStorage.setItem('e2e-login', '1')
+        localStorage.setItem('qm_accessToken', JSON.stringify(answer.accessToken))
+        localStorage.setItem('qm_refreshToken', JSON.stringify(answer.refreshToken))
+        localStorage.setItem('qm_token', JSON.stringify(answer))
+        localStorage.setItem('userInfo', JSON.stringify(user))
+        localStorage.setItem('ROLE', JSON.stringify(roleCode))
+      },
+      [login.data, me.data, ROLE_CODE[role]] as const,
+    )
+    await page.goto(role === 'tenant' ? '/pages/utab/index' : '/pages/htab/index')
+    await expect(page).toHaveURL(home)
+    return me.data.id
+  }
+
+  await page.goto('/pages/account/login')
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByText('获取验证码').click()
+  const code = await helpers.lastSms(mobile, { anyClient: !opts.sandbox })
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByText('立即登录', { exact: true }).click()
+  await page.getByText(role === 'tenant' ? '我是租客' : '我是房东').first().click()
+  await page.getByText('进入栎舟租房').click()
+  await expect(page).toHaveURL(home)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qm_accessToken') || '""'))
+  const me = await (await request.get('/app-api/member/user/get', { headers: { Authorization: token } })).json()
+  return me.data.id
+}
