@@ -66,7 +66,10 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
     createSchema(db)
     if (opts.seed) seed(db, now())
   }
-  if (!hasSchema(db)) fill()
+  if (!hasSchema(db)) {
+    fill()
+    if (!opts.testMode) opts.log(`[seed] created the sandbox database in ${opts.dataDir}${opts.seed ? ' and seeded it' : ''}`)
+  }
 
   const ctx: Ctx = {
     db,
