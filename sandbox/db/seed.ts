@@ -264,8 +264,10 @@ export function seed(db: Database.Database, now = Date.now()): void {
       const direction = between(1, 9)
       const floors = between(6, 33)
       const floorNo = between(1, floors)
-      const mainN = ((roomId * 7) % SEED_PHOTOS) + 1
-      const extra = Array.from({ length: between(2, 5) }, (_, k) => seedPhoto(((mainN + k * 5) % SEED_PHOTOS) + 1))
+      // Kitchens (every fifth picture from the fourth) make poor cover photos.
+      let mainN = ((roomId * 7) % SEED_PHOTOS) + 1
+      if (mainN % 5 === 3) mainN = (mainN % SEED_PHOTOS) + 1
+      const extra = Array.from({ length: between(2, 5) }, (_, k) => seedPhoto(((mainN + k * 7) % SEED_PHOTOS) + 1))
       const owner = MEMBERS[creator - 1]
       const startFree = r() < 0.5 ? 0 : localMidnight(now + between(1, 60) * DAY)
       const row = {
@@ -325,7 +327,16 @@ export function seed(db: Database.Database, now = Date.now()): void {
 
     // The demo landlord's rooms in the first community come first, in every state.
     const wc = COMMUNITIES[0]
-    const rA = makeRoom(wc, 0, L1, { fybt: '文昌花园 整租·两室一厅 南北通透', videoUrl: SEED_VIDEO })
+    const rA = makeRoom(wc, 0, L1, {
+      fybt: '文昌花园 整租·两室一厅 南北通透',
+      videoUrl: SEED_VIDEO,
+      tenantType: 1,
+      roomToiletNum: '2#1#1',
+      houseArea: 89,
+      direction: 9,
+      tenantPrice: 2400,
+      roomDesc: '文昌花园整套出租，电梯房第5层，共18层。南北通透，采光好，家具家电齐全，步行可达文昌阁和苏北人民医院。',
+    })
     const rB = makeRoom(wc, 0, L1)
     const rC = makeRoom(wc, 0, L1)
     const rD = makeRoom(wc, 0, L1, { sjStatus: 0 })

@@ -325,17 +325,18 @@ export function mapTile(z: number, x: number, y: number): Buffer {
   c.fill(LAND)
   const worldX = x * size
   const worldY = y * size
-  const minor = z >= 15 ? 128 : z >= 13 ? 256 : 512
+  // Street spacing in screen pixels stays similar at every zoom, so no tile looks empty.
+  const minor = z >= 16 ? 128 : z >= 14 ? 96 : 64
   const major = minor * 4
-  const roadW = z >= 15 ? 10 : z >= 13 ? 6 : 3
+  const roadW = z >= 16 ? 10 : z >= 14 ? 6 : 2.5
   const majorW = roadW * 1.8
   // blocks between the streets
   const bx0 = Math.floor(worldX / minor)
   const by0 = Math.floor(worldY / minor)
   for (let by = by0; by * minor < worldY + size; by++) {
     for (let bx = bx0; bx * minor < worldX + size; bx++) {
-      const h = hashText(`${z}:${bx}:${by}`) % 23
-      const col = h === 0 ? WATER : h < 3 ? PARK : BLOCK
+      const h = hashText(`${z}:${bx}:${by}`) % 41
+      const col = h === 0 ? WATER : h < 4 ? PARK : BLOCK
       c.roundRect(bx * minor - worldX + roadW, by * minor - worldY + roadW, minor - 2 * roadW, minor - 2 * roadW, Math.min(8, minor / 10), mix(col, LAND, 0.2))
     }
   }

@@ -124,6 +124,12 @@ describe('bodies', () => {
     expect(res.json()).toMatchObject({ code: 400, msg: '请求内容不是有效的 JSON' })
   })
 
+  it('takes a JSON call without a body, as the app sends a bare DELETE', async () => {
+    const token = await sb.login('15099998888')
+    const res = await sb.app.inject({ method: 'DELETE', url: '/app-api/member/user/delete', headers: { 'content-type': 'application/json', authorization: token } })
+    expect(res.json()).toMatchObject({ code: 0, data: true })
+  })
+
   it('answers an unknown API path with 404 and a msg', async () => {
     const res = await sb.call('GET', '/qmtr/nothing-here')
     expect(res.statusCode).toBe(404)
