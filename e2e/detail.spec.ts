@@ -262,17 +262,20 @@ test.describe('evaluations page', () => {
   })
 
   test('pages by ten to the end mark, and previews an evaluation image', async ({ page, request }) => {
-    const room = await seedRoom(request, () => true)
+    const room = await roomWithEvaluations(request, 1)
     const real = await api<{ list: any[] }>(request, '/qmtr/room-comment/page', {
       pageNo: 1,
       pageSize: 10,
       roomId: room.id,
     })
-    // a room with 25 evaluations, built from the seed's own so that images and avatars are real
+    // a room with 25 evaluations, built from the seed's own (authors, avatars) and the room's own
+    // photos, so that every picture on screen is a real one of the sandbox
+    const photos = [room.mainImageUrl, ...room.imageUrls.split(',')].filter(Boolean).slice(0, 3).join('#')
     const all = Array.from({ length: 25 }, (_, i) => ({
       ...real.list[i % real.list.length],
       id: 1000 + i,
       comment: `第${i + 1}条评价`,
+      imageUrls: i % 3 === 0 ? photos : '',
     }))
     const asked: number[] = []
     await page.route('**/app-api/qmtr/room-comment/page**', (route) => {

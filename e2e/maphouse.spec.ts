@@ -37,20 +37,31 @@ const bubble = (page: Page, text: string) => current(page).locator('.map-bubble'
  * The communities whose bubble a finger can tap where it is: at the fitted zoom, bubbles of close
  * communities overlap and only the topmost of them takes the tap.
  */
-async function tappable(page: Page, all: Community[]): Promise<Community[]> {
+async function tappable(page: Page, all: Community[], wanted: (c: Community) => boolean): Promise<Community> {
   await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
-  const texts = await current(page)
-    .locator('.map-bubble')
-    .evaluateAll((els) =>
-      els
-        .filter((e) => {
-          const r = e.getBoundingClientRect()
-          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-          return !!top && (top === e || e.contains(top))
-        })
-        .map((e) => e.textContent),
-    )
-  return all.filter((c) => texts.includes(bubbleText(c)))
+  let found: Community | undefined
+  // the loading mask fades out after the fitting; until then it takes every tap
+  await expect
+    .poll(async () => {
+      const texts = await current(page)
+        .locator('.map-bubble')
+        .evaluateAll((els) =>
+          els
+            .filter((e) => {
+              const r = e.getBoundingClientRect()
+              const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+              return !!top && (top === e || e.contains(top))
+            })
+            .map((e) => e.textContent),
+        )
+      found = all
+        .filter(wanted)
+        .sort((a, b) => a.roomNum - b.roomNum)
+        .find((c) => texts.includes(bubbleText(c)))
+      return !!found
+    }, 'a bubble that a finger can tap')
+    .toBe(true)
+  return found!
 }
 
 /** Scrolls the sheet's list to its end, as a finger would. */
@@ -99,10 +110,7 @@ test.describe('map search', () => {
       if (r.url().includes('/qmtr/room/page')) rooms.push(new URL(r.url()).search)
     })
     await page.goto(mapPath())
-    const big = (await tappable(page, all))
-      .filter((c) => c.roomNum > 10)
-      .sort((a, b) => a.roomNum - b.roomNum)[0]
-    expect(big, 'a community with more than ten rooms whose bubble can be tapped').toBeTruthy()
+    const big = await tappable(page, all, (c) => c.roomNum > 10)
     await bubble(page, bubbleText(big)).click()
     const sheet = current(page).locator('.sheet')
     await expect(sheet).toBeVisible()
@@ -136,7 +144,7 @@ test.describe('map search', () => {
   test('a room of the sheet opens its detail', async ({ page, request }) => {
     const all = await communities(request)
     await page.goto(mapPath())
-    const some = (await tappable(page, all)).find((c) => c.roomNum > 0)!
+    const some = await tappable(page, all, (c) => c.roomNum > 0)
     await bubble(page, bubbleText(some)).click()
     const card = current(page).locator('.sheet .room-card').first()
     await expect(card).toBeVisible()
