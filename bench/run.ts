@@ -3,7 +3,10 @@
 // bench/results/<time>.json and exits with 1 when a budget is missed.
 //
 //   node --import tsx bench/run.ts [--runs 5] [--cpu 4] [--port 8797] [--only start,tab,long]
-//                                  [--skip-build] [--mobile 13800000001] [--verbose]
+//                                  [--skip-build] [--mobile 13800000001] [--verbose] [--profile]
+//
+// --verbose lists the requests made before the first card and before the detail's facts;
+// --profile adds one untimed app run under the CPU profiler and sums its time per source module.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -23,9 +26,12 @@ import {
   scrollToEnd,
   settle,
   trackRooms,
+  type DetailSample,
+  type ResourceRow,
   type StartSample,
   type TabTarget,
 } from './lib/measures'
+import { profiled, selfTime, SourceLocator, type TimeShare } from './lib/profile'
 import { startSandbox, warmAssets, type Sandbox } from './lib/servers'
 import { checkBudgets, ratioFigure, round, summarize, type BudgetResult, type Figure, type Unit } from './lib/stats'
 
@@ -40,6 +46,7 @@ interface Options {
   skipBuild: boolean
   mobile: string
   verbose: boolean
+  profile: boolean
 }
 
 function parseOptions(argv: string[]): Options {
@@ -51,6 +58,7 @@ function parseOptions(argv: string[]): Options {
     skipBuild: false,
     mobile: process.env.BENCH_MOBILE || '13800000001',
     verbose: false,
+    profile: false,
   }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
@@ -66,6 +74,7 @@ function parseOptions(argv: string[]): Options {
     else if (a === '--skip-build') opts.skipBuild = true
     else if (a === '--mobile') opts.mobile = next()
     else if (a === '--verbose') opts.verbose = true
+    else if (a === '--profile') opts.profile = true
     else throw new Error(`unknown option ${a}`)
   }
   if (!(opts.runs >= 1) || !Number.isInteger(opts.runs)) throw new Error('--runs takes a whole number ≥ 1')
@@ -119,6 +128,7 @@ async function withRun<T>(browser: Browser, origin: string, cpu: number, body: (
 
 async function main(): Promise<number> {
   const opts = parseOptions(process.argv.slice(2))
+  const began = Date.now()
   const log = (s: string) => console.log(s)
   // outside the checkout, so that linting and other builds never see it
   const dist = process.env.BENCH_DIST || join(tmpdir(), `bench-dist-${opts.port}`)
@@ -138,7 +148,8 @@ async function main(): Promise<number> {
   const servers: Sandbox[] = []
   let browser: Browser | null = null
   const figures = new Figures()
-  const samples: { app: StartSample[]; floor: StartSample[] } = { app: [], floor: [] }
+  const samples: { app: StartSample[]; floor: StartSample[]; detail: DetailSample[] } = { app: [], floor: [], detail: [] }
+  const profiles: Record<string, TimeShare[]> = {}
   const notes: string[] = []
   const machine = { slowdown: 0, chromium: '' }
 
@@ -188,6 +199,7 @@ async function main(): Promise<number> {
             try {
               await settle(run.page)
               const d = await measureDetail(run.page, 0, rooms.titles()[0])
+              samples.detail.push(d)
               figures.add('detail.open', 'open detail: tap → title and facts', 'ms', d.open)
               figures.add('detail.cover', 'detail cover hold after the facts (not budgeted)', 'ms', d.cover)
             } catch (err) {
@@ -256,7 +268,7 @@ async function main(): Promise<number> {
 
     if (opts.only.has('long')) {
       for (let i = 0; i < opts.runs; i++) {
-        log(`long list run ${i + 1}/${opts.runs}`)
+        log(`long list run ${i + 1}/${opts.runs} (${Math.round((Date.now() - began) / 1000)} s in)`)
         try {
           await withRun(browser, appServer.origin, opts.cpu, async (run) => {
             const rooms = trackRooms(run.page)
@@ -288,6 +300,29 @@ async function main(): Promise<number> {
         }
       }
     }
+
+    if (opts.profile) {
+      log('profiling one app start and one detail (untimed) …')
+      const locator = new SourceLocator(appDir)
+      await withRun(browser, appServer.origin, opts.cpu, async (run) => {
+        const rooms = trackRooms(run.page)
+        const start = await profiled(run.cdp, async () => {
+          await measureStart(run, '/')
+        })
+        profiles.start = selfTime(start, locator)
+        await settle(run.page)
+        const detail = await profiled(run.cdp, async () => {
+          await measureDetail(run.page, 0, rooms.titles()[0])
+        })
+        profiles.detail = selfTime(detail, locator)
+        await backToList(run.page, '/pages/utab/index')
+        await settle(run.page)
+        const scroll = await profiled(run.cdp, async () => {
+          await scrollToEnd(run, () => rooms.titles().length, 240000)
+        })
+        profiles.scroll = selfTime(scroll, locator)
+      }).catch((err: unknown) => log(`  profile failed: ${errText(err)}`))
+    }
   } finally {
     await stopAll()
     process.off('SIGINT', onSignal)
@@ -317,6 +352,10 @@ async function main(): Promise<number> {
     log(`app scripts before the first card, minified kB by source: ${top.join(', ')}`)
   }
   for (const n of new Set(notes)) log(`note: ${n}`)
+  for (const [name, shares] of Object.entries(profiles)) {
+    log(`\nmain-thread time by source (${name}, CPU ${opts.cpu}× slower, profiler on):`)
+    for (const s of shares) log(`  ${s.ms.toFixed(0).padStart(6)} ms  ${s.where}`)
+  }
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-')
   const out = join(here, 'results', `${stamp}.json`)
@@ -333,12 +372,14 @@ async function main(): Promise<number> {
         builds: { app: strip(appBuild), floor: strip(floorBuild) },
         firstCard: { app: medianSample(samples.app), floor: medianSample(samples.floor) },
         composition: { app: codeBeforeCard(samples.app, appDir), floor: codeBeforeCard(samples.floor, floorDir) },
+        detail: medianDetail(samples.detail),
+        profiles,
       },
       null,
       2,
     ),
   )
-  log(`results: ${relative(process.cwd(), out)}`)
+  log(`results: ${relative(process.cwd(), out)} (${Math.round((Date.now() - began) / 1000)} s)`)
 
   const missed = budgets.filter((b) => !b.ok)
   if (missed.length) {
@@ -354,6 +395,12 @@ async function main(): Promise<number> {
 function sectionOf(key: string): string {
   const head = key.split('.')[0]
   return head === 'bytes' || head === 'detail' ? 'start' : head
+}
+
+function medianDetail(xs: DetailSample[]): DetailSample | null {
+  if (!xs.length) return null
+  const sorted = [...xs].sort((a, b) => a.open - b.open)
+  return sorted[Math.floor((sorted.length - 1) / 2)]
 }
 
 /** What the scripts fetched before the first card (median run) are made of, per file and in all. */
@@ -445,9 +492,17 @@ function printTable(
   settings: Record<string, unknown>,
   appBuild: BuildInfo,
   floorBuild: BuildInfo,
-  samples: { app: StartSample[]; floor: StartSample[] },
+  samples: { app: StartSample[]; floor: StartSample[]; detail: DetailSample[] },
   verbose: boolean,
 ) {
+  const waterfall = (rows: ResourceRow[]) => {
+    for (const r of rows) {
+      const u = new URL(r.name)
+      console.log(
+        `  ${r.startTime.toFixed(0).padStart(5)} → ${r.responseEnd.toFixed(0).padStart(5)} ms  ${(r.transferSize / 1000).toFixed(1).padStart(6)} kB  ${u.pathname}${u.search}`,
+      )
+    }
+  }
   const rows: string[][] = [['measure', 'min', 'median', 'max', 'budget', '']]
   for (const key of ORDER) {
     const f = all[key]
@@ -475,13 +530,14 @@ function printTable(
   const med = medianSample(samples.app)
   if (med && verbose) {
     console.log('\nrequests before the first card (app, median run):')
-    for (const r of med.resources) {
-      const u = new URL(r.name)
-      console.log(
-        `  ${r.startTime.toFixed(0).padStart(5)} → ${r.responseEnd.toFixed(0).padStart(5)} ms  ${(r.transferSize / 1000).toFixed(1).padStart(6)} kB  ${u.pathname}${u.search}`,
-      )
-    }
+    waterfall(med.resources)
     console.log(`  first card painted at ${med.start.toFixed(0)} ms (${med.how}); DOMContentLoaded at ${med.domContentLoaded.toFixed(0)} ms`)
+  }
+  const det = medianDetail(samples.detail)
+  if (det && verbose) {
+    console.log('\nrequests between the tap and the detail facts (median run, ms from the tap):')
+    waterfall(det.resources)
+    console.log(`  facts painted at ${det.open.toFixed(0)} ms; loading cover gone ${det.cover.toFixed(0)} ms later`)
   }
 }
 

@@ -37,13 +37,20 @@ export function groupOf(source: string): string {
   return source.replace(/^(\.\.\/)+/, '').split('?')[0] || '(none)'
 }
 
+/** Finer groups for a library's own folders: "vant/es/button" rather than "vant". */
+export function folderOf(source: string): string {
+  const nm = source.lastIndexOf('node_modules/')
+  if (nm < 0) return groupOf(source)
+  return source.slice(nm + 'node_modules/'.length).split('/').slice(0, 3).join('/')
+}
+
 interface RawMap {
   sources: string[]
   mappings: string
 }
 
 /** Bytes of `code` per source group, from its map; unmapped bytes count as "(unmapped)". */
-export function composition(code: string, map: RawMap): Map<string, number> {
+export function composition(code: string, map: RawMap, group: (source: string) => string = groupOf): Map<string, number> {
   const totals = new Map<string, number>()
   const add = (group: string, n: number) => {
     if (n > 0) totals.set(group, (totals.get(group) ?? 0) + n)
@@ -64,7 +71,7 @@ export function composition(code: string, map: RawMap): Map<string, number> {
       add(prevGroup, bytesAt(col) - bytesAt(prevCol))
       if (v.length >= 4) {
         source += v[1]
-        prevGroup = groupOf(map.sources[source] ?? '')
+        prevGroup = group(map.sources[source] ?? '')
       } else {
         prevGroup = '(unmapped)'
       }
@@ -81,10 +88,10 @@ export interface Part {
 }
 
 /** The largest parts of a built file, or null when it has no map beside it. */
-export function partsOf(file: string, top = 12): Part[] | null {
+export function partsOf(file: string, top = 12, group: (source: string) => string = groupOf): Part[] | null {
   const mapFile = `${file}.map`
   if (!existsSync(mapFile)) return null
-  const totals = composition(readFileSync(file, 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')) as RawMap)
+  const totals = composition(readFileSync(file, 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')) as RawMap, group)
   return [...totals.entries()]
     .map(([group, bytes]) => ({ group, bytes }))
     .sort((a, b) => b.bytes - a.bytes)

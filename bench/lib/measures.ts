@@ -37,7 +37,14 @@ export interface DetailSample {
   open: number
   /** facts painted to the loading cover gone */
   cover: number
+  /** requests made between the tap and the facts, times from the tap */
+  resources: ResourceRow[]
 }
+
+const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({
+  name: e.name, initiatorType: e.initiatorType, startTime: e.startTime, responseEnd: e.responseEnd,
+  transferSize: e.transferSize, encodedBodySize: e.encodedBodySize, decodedBodySize: e.decodedBodySize,
+}))`
 
 interface Outcome {
   done: boolean
@@ -106,10 +113,7 @@ export async function measureStart(run: Run, path: string): Promise<StartSample>
       et: b.cardEt, poll: b.cardPoll, path: location.pathname,
       dcl: nav ? nav.domContentLoadedEventEnd : 0,
       html: nav ? nav.transferSize : 0,
-      res: performance.getEntriesByType('resource').map((e) => ({
-        name: e.name, initiatorType: e.initiatorType, startTime: e.startTime, responseEnd: e.responseEnd,
-        transferSize: e.transferSize, encodedBodySize: e.encodedBodySize, decodedBodySize: e.decodedBodySize,
-      })),
+      res: ${RESOURCES},
     }
   })()`)) as {
     et: { t: number; url: string } | null
@@ -182,7 +186,12 @@ export async function measureDetail(page: Page, index: number, title: string | u
   await shot(page, `detail-${index}`)
   const open = since(o, 'facts', 'open detail')
   const ready = since(o, 'cover', 'detail loading cover')
-  return { open, cover: ready - open }
+  const tap = o.tap ?? 0
+  const all = (await page.evaluate(RESOURCES)) as ResourceRow[]
+  const resources = all
+    .filter((r) => r.startTime >= tap && r.startTime < tap + open)
+    .map((r) => ({ ...r, startTime: r.startTime - tap, responseEnd: r.responseEnd - tap }))
+  return { open, cover: ready - open, resources }
 }
 
 /** Goes back from the detail the way the phone's back key does, and waits for the list again. */
@@ -240,13 +249,7 @@ export async function scrollToEnd(run: Run, rooms: () => number, timeoutMs: numb
   const until = Date.now() + timeoutMs
   let ended = false
   while (Date.now() < until) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(VIEW_X),
-      y: Math.round(VIEW_Y),
-      yDistance: -2400,
-      speed: 2400,
-      gestureSourceType: 'touch',
-    })
+    await swipeUp(cdp)
     if (await page.evaluate(`window.__bench.visibleText(${JSON.stringify(END_MARK)})`)) {
       ended = true
       break
@@ -265,6 +268,18 @@ export async function scrollToEnd(run: Run, rooms: () => number, timeoutMs: numb
   }
 }
 
-// where the swipes start: the middle of the list area, clear of the header and the tab bar
-const VIEW_X = 195
-const VIEW_Y = 560
+// A finger swipe from low in the list area up by 600 px over about half a second: touch events
+// one by one, since synthesized scroll gestures do not move a headless page.
+const SWIPE_X = 195
+const SWIPE_FROM = 740
+const SWIPE_STEPS = 30
+const SWIPE_STEP_PX = 20
+
+async function swipeUp(cdp: Run['cdp']): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: SWIPE_X, y: SWIPE_FROM }] })
+  for (let i = 1; i <= SWIPE_STEPS; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: SWIPE_X, y: SWIPE_FROM - i * SWIPE_STEP_PX }] })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

@@ -17,6 +17,8 @@
     watch: null,
   }
   window.__bench = b
+  // the long list alone fetches hundreds of pictures
+  performance.setResourceTimingBufferSize(5000)
 
   // Time right after the frame now being produced is painted: a task posted from inside a
   // requestAnimationFrame callback runs once that frame's rendering steps are done.
