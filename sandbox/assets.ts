@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { agreementPage } from './agreement.ts'
@@ -68,7 +69,11 @@ export function makePictureStore(cacheDir: string) {
     memory.set(file, png)
     return png
   }
-  return { seedPicture }
+  /** Whether the picture is already drawn (in memory or in the cache folder). */
+  function ready(file: string): boolean {
+    return memory.get(file) !== undefined || existsSync(join(cacheDir, file))
+  }
+  return { seedPicture, ready }
 }
 
 /** Makes every seed picture that is not in the cache yet (run off the main thread at start). */
@@ -90,6 +95,23 @@ export default async function assetRoutes(app: FastifyInstance, ctx: Ctx) {
   const uploads = join(ctx.opts.dataDir, 'uploads')
   mkdirSync(uploads, { recursive: true })
   const pictures = makePictureStore(ctx.opts.cacheDir)
+  // Drawing a picture takes a moment of the event loop; a worker draws the missing ones at start
+  // and a request waits a little for it before drawing the picture on the main thread itself.
+  let warming = false
+  if (ctx.opts.warmPictures) {
+    warming = true
+    const worker = new Worker(new URL('./images/warm-worker.mjs', import.meta.url), { workerData: { cacheDir: ctx.opts.cacheDir } })
+    worker.on('error', (err: Error) => ctx.log(`[pictures] could not prepare the picture cache: ${err.message}`))
+    worker.on('exit', () => (warming = false))
+    worker.unref()
+    app.addHook('onClose', async () => {
+      await worker.terminate()
+    })
+  }
+  async function seedPictureWhenReady(file: string): Promise<Buffer | null> {
+    for (let i = 0; warming && i < 20 && !pictures.ready(file); i++) await new Promise((r) => setTimeout(r, 100))
+    return pictures.seedPicture(file)
+  }
   const tiles = new Lru(3000)
   let poster: Buffer | null = null
 
@@ -123,7 +145,7 @@ export default async function assetRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     if (rel.startsWith('seed/')) {
       const file = rel.slice('seed/'.length)
-      const generated = pictures.seedPicture(file)
+      const generated = await seedPictureWhenReady(file)
       if (generated) return png(reply, generated, 7 * DAY_SECONDS)
       if (existsSync(join(SEED_DIR, file))) return reply.header('Cache-Control', `public, max-age=${DAY_SECONDS}`).sendFile(file, SEED_DIR)
       return reply.callNotFound()

@@ -16,6 +16,8 @@ export interface SandboxOptions {
   fresh?: boolean
   /** folder for generated seed pictures (shared by data folders) */
   cacheDir?: string
+  /** draw the missing seed pictures in a worker thread at start */
+  warmPictures?: boolean
   /** folder of the built app; index.html and its assets are served from here */
   distDir?: string
   /** the map web service key the stand-in accepts and hands to the app */

@@ -5,9 +5,8 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Worker } from 'node:worker_threads'
 import { DEMO_ACCOUNTS } from './db/seed.ts'
-import { buildServer, defaultDataDir, PICTURE_CACHE } from './server.ts'
+import { buildServer, defaultDataDir } from './server.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const env = process.env
@@ -49,15 +48,11 @@ const app = await buildServer({
   distDir: dist,
   amapKey: mapKey(),
   logger: env.SANDBOX_LOG === '1',
+  warmPictures: true,
 })
 
 await app.listen({ port, host })
 const address = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`
-
-// Pictures are drawn in a worker so that the first visitors are not kept waiting.
-const warm = new Worker(new URL('./images/warm-worker.mjs', import.meta.url), { workerData: { cacheDir: PICTURE_CACHE } })
-warm.on('error', (err: Error) => console.error('[pictures] could not prepare the picture cache:', err.message))
-warm.unref()
 
 if (testMode) {
   console.log(`sandbox (test mode) on ${address}`)

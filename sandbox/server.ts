@@ -51,6 +51,7 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
     log: (line: string) => console.log(line),
     logger: false,
     cacheDir: PICTURE_CACHE,
+    warmPictures: false,
     ...options,
     distDir: options.distDir ?? null,
   }

@@ -170,14 +170,15 @@ export interface CommunitySeed {
 
 export const COMMUNITIES: CommunitySeed[] = [
   // 扬州市: several communities around the centre for the listing and the map.
-  { name: '文昌花园', cityId: '321000', areaId: '321002', lon: 119.425612, lat: 32.397846, address: '文昌中路 388号', rooms: 52 },
+  { name: '文昌花园', cityId: '321000', areaId: '321002', lon: 119.425612, lat: 32.397846, address: '文昌中路 388号', rooms: 46 },
   { name: '东关街小区', cityId: '321000', areaId: '321002', lon: 119.442315, lat: 32.399712, address: '东关街 156号', rooms: 34 },
-  { name: '京华城中城', cityId: '321000', areaId: '321003', lon: 119.385427, lat: 32.389214, address: '京华城路 168号', rooms: 50 },
+  { name: '京华城中城', cityId: '321000', areaId: '321003', lon: 119.385427, lat: 32.389214, address: '京华城路 168号', rooms: 42 },
   { name: '翠岗新村', cityId: '321000', areaId: '321003', lon: 119.404518, lat: 32.382035, address: '翠岗路 22号', rooms: 30 },
   { name: '瘦西湖新苑', cityId: '321000', areaId: '321003', lon: 119.418833, lat: 32.413287, address: '大虹桥路 9号', rooms: 36 },
-  { name: '运河壹号', cityId: '321000', areaId: '321002', lon: 119.458706, lat: 32.386941, address: '运河北路 1号', rooms: 46 },
+  { name: '运河壹号', cityId: '321000', areaId: '321002', lon: 119.458706, lat: 32.386941, address: '运河北路 1号', rooms: 38 },
   { name: '明月湖花园', cityId: '321000', areaId: '321003', lon: 119.371652, lat: 32.376418, address: '明月湖路 66号', rooms: 32 },
   { name: '荷花池小区', cityId: '321000', areaId: '321002', lon: 119.416245, lat: 32.386113, address: '荷花池路 45号', rooms: 28 },
+  { name: '龙城花园', cityId: '321000', areaId: '321012', lon: 119.562418, lat: 32.431756, address: '龙城路 108号', rooms: 22 },
   { name: '江畔人家', cityId: '321000', areaId: '321003', lon: 119.392218, lat: 32.360754, address: '扬子江北路 520号', rooms: 0 },
   // other cities: a few rooms each, so that a city change shows another list.
   { name: '新街口公寓', cityId: '320100', areaId: '320102', lon: 118.784023, lat: 32.042715, address: '中山路 18号', rooms: 8 },
