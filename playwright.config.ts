@@ -1,8 +1,19 @@
+import { spawnSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
 
 // Browser tests run the built app against the sandbox in test mode (fresh database, fault hooks).
 const PORT = Number(process.env.E2E_PORT || 8790)
-const chromium = process.env.CHROMIUM_PATH
+
+/** The system Chromium: CHROMIUM_PATH, else the usual names on PATH (never a downloaded browser). */
+function systemChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
+    if (found) return found
+  }
+  return undefined
+}
+const chromium = systemChromium()
 
 export default defineConfig({
   testDir: 'e2e',
