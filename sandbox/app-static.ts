@@ -44,6 +44,7 @@ export interface AppConfig {
   agreementHtmlUrl: string
   tileUrl: string
   websocketUrl: string
+  cashierUrl: string
 }
 
 export function configScript(config: AppConfig): string {

@@ -45,6 +45,7 @@ describe('the built app', () => {
       agreementHtmlUrl: '/res/agreement.html',
       tileUrl: '/tiles/{z}/{x}/{y}.png',
       websocketUrl: '',
+      cashierUrl: '/__sandbox/cashier',
     })
     expect(res.body).not.toContain('<!--app-config-->')
   })

@@ -144,6 +144,8 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
     agreementHtmlUrl: '/res/agreement.html',
     tileUrl: '/tiles/{z}/{x}/{y}.png',
     websocketUrl: '',
+    // The app's browser payment hands order strings to this cashier; without it payment is refused.
+    cashierUrl: opts.testMode || opts.cashier ? '/__sandbox/cashier' : '',
   })
   const web = appStatic(app, ctx, config)
   app.addHook('onReady', async () => {
