@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 // Account journeys against the sandbox: SMS login and role choice, the "我的" tabs, profile,
@@ -15,16 +17,18 @@ function freshMobile(): string {
   return `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 }
 
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const answer = await request.get(`/__sandbox/sms?mobile=${mobile}`)
+async function smsCode(request: APIRequestContext, mobile: string, client = ''): Promise<string> {
+  const answer = await request.get(`/__sandbox/sms?mobile=${mobile}${client ? `&client=${client}` : ''}`)
   expect(answer.ok()).toBe(true)
   return String((await answer.json()).code)
 }
 
 /** Logs in through the backend and puts the tokens (and the role) into the phone's storage. */
 async function loggedInAs(page: Page, request: APIRequestContext, mobile: string, role: '1' | '2' = '1') {
-  await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 } })
-  const code = await smsCode(request, mobile)
+  // codes asked for under a name of our own, so that tests sharing a seeded number do not take each other's
+  const client = randomUUID()
+  await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
+  const code = await smsCode(request, mobile, client)
   const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
   expect(login.code).toBe(0)
   await page.addInitScript(
@@ -41,6 +45,13 @@ async function loggedInAs(page: Page, request: APIRequestContext, mobile: string
   )
 }
 
+/** A stored role shows "加载中..." at start while it checks for its home page; wait until that is over. */
+async function launchSettled(page: Page) {
+  const mask = page.locator('.van-toast--loading').filter({ hasText: '加载中...' })
+  await mask.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
+  await expect(mask).toBeHidden()
+}
+
 /**
  * Opens the role's "我的" tab the way a user gets there. A stored role relaunches the app at its home
  * page on start, so every journey of a logged-in user starts on the home page.
@@ -49,7 +60,7 @@ async function openMy(page: Page, role: '1' | '2') {
   const home = role === '2' ? '/pages/htab/index' : '/pages/utab/index'
   await page.goto(home)
   await expect(tabItems(page)).toHaveCount(role === '2' ? 5 : 4)
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await launchSettled(page)
   await tabItem(page, '我的').click()
   await expect(page).toHaveURL(role === '2' ? /\/pages\/htab\/my$/ : /\/pages\/utab\/my$/)
 }
@@ -340,16 +351,34 @@ test.describe('profile, identity and settings', () => {
     await picker.getByText('确认').click()
     await expect(profile.getByText('女', { exact: true })).toBeVisible()
 
+    // a new avatar is uploaded and shown at once, and saved with the form
+    const chooser = page.waitForEvent('filechooser')
+    await profile.getByText('头像').click()
+    await (await chooser).setFiles(fileURLToPath(new URL('../sandbox/res/avatar.png', import.meta.url)))
+    await expect(profile.locator('.profile__avatar')).toHaveAttribute('src', /\/uploads\//)
+    const uploaded = await profile.locator('.profile__avatar').getAttribute('src')
+
     await profile.getByText('保存此次修改').click()
     await expect(toastText(page, '修改成功')).toBeVisible()
     await visible(page).locator('.custom-nav__left').click()
     await expect(page).toHaveURL(/\/pages\/utab\/my$/)
     await expect(visible(page).locator('.my__name')).toHaveText('租房小能手')
+    await expect(visible(page).locator('.my__avatar img')).toHaveAttribute('src', uploaded!)
 
     // the backend kept it
     await openMy(page, '1')
     await expect(visible(page).locator('.my__name')).toHaveText('租房小能手')
     expect(errors).toEqual([])
+  })
+
+  test('a tap on the number copies it', async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const mobile = freshMobile()
+    await loggedInAs(page, request, mobile, '1')
+    await openProfile(page)
+    await visible(page).getByText(mobile).click()
+    await expect(toastText(page, '已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mobile)
   })
 
   test('a passed identity check comes back to the profile with the name and number filled', async ({ page, request }) => {
@@ -373,7 +402,8 @@ test.describe('profile, identity and settings', () => {
     await identity.getByText('提交认证').click()
     await expect(toastText(page, '请输入身份证号')).toBeVisible()
 
-    const first17 = '32100219900307123'
+    // a number of its own: the sandbox, like the real service, accepts each number for one account only
+    const first17 = `32100219900307${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
     const right = first17 + idCheckDigit(first17)
     const wrongDigit = right.endsWith('0') ? '1' : '0'
     await identity.getByPlaceholder('请填写身份证号').fill(first17 + wrongDigit)

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 
 // The message centre of both roles against the seeded sandbox: notices, then the repair and
@@ -12,16 +13,18 @@ const msgTab = (page: Page, title: string) => visible(page).locator('.msg__tabs'
 const cards = (page: Page) => visible(page).locator('.msg__card')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.msg__title', { hasText: title }) })
 
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const answer = await request.get(`/__sandbox/sms?mobile=${mobile}`)
+async function smsCode(request: APIRequestContext, mobile: string, client = ''): Promise<string> {
+  const answer = await request.get(`/__sandbox/sms?mobile=${mobile}${client ? `&client=${client}` : ''}`)
   expect(answer.ok()).toBe(true)
   return String((await answer.json()).code)
 }
 
 /** Logs in through the backend; the app starts with the tokens, the role and (unless told) the member record. */
 async function loggedInAs(page: Page, request: APIRequestContext, mobile: string, role: '1' | '2', withRecord = true) {
-  await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 } })
-  const code = await smsCode(request, mobile)
+  // codes asked for under a name of our own, so that tests sharing a seeded number do not take each other's
+  const client = randomUUID()
+  await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
+  const code = await smsCode(request, mobile, client)
   const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
   expect(login.code).toBe(0)
   let record: unknown = null
@@ -43,9 +46,16 @@ async function loggedInAs(page: Page, request: APIRequestContext, mobile: string
   return record as { id: number } | null
 }
 
+/** A stored role shows "加载中..." at start while it checks for its home page; wait until that is over. */
+async function launchSettled(page: Page) {
+  const mask = page.locator('.van-toast--loading').filter({ hasText: '加载中...' })
+  await mask.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
+  await expect(mask).toBeHidden()
+}
+
 async function openMessages(page: Page, role: '1' | '2') {
   await page.goto(role === '2' ? '/pages/htab/index' : '/pages/utab/index')
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await launchSettled(page)
   await tabItem(page, '消息').click()
   await expect(page).toHaveURL(role === '2' ? /\/pages\/htab\/msg$/ : /\/pages\/utab\/msg$/)
 }
