@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, type SandboxHelpers } from './fixtures'
 
 // Account journeys against the sandbox: SMS login and role choice, the "我的" tabs, profile,
 // identity check, settings.
@@ -45,6 +46,11 @@ async function loggedInAs(page: Page, request: APIRequestContext, mobile: string
   )
 }
 
+/** The URL changes a moment before the page shows: wait for the page itself. */
+async function onTop(page: Page, path: string) {
+  await expect(visible(page)).toHaveAttribute('data-page', path)
+}
+
 /** A stored role shows "加载中..." at start while it checks for its home page; wait until that is over. */
 async function launchSettled(page: Page) {
   const mask = page.locator('.van-toast--loading').filter({ hasText: '加载中...' })
@@ -63,6 +69,7 @@ async function openMy(page: Page, role: '1' | '2') {
   await launchSettled(page)
   await tabItem(page, '我的').click()
   await expect(page).toHaveURL(role === '2' ? /\/pages\/htab\/my$/ : /\/pages\/utab\/my$/)
+  await onTop(page, role === '2' ? '/pages/htab/my' : '/pages/utab/my')
 }
 
 /** The profile page, opened from the "我的" tab. */
@@ -70,15 +77,16 @@ async function openProfile(page: Page, role: '1' | '2' = '1') {
   await openMy(page, role)
   await visible(page).locator('.my__name').click()
   await expect(page).toHaveURL(/\/pages\/my\/userinfo$/)
+  await onTop(page, '/pages/my/userinfo')
 }
 
-/** Fills the login form with the code the sandbox sent and logs in. */
-async function loginThroughForm(page: Page, request: APIRequestContext, mobile: string) {
+/** Fills the login form with the code the sandbox sent to this test's page and logs in. */
+async function loginThroughForm(page: Page, sandbox: SandboxHelpers, mobile: string) {
   const login = visible(page)
   await login.getByPlaceholder('请输入手机号').fill(mobile)
   await login.getByText('获取验证码').click()
   await expect(login.getByText(/秒后重发/)).toBeVisible()
-  await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
+  await login.getByPlaceholder('请输入验证码').fill(await sandbox.lastSms(mobile))
   await login.getByText('我已阅读并同意').click()
   await login.getByText('立即登录').click()
   await expect(page).toHaveURL(/\/pages\/account\/role/)
@@ -90,21 +98,14 @@ function idCheckDigit(first17: string): string {
   return '10X98765432'[sum % 11]
 }
 
-function collectErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
-
 test.describe('SMS login and role choice', () => {
-  test('a new number logs in with the sent code, picks landlord, and can switch to tenant from 我的', async ({ page, request }) => {
-    const errors = collectErrors(page)
+  test('a new number logs in with the sent code, picks landlord, and can switch to tenant from 我的', async ({ page, sandbox }) => {
     const mobile = freshMobile()
     await page.goto('/pages/account/login')
     await expect(visible(page).getByText('欢迎登录栎舟租房')).toBeVisible()
     await expect(visible(page).getByText('+86')).toBeVisible()
     await expect(visible(page).getByText('未注册手机号将自动创建栎舟租房账户')).toBeVisible()
-    await loginThroughForm(page, request, mobile)
+    await loginThroughForm(page, sandbox, mobile)
 
     // logged in from here on: the tokens are stored
     const stored = await page.evaluate(() => localStorage.getItem('qm_accessToken'))
@@ -138,7 +139,6 @@ test.describe('SMS login and role choice', () => {
 
     await expect(page).toHaveURL(/\/pages\/utab\/index$/)
     await expect(tabItems(page)).toHaveText(['首页', '消息', '我的家', '我的'])
-    expect(errors).toEqual([])
   })
 
   test('every login check shows its toast, and nothing is sent until they pass', async ({ page }) => {
@@ -198,14 +198,14 @@ test.describe('SMS login and role choice', () => {
     expect(decodeURIComponent(new URL(page.url()).searchParams.get('url') ?? '')).toMatch(/agreement\.html\?id=2$/)
   })
 
-  test('a refused login keeps the user on the page, and a refusal without a text leaves no mask', async ({ page, request }) => {
+  test('a refused login keeps the user on the page, and a refusal without a text leaves no mask', async ({ page, sandbox }) => {
     const mobile = freshMobile()
     await page.goto('/pages/account/login')
     const login = visible(page)
     await login.getByPlaceholder('请输入手机号').fill(mobile)
     await login.getByText('获取验证码').click()
     await expect(login.getByText(/秒后重发/)).toBeVisible()
-    const code = await smsCode(request, mobile)
+    const code = await sandbox.lastSms(mobile)
     const wrong = code === '000000' ? '111111' : '000000'
     await login.getByPlaceholder('请输入验证码').fill(wrong)
     await login.getByText('我已阅读并同意').click()
@@ -230,12 +230,12 @@ test.describe('SMS login and role choice', () => {
     await expect(page).toHaveURL(/\/pages\/account\/role/)
   })
 
-  test('a login that a guarded tab asked for still lands on the role home page', async ({ page, request }) => {
+  test('a login that a guarded tab asked for still lands on the role home page', async ({ page, sandbox }) => {
     await page.goto('/pages/utab/index')
     await tabItem(page, '消息').click()
     await expect(page).toHaveURL(/\/pages\/account\/login\?/)
     expect(new URL(page.url()).searchParams.get('from_path')).toBe('/pages/utab/msg')
-    await loginThroughForm(page, request, freshMobile())
+    await loginThroughForm(page, sandbox, freshMobile())
     // the whole query travelled on to the role page
     expect(new URL(page.url()).searchParams.get('from_path')).toBe('/pages/utab/msg')
     await visible(page).getByText('进入栎舟租房').click()
@@ -243,14 +243,14 @@ test.describe('SMS login and role choice', () => {
     await expect(page.locator('.page-host')).toHaveCount(1)
   })
 
-  test('a login from the room detail call button comes back to the same room', async ({ page, request }) => {
+  test('a login from the room detail call button comes back to the same room', async ({ page, sandbox }) => {
     await page.goto('/pages/main/housedetail?id=1')
     await visible(page).getByText('电话咨询').click()
     await expect(page).toHaveURL(/\/pages\/account\/login\?/)
     const query = new URL(page.url()).searchParams
     expect(query.get('from_path')).toBe('/pages/main/housedetail')
     expect(query.get('id')).toBe('1')
-    await loginThroughForm(page, request, freshMobile())
+    await loginThroughForm(page, sandbox, freshMobile())
     await visible(page).getByText('我是房东').click()
     await visible(page).getByText('进入栎舟租房').click()
 
@@ -331,7 +331,6 @@ test.describe('我的 tabs', () => {
 
 test.describe('profile, identity and settings', () => {
   test('the profile saves a new nickname and the 我的 page shows it on return', async ({ page, request }) => {
-    const errors = collectErrors(page)
     const mobile = freshMobile()
     await loggedInAs(page, request, mobile, '1')
     await openProfile(page)
@@ -368,7 +367,6 @@ test.describe('profile, identity and settings', () => {
     // the backend kept it
     await openMy(page, '1')
     await expect(visible(page).locator('.my__name')).toHaveText('租房小能手')
-    expect(errors).toEqual([])
   })
 
   test('a tap on the number copies it', async ({ page, request, context }) => {
@@ -474,7 +472,7 @@ test.describe('profile, identity and settings', () => {
     expect(new URL(page.url()).searchParams.get('from_path')).toBe('/pages/utab/my')
   })
 
-  test('deleting the account logs out, and the number then starts a new account', async ({ page, request }) => {
+  test('deleting the account logs out, and the number then starts a new account', async ({ page, request, sandbox }) => {
     const mobile = freshMobile()
     await loggedInAs(page, request, mobile, '1')
     await openProfile(page)
@@ -494,7 +492,7 @@ test.describe('profile, identity and settings', () => {
 
     await tabItem(page, '我的').click()
     await expect(page).toHaveURL(/\/pages\/account\/login\?/)
-    await loginThroughForm(page, request, mobile)
+    await loginThroughForm(page, sandbox, mobile)
     await visible(page).getByText('进入栎舟租房').click()
     await expect(page).toHaveURL(/\/pages\/utab\/index$/)
     await tabItem(page, '我的').click()

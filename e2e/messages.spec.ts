@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { test, expect } from './fixtures'
 
 // The message centre of both roles against the seeded sandbox: notices, then the repair and
 // cleaning requests of the logged-in tenant (creator) or landlord (fdId).
@@ -58,6 +59,8 @@ async function openMessages(page: Page, role: '1' | '2') {
   await launchSettled(page)
   await tabItem(page, '消息').click()
   await expect(page).toHaveURL(role === '2' ? /\/pages\/htab\/msg$/ : /\/pages\/utab\/msg$/)
+  // the URL changes a moment before the page shows
+  await expect(visible(page)).toHaveAttribute('data-page', role === '2' ? '/pages/htab/msg' : '/pages/utab/msg')
 }
 
 /** Requests to one backend path, kept for a look at their queries. */
