@@ -295,6 +295,7 @@ test.describe('我的 tabs', () => {
     await expect(my.locator('.my__name')).not.toHaveText('')
     await expect(my.locator('.my__avatar img')).toHaveCount(0)
     await expect(my.getByText('去实名认证')).toHaveCount(0)
+    await expect(my.locator('.my__row')).toHaveText(['我的银行卡', '我的钱包', '我的账单', '我的合同', '服务评价', '常见问题', '关于我们', '隐私政策'])
     await my.getByText('我的合同').click()
     await expect(page).toHaveURL(/\/pages\/homeowner\/contract\/list$/)
     await page.goBack()
@@ -330,6 +331,26 @@ test.describe('我的 tabs', () => {
 })
 
 test.describe('profile, identity and settings', () => {
+  test('the landlord profile page that nothing opens shows its fixed layout', async ({ page, request }) => {
+    await loggedInAs(page, request, freshMobile(), '2')
+    await openMy(page, '2')
+    // nothing in the app links to it: open it by its route name, as a page would
+    await page.evaluate(() => {
+      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (name: string) => unknown> } } }
+      return host.__vue_app__.config.globalProperties.gopage('fuserinfo')
+    })
+    await onTop(page, '/pages/homeowner/userinfo')
+    const fixed = visible(page)
+    await expect(fixed.locator('.custom-nav__title')).toHaveText('个人信息')
+    for (const text of ['头像', '昵称', '联系方式', '绑定微信', '换绑', '实名认证信息', '姓名', '身份证号']) {
+      await expect(fixed.getByText(text, { exact: true })).toBeVisible()
+    }
+    await fixed.getByText('保存此次修改').click()
+    await expect(page).toHaveURL(/\/pages\/homeowner\/userinfo$/)
+    await fixed.getByText('去实名认证').click()
+    await expect(page).toHaveURL(/\/pages\/my\/identity$/)
+  })
+
   test('the profile saves a new nickname and the 我的 page shows it on return', async ({ page, request }) => {
     const mobile = freshMobile()
     await loggedInAs(page, request, mobile, '1')
