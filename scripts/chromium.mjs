@@ -22,10 +22,24 @@ export function findChromium() {
   return ''
 }
 
+function hasCjkFont() {
+  const r = spawnSync('sh', ['-c', 'fc-list :lang=zh family'], { encoding: 'utf8' })
+  return r.status === 0 && r.stdout.trim() !== ''
+}
+
 export function ensureChromium() {
-  let path = findChromium()
-  if (path) return path
   const isRoot = process.getuid?.() === 0
+  let path = findChromium()
+  if (path) {
+    // Screens are Chinese: without a CJK font every label renders as boxes.
+    if (isRoot && onPath('apt-get') && !hasCjkFont()) {
+      console.log('No CJK font found: installing Debian package fonts-noto-cjk …')
+      spawnSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk'], {
+        stdio: 'inherit',
+      })
+    }
+    return path
+  }
   if (isRoot && onPath('apt-get')) {
     console.log('Chromium not found: installing Debian packages chromium and fonts-noto-cjk …')
     execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk'], {
