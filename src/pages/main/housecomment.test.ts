@@ -13,7 +13,7 @@ vi.mock('@/router/lifecycle', () => {
     onPullDownRefresh: on('pullDown'),
     onReachBottom: on('bottom'),
     stopPullDownRefresh: vi.fn(),
-    usePageContext: () => ({ scrollEl: { value: null } }),
+    usePageContext: () => ({ scrollEl: { value: null }, stopPullDownRefresh: vi.fn() }),
   }
 })
 const viewImg = vi.hoisted(() => vi.fn())
