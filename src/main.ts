@@ -2,11 +2,10 @@
 // tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './app/shell.css'
 import App from './App.vue'
 import { COLUMN_SELECTOR, setupColumn } from './app/column'
-import { installKitDefaults } from './app/kitDefaults'
+import { installKitDefaults, installLazyKitDefaults } from './app/kitDefaults'
 import { shortcuts } from './app/shortcuts'
 import customNav from './components/customNav.vue'
 import { api } from './config/api'
@@ -40,3 +39,6 @@ app.config.errorHandler = (error, _instance, info) => {
 
 app.mount('#app')
 void startStack()
+
+// Pickers and dialogs are not needed for the first screen: their defaults load once it has had its turn.
+setTimeout(() => void installLazyKitDefaults(COLUMN_SELECTOR), 1200)

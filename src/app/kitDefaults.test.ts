@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Picker, Popup } from 'vant'
-import { installKitDefaults } from './kitDefaults'
+import { installKitDefaults, installLazyKitDefaults } from './kitDefaults'
 
 installKitDefaults('body')
+beforeAll(() => installLazyKitDefaults('body'))
 
 describe('control-kit defaults', () => {
   it('pickers show seven rows of 70 px', () => {

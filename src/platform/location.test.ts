@@ -8,8 +8,8 @@ function stubGeolocation(impl: Geolocation['getCurrentPosition'] | undefined) {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('location', () => {
-  it('shifts a browser position in China from WGS-84 to GCJ-02', () => {
-    const { longitude, latitude } = wgs84ToGcj02(116.391305, 39.90723)
+  it('shifts a browser position in China from WGS-84 to GCJ-02', async () => {
+    const { longitude, latitude } = await wgs84ToGcj02(116.391305, 39.90723)
     expect(longitude).toBeCloseTo(116.397546, 5)
     expect(latitude).toBeCloseTo(39.908631, 5)
   })

@@ -1,6 +1,5 @@
 // The phone's position in GCJ-02 coordinates (the system the map services of mainland China use).
 // Browsers report WGS-84, which is converted here.
-import gcoord from 'gcoord'
 
 export interface Position {
   longitude: number
@@ -22,8 +21,9 @@ export class LocationError extends Error {
   }
 }
 
-/** WGS-84 longitude and latitude to GCJ-02. */
-export function wgs84ToGcj02(longitude: number, latitude: number): Position {
+/** WGS-84 longitude and latitude to GCJ-02 (the converter loads with the first fix). */
+export async function wgs84ToGcj02(longitude: number, latitude: number): Promise<Position> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { longitude: lng, latitude: lat }
 }
@@ -36,7 +36,11 @@ const browserLocation: LocationService = {
         return
       }
       navigator.geolocation.getCurrentPosition(
-        (position) => resolve(wgs84ToGcj02(position.coords.longitude, position.coords.latitude)),
+        (position) => {
+          wgs84ToGcj02(position.coords.longitude, position.coords.latitude).then(resolve, () =>
+            reject(new LocationError('定位失败', 'failed')),
+          )
+        },
         (error) => {
           if (error.code === error.PERMISSION_DENIED) reject(new LocationError('定位权限未开启', 'denied'))
           else if (error.code === error.TIMEOUT) reject(new LocationError('定位超时', 'timeout'))

@@ -1,8 +1,6 @@
 // The phone's payment service. The native shell hands the order string to the Alipay app. A browser
 // has no payment service: it refuses plainly, unless the server configured a sandbox cashier, which
 // stands in for the payment app during development and tests.
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { base } from '@/config/base'
 import { overlayTarget } from '@/utils/tips'
 
@@ -40,6 +38,7 @@ async function tellCashier(action: 'confirm' | 'cancel', orderInfo: string): Pro
 
 /** The sandbox's cashier: the user confirms or cancels, and the sandbox settles the order accordingly. */
 async function sandboxCashier(orderInfo: string): Promise<void> {
+  const { showConfirmDialog } = await import('./cashierDialog')
   const confirmed = await showConfirmDialog({
     title: '支付宝（沙盒收银台）',
     message: '这是本地沙盒的模拟收银台，不会产生真实扣款。',

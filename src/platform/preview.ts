@@ -1,6 +1,4 @@
 // Full-screen image preview (Vant ImagePreview), inside the phone column when there is one.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { overlayTarget } from '@/utils/tips'
 
 export interface PreviewOptions {
@@ -24,12 +22,15 @@ const browserPreview: PreviewService = {
   previewImage({ urls, current }) {
     const images = (urls ?? []).filter((url) => typeof url === 'string' && url !== '')
     if (images.length === 0) return
-    showImagePreview({
+    // The preview (and its styles) loads with its first use, keeping it out of the start-up code.
+    void import('./previewView').then(({ showImagePreview }) =>
+      showImagePreview({
       images,
       startPosition: startIndex(images, current),
       teleport: overlayTarget(),
-      closeable: true,
-    })
+        closeable: true,
+      }),
+    )
   },
 }
 

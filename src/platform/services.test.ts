@@ -107,14 +107,16 @@ describe('image preview', () => {
     expect(startIndex(urls, current)).toBe(expected)
   })
 
-  it('previews the non-empty addresses and nothing for an empty list', () => {
+  it('previews the non-empty addresses and nothing for an empty list', async () => {
     previewImage({ urls: ['', 'x.png', 'y.png'], current: 'y.png' })
-    expect(vant.showImagePreview).toHaveBeenCalledTimes(1)
+    // the preview view loads with its first use
+    await vi.waitFor(() => expect(vant.showImagePreview).toHaveBeenCalledTimes(1))
     expect(vant.showImagePreview.mock.calls[0][0]).toMatchObject({
       images: ['x.png', 'y.png'],
       startPosition: 1,
     })
     previewImage({ urls: [] })
+    await new Promise((resolve) => setTimeout(resolve, 20))
     expect(vant.showImagePreview).toHaveBeenCalledTimes(1)
   })
 })

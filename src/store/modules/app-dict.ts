@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { api } from '@/config/api'
 import { http } from '@/request/http'
-import { openMap as openMapApp, type MapPlace } from '@/utils/openMap'
+import type { MapPlace } from '@/utils/openMap'
 import {
   parseRoomItem,
   parseServiceRequest,
@@ -165,7 +165,8 @@ export function appDictPart() {
   }
 
   function openMap(place: MapPlace): Promise<void> {
-    return openMapApp(place)
+    // The action sheet and dialog code load on the first use, not at start-up.
+    return import('@/utils/openMap').then(({ openMap: openMapApp }) => openMapApp(place))
   }
 
   return {
