@@ -137,7 +137,8 @@ async function main(): Promise<number> {
 
   if (!opts.skipBuild) {
     log(`building the app into ${appDir} …`)
-    viteBuild(repo, appDir)
+    // BENCH_APP_CONFIG builds the app with another Vite configuration, to time a change before making it
+    viteBuild(repo, appDir, process.env.BENCH_APP_CONFIG || undefined)
     log(`building the floor page into ${floorDir} …`)
     viteBuild(repo, floorDir, relative(repo, join(here, 'floor', 'vite.config.ts')))
   }
@@ -198,7 +199,7 @@ async function main(): Promise<number> {
             if (s.uncompressed.length) notes.push(`served uncompressed: ${[...new Set(s.uncompressed)].join(', ')}`)
             try {
               await settle(run.page)
-              const d = await measureDetail(run.page, 0, rooms.titles()[0])
+              const d = await measureDetail(run, 0, rooms.titles()[0])
               samples.detail.push(d)
               figures.add('detail.open', 'open detail: tap → title and facts', 'ms', d.open)
               figures.add('detail.cover', 'detail cover hold after the facts (not budgeted)', 'ms', d.cover)
@@ -248,7 +249,7 @@ async function main(): Promise<number> {
               await settle(run.page)
               for (const t of TABS) {
                 try {
-                  figures.add(t.key, t.label, 'ms', await measureTab(run.page, t))
+                  figures.add(t.key, t.label, 'ms', await measureTab(run, t))
                   await settle(run.page)
                 } catch (err) {
                   figures.fail(t.key, t.label, 'ms', err)
@@ -277,6 +278,7 @@ async function main(): Promise<number> {
             const scroll = await scrollToEnd(run, () => rooms.titles().length, 240000)
             figures.add('long.longestTask', 'long list: longest task while scrolling', 'ms', scroll.longestTask)
             figures.add('long.rooms', 'long list: rooms paged through', 'rooms', scroll.rooms)
+            figures.add('long.seconds', 'long list: time to page through it (not budgeted)', 'ms', scroll.seconds * 1000)
             await settle(run.page)
             const before = await heapAfterGc(run)
             figures.add('long.heapList', 'long list: JS heap at the end', 'MB', before.used / 1e6)
@@ -284,9 +286,14 @@ async function main(): Promise<number> {
             const step = Math.max(1, Math.floor(titles.length / DETAILS_IN_LONG_LIST))
             for (let k = 0; k < DETAILS_IN_LONG_LIST; k++) {
               const index = Math.min(titles.length - 1, k * step)
-              const d = await measureDetail(run.page, index, titles[index])
+              const d = await measureDetail(run, index, titles[index])
               figures.add('long.detailOpen', 'long list: open detail from it (not budgeted)', 'ms', d.open)
-              await backToList(run.page, s.path)
+              await backToList(run, s.path)
+              if (k === 0) {
+                // the first detail brings its code into the heap once; what follows shows what stays behind
+                const first = await heapAfterGc(run)
+                figures.add('long.heapFirst', 'long list: JS heap after the first detail (not budgeted)', 'MB', first.used / 1e6)
+              }
             }
             await settle(run.page)
             const after = await heapAfterGc(run)
@@ -310,17 +317,20 @@ async function main(): Promise<number> {
           await measureStart(run, '/')
         })
         profiles.start = selfTime(start, locator)
+        writeFileSync(join(dist, 'start.cpuprofile'), JSON.stringify(start))
         await settle(run.page)
         const detail = await profiled(run.cdp, async () => {
-          await measureDetail(run.page, 0, rooms.titles()[0])
+          await measureDetail(run, 0, rooms.titles()[0])
         })
         profiles.detail = selfTime(detail, locator)
-        await backToList(run.page, '/pages/utab/index')
+        writeFileSync(join(dist, 'detail.cpuprofile'), JSON.stringify(detail))
+        await backToList(run, '/pages/utab/index')
         await settle(run.page)
         const scroll = await profiled(run.cdp, async () => {
           await scrollToEnd(run, () => rooms.titles().length, 240000)
         })
         profiles.scroll = selfTime(scroll, locator)
+        writeFileSync(join(dist, 'scroll.cpuprofile'), JSON.stringify(scroll))
       }).catch((err: unknown) => log(`  profile failed: ${errText(err)}`))
     }
   } finally {
@@ -352,6 +362,7 @@ async function main(): Promise<number> {
     log(`app scripts before the first card, minified kB by source: ${top.join(', ')}`)
   }
   for (const n of new Set(notes)) log(`note: ${n}`)
+  if (Object.keys(profiles).length) log(`\nCPU profiles (open in the browser's DevTools): ${dist}/*.cpuprofile`)
   for (const [name, shares] of Object.entries(profiles)) {
     log(`\nmain-thread time by source (${name}, CPU ${opts.cpu}× slower, profiler on):`)
     for (const s of shares) log(`  ${s.ms.toFixed(0).padStart(6)} ms  ${s.where}`)
@@ -479,8 +490,10 @@ const ORDER = [
   'detail.cover',
   ...TABS.map((t) => t.key),
   'long.rooms',
+  'long.seconds',
   'long.longestTask',
   'long.heapList',
+  'long.heapFirst',
   'long.heapDetails',
   'long.heapRatio',
   'long.detailOpen',

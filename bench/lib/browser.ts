@@ -33,7 +33,41 @@ export interface Run {
   page: Page
   cdp: CDPSession
   origin: string
+  /** Resolves when the probe has sent `name` since the last `forget(name)`; false on time-out. */
+  signal(name: string, timeoutMs: number): Promise<boolean>
+  forget(name: string): void
   close(): Promise<void>
+}
+
+/** Signals the probe sends as console.debug("__bench:<name>"), kept per page. */
+function listenForSignals(page: Page): Pick<Run, 'signal' | 'forget'> {
+  const seen = new Set<string>()
+  const waiters = new Map<string, Array<() => void>>()
+  page.on('console', (msg) => {
+    if (msg.type() !== 'debug') return
+    const text = msg.text()
+    if (!text.startsWith('__bench:')) return
+    const name = text.slice('__bench:'.length)
+    seen.add(name)
+    for (const wake of waiters.get(name)?.splice(0) ?? []) wake()
+  })
+  return {
+    signal(name, timeoutMs) {
+      if (seen.has(name)) return Promise.resolve(true)
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(false), timeoutMs)
+        const list = waiters.get(name) ?? []
+        list.push(() => {
+          clearTimeout(timer)
+          resolve(true)
+        })
+        waiters.set(name, list)
+      })
+    },
+    forget(name) {
+      seen.delete(name)
+    },
+  }
 }
 
 /**
@@ -56,6 +90,7 @@ export async function openRun(
   })
   await context.addInitScript({ content: PROBE })
   const page = await context.newPage()
+  const signals = listenForSignals(page)
   const cdp = await context.newCDPSession(page)
   await page.goto(`${origin}/__sandbox/health`)
   if (storage) {
@@ -64,7 +99,7 @@ export async function openRun(
     }, Object.entries(storage))
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  return { context, page, cdp, origin, close: () => context.close() }
+  return { context, page, cdp, origin, ...signals, close: () => context.close() }
 }
 
 /** How much slower a fixed loop runs in a run page than unthrottled, to show the slowdown took. */

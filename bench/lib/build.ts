@@ -19,6 +19,7 @@ export interface BuildInfo {
   assets: AssetSize[]
 }
 
+/** Builds with the repository's Vite configuration, or `config` when given. */
 export function viteBuild(repo: string, outDir: string, config?: string): string {
   // hidden maps leave the shipped files byte for byte as without them, and tell what each holds
   const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--sourcemap', 'hidden']

@@ -93,19 +93,12 @@ export function trackRooms(page: Page): { titles: () => string[] } {
 /** Loads `path` and waits for the first room card to be painted with its image. */
 export async function measureStart(run: Run, path: string): Promise<StartSample> {
   const { page } = run
+  run.forget('card')
+  run.forget('card-et')
   await page.goto(run.origin + path, { waitUntil: 'commit' })
-  await page
-    .waitForFunction('window.__bench && (window.__bench.cardEt || window.__bench.cardPoll)', null, {
-      timeout: 30000,
-      polling: 50,
-    })
-    .catch((err: unknown) => {
-      throw new Error(`no room card painted with its image within 30 s on ${path}`, { cause: err })
-    })
+  if (!(await run.signal('card', 30000))) throw new Error(`no room card painted with its image within 30 s on ${path}`)
   // the Element Timing entry is delivered shortly after the paint that the poll may have seen first
-  await page
-    .waitForFunction('window.__bench.cardEt', null, { timeout: 1500, polling: 50 })
-    .catch(() => undefined)
+  await run.signal('card-et', 1500)
   const seen = (await page.evaluate(`(() => {
     const b = window.__bench
     const nav = performance.getEntriesByType('navigation')[0]
@@ -142,13 +135,14 @@ export async function measureStart(run: Run, path: string): Promise<StartSample>
   }
 }
 
-async function arm(page: Page, stages: Stage[]): Promise<void> {
-  await page.evaluate(`window.__bench.arm(${JSON.stringify(stages)})`)
+async function arm(run: Run, stages: Stage[]): Promise<void> {
+  run.forget('done')
+  await run.page.evaluate(`window.__bench.arm(${JSON.stringify(stages)})`)
 }
 
-async function outcome(page: Page, timeout: number): Promise<Outcome> {
-  await page.waitForFunction('window.__bench.outcome().done', null, { timeout, polling: 100 }).catch(() => undefined)
-  return (await page.evaluate('window.__bench.outcome()')) as Outcome
+async function outcome(run: Run, timeout: number): Promise<Outcome> {
+  await run.signal('done', timeout)
+  return (await run.page.evaluate('window.__bench.outcome()')) as Outcome
 }
 
 /** With BENCH_SHOTS set to a folder, keeps a picture of the page at the end of each timed step. */
@@ -173,16 +167,17 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** Taps card `index` and times the detail: title and facts painted, then the loading cover gone. */
-export async function measureDetail(page: Page, index: number, title: string | undefined): Promise<DetailSample> {
+export async function measureDetail(run: Run, index: number, title: string | undefined): Promise<DetailSample> {
+  const { page } = run
   const count = Number(await page.evaluate('window.__bench.markCards()'))
   if (index >= count) throw new Error(`open detail: only ${count} room cards on the page`)
   const facts = title ? [...DETAIL_FACTS, title] : DETAIL_FACTS
-  await arm(page, [
+  await arm(run, [
     { name: 'facts', texts: facts, fresh: true },
     { name: 'cover', texts: [DETAIL_READY], fresh: true },
   ])
   await page.locator(`[data-bench-card="${index}"]`).tap()
-  const o = await outcome(page, 20000)
+  const o = await outcome(run, 20000)
   await shot(page, `detail-${index}`)
   const open = since(o, 'facts', 'open detail')
   const ready = since(o, 'cover', 'detail loading cover')
@@ -195,10 +190,11 @@ export async function measureDetail(page: Page, index: number, title: string | u
 }
 
 /** Goes back from the detail the way the phone's back key does, and waits for the list again. */
-export async function backToList(page: Page, listPath: string): Promise<void> {
-  await arm(page, [{ name: 'list', path: listPath, card: true }])
+export async function backToList(run: Run, listPath: string): Promise<void> {
+  const { page } = run
+  await arm(run, [{ name: 'list', path: listPath, card: true }])
   await page.evaluate('history.back()')
-  const o = await outcome(page, 10000)
+  const o = await outcome(run, 10000)
   if (o.results.list === undefined) throw new Error('back from the detail: the list did not come back')
 }
 
@@ -213,11 +209,12 @@ export interface TabTarget {
 }
 
 /** Taps a tab item and times it until the tab page is painted. */
-export async function measureTab(page: Page, target: TabTarget): Promise<number> {
-  await arm(page, [{ name: 'shown', path: target.path, texts: target.texts, card: target.card }])
+export async function measureTab(run: Run, target: TabTarget): Promise<number> {
+  const { page } = run
+  await arm(run, [{ name: 'shown', path: target.path, texts: target.texts, card: target.card }])
   const item = page.getByText(target.item, { exact: true }).filter({ visible: true }).last()
   await item.tap({ timeout: 5000 })
-  const o = await outcome(page, 10000)
+  const o = await outcome(run, 10000)
   await shot(page, `tab-${target.key}`)
   return since(o, 'shown', `switch tab to ${target.item}`)
 }
@@ -268,12 +265,12 @@ export async function scrollToEnd(run: Run, rooms: () => number, timeoutMs: numb
   }
 }
 
-// A finger swipe from low in the list area up by 600 px over about half a second: touch events
+// A finger swipe from low in the list area up by 600 px over about a third of a second: touch events
 // one by one, since synthesized scroll gestures do not move a headless page.
 const SWIPE_X = 195
 const SWIPE_FROM = 740
-const SWIPE_STEPS = 30
-const SWIPE_STEP_PX = 20
+const SWIPE_STEPS = 20
+const SWIPE_STEP_PX = 30
 
 async function swipeUp(cdp: Run['cdp']): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: SWIPE_X, y: SWIPE_FROM }] })

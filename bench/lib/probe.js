@@ -28,6 +28,10 @@
     ch.port2.postMessage(0)
   }
 
+  // Tells the driver without it having to poll the page (polling would run scripts in the page
+  // while it loads and so slow down what is being timed).
+  const signal = (name) => console.debug(`__bench:${name}`)
+
   const visible = (el) => !!el && (typeof el.checkVisibility !== 'function' || el.checkVisibility(VISIBLE))
 
   try {
@@ -37,6 +41,8 @@
         // a placeholder picture painted before the real one does not count
         if (!e.url || e.url.startsWith('data:')) continue
         b.cardEt = { t: e.renderTime || e.loadTime, loadTime: e.loadTime, url: e.url }
+        signal('card-et')
+        signal('card')
       }
     }).observe({ type: 'element', buffered: true })
   } catch {
@@ -89,7 +95,9 @@
     if (img && img.complete && img.naturalWidth > 0 && visible(img)) {
       const url = img.currentSrc || img.src
       afterThisFrame((t) => {
-        if (!b.cardPoll) b.cardPoll = { t, url }
+        if (b.cardPoll) return
+        b.cardPoll = { t, url }
+        signal('card')
       })
       return
     }
@@ -164,7 +172,10 @@
         if (stageMet(stage)) {
           afterThisFrame((t) => {
             w.results[stage.name] = t
-            if (Object.keys(w.results).length === w.stages.length) w.stop()
+            if (Object.keys(w.results).length === w.stages.length) {
+              w.stop()
+              signal('done')
+            }
           })
           w.idx++
           w.dirty = true
