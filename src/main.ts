@@ -13,10 +13,15 @@ import { http } from './request/http'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
 import { router } from './router'
+import { pageLoaders } from './router/routes'
 import { startStack } from './router/stack'
+import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { tips } from './utils/tips'
 import { utils } from './utils/utils'
+
+// The entry page ships with the start-up code, so the first screen needs no second round of loading.
+pageLoaders['/pages/utab/index'] = () => Promise.resolve({ default: EntryPage })
 
 setupColumn()
 

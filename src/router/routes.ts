@@ -5,8 +5,6 @@
 import { defineComponent, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import { pages, type PageRecord } from '@/app/registry'
-// The entry page ships with the start-up code, so the first screen needs no second round of loading.
-import EntryPage from '../pages/utab/index.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -18,13 +16,12 @@ declare module 'vue-router' {
 type Loader = () => Promise<{ default: Component } | Component>
 
 // folders starting with "_" hold parts of pages, not pages
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/_*/**', '!../pages/utab/index.vue'])
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/_*/**'])
 
 /** Component loaders by page path ("/pages/utab/index"). */
-export const pageLoaders: Record<string, Loader> = {
-  ...Object.fromEntries(Object.entries(files).map(([file, load]) => [file.replace(/^\.\.(\/pages\/.*)\.vue$/, '$1'), load])),
-  '/pages/utab/index': () => Promise.resolve({ default: EntryPage }),
-}
+export const pageLoaders: Record<string, Loader> = Object.fromEntries(
+  Object.entries(files).map(([file, load]) => [file.replace(/^\.\.(\/pages\/.*)\.vue$/, '$1'), load]),
+)
 
 export const NOT_FOUND_NAME = '404'
 export const CATCH_ALL_NAME = 'catchall'
