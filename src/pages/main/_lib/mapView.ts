@@ -1,6 +1,8 @@
 // A small wrapper over Leaflet for the pages that show a map: tiles from the deployment setting, one
 // marker for a place, label bubbles for communities, fitting to points, and removal with the page.
 import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import './map.css'
 import markerIcon from 'leaflet/dist/images/marker-icon.png'
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png'
 import markerShadow from 'leaflet/dist/images/marker-shadow.png'
