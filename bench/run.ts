@@ -6,7 +6,9 @@
 //                                  [--skip-build] [--mobile 13800000001] [--verbose] [--profile]
 //
 // --verbose lists the requests made before the first card and before the detail's facts;
-// --profile adds one untimed app run under the CPU profiler and sums its time per source module.
+// --profile adds one untimed app run under the CPU profiler and sums its time per source module
+// (with --only none it does only that). BENCH_APP_CONFIG=<vite config> builds the app with another
+// configuration, to time a change before making it.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -78,6 +80,8 @@ function parseOptions(argv: string[]): Options {
     else throw new Error(`unknown option ${a}`)
   }
   if (!(opts.runs >= 1) || !Number.isInteger(opts.runs)) throw new Error('--runs takes a whole number ≥ 1')
+  // "none" times nothing, for a run that only profiles
+  for (const part of opts.only) if (!['start', 'tab', 'long', 'none'].includes(part)) throw new Error(`--only takes start, tab, long or none, not "${part}"`)
   if (!(opts.cpu >= 1)) throw new Error('--cpu takes a slowdown factor ≥ 1')
   return opts
 }
@@ -102,6 +106,7 @@ class Figures {
     const f = this.slot(key, label, unit)
     const msg = err instanceof Error ? err.message.split('\n')[0] : String(err)
     f.error = f.error ? f.error : msg
+    f.failures = (f.failures ?? 0) + 1
   }
 
   private slot(key: string, label: string, unit: Unit): Figure {
@@ -247,14 +252,20 @@ async function main(): Promise<number> {
               // tab switching does not need the list: go on without it, the home tab will say so
               await measureStart(run, '/').catch((err: unknown) => log(`  home before switch tab: ${errText(err)}`))
               await settle(run.page)
+              let failed = ''
               for (const t of TABS) {
+                if (failed) {
+                  // each switch starts where the one before ended
+                  figures.fail(t.key, t.label, 'ms', `not reached: ${failed} failed`)
+                  continue
+                }
                 try {
                   figures.add(t.key, t.label, 'ms', await measureTab(run, t))
                   await settle(run.page)
                 } catch (err) {
                   figures.fail(t.key, t.label, 'ms', err)
                   log(`  ${t.label} failed: ${errText(err)}`)
-                  break
+                  failed = t.label
                 }
               }
             },
@@ -526,7 +537,7 @@ function printTable(
     rows.push([
       f.label,
       s && !isRatio ? fmt(s.min, f.unit) : '',
-      s ? fmt(s.median, f.unit) : `failed: ${f.error ?? '?'}`.slice(0, 60),
+      s ? fmt(s.median, f.unit) + (f.failures ? ` (${f.failures} failed)` : '') : `failed: ${f.error ?? '?'}`.slice(0, 60),
       s && !isRatio ? fmt(s.max, f.unit) : '',
       b ? `≤ ${b.max}` : '',
       b ? (b.ok ? 'ok' : 'MISSED') : '',

@@ -52,6 +52,12 @@ describe('budgets', () => {
     expect(results[1].label).toContain('我的')
   })
 
+  it('counts a figure as missed when some of its runs failed, whatever the others gave', () => {
+    const partly: Figure = { ...fig('r', [1.0, 1.1]), failures: 1, error: 'no card' }
+    const [result] = checkBudgets({ 'start.ratio': partly }, budgets.slice(0, 1))
+    expect(result).toMatchObject({ ok: false, value: 1.05, why: '1 of 3 runs failed: no card' })
+  })
+
   it('counts a figure that could not be taken as missed, with its reason', () => {
     const results = checkBudgets({ 'tab.msg': fig('消息', [], 'no tab bar') }, budgets)
     expect(results.every((r) => !r.ok)).toBe(true)

@@ -26,8 +26,10 @@ export interface Figure {
   unit: Unit
   samples: number[]
   summary: Summary | null
-  /** why the figure could not be taken, when it could not */
+  /** why the figure could not be taken (the first reason seen), when it could not */
   error?: string
+  /** runs in which the figure could not be taken */
+  failures?: number
 }
 
 export interface Budget {
@@ -67,6 +69,10 @@ export function checkBudgets(figures: Record<string, Figure>, budgets: Budget[] 
       const value = figure?.summary?.median ?? null
       if (value === null) {
         out.push({ ...budget, key, label, value, ok: false, why: figure?.error || 'not measured' })
+      } else if (figure?.failures) {
+        // a median of the runs that happened to work would flatter the app
+        const runs = figure.failures + figure.summary!.n
+        out.push({ ...budget, key, label, value, ok: false, why: `${figure.failures} of ${runs} runs failed: ${figure.error}` })
       } else {
         const ok = value <= budget.max
         out.push({ ...budget, key, label, value, ok, why: ok ? undefined : `${round(value)} > ${budget.max}` })
