@@ -195,6 +195,7 @@ test.describe('SMS login and role choice', () => {
     await expect(visible(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 
     await visible(page).getByText('《用户协议》').click()
+    await expect(page).toHaveURL(/\/pages\/main\/webview\?url=/)
     expect(decodeURIComponent(new URL(page.url()).searchParams.get('url') ?? '')).toMatch(/agreement\.html\?id=2$/)
   })
 
