@@ -130,11 +130,13 @@ test.describe('room detail', () => {
     // the surroundings of the first category come with the page
     await expect(view.locator('.places__row').first()).toBeVisible()
     await expect(view.locator('.places__distance').first()).toHaveText(/^\d+(m|(\.\d)?km)$/)
-    // the map is centred on the room with its marker
-    await expect(view.locator('.around__map .leaflet-marker-icon')).toHaveCount(1)
 
     await swipeLeft(page, '.gallery__swipe')
     await expect(view.locator('.gallery__count')).toHaveText(`2/${slides}`)
+
+    // the map is built once its place comes near the screen, centred on the room with its marker
+    await view.locator('.around__map').scrollIntoViewIfNeeded()
+    await expect(view.locator('.around__map .leaflet-marker-icon')).toHaveCount(1)
     expect(errors).toEqual([])
   })
 

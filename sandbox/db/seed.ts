@@ -538,6 +538,17 @@ export function seed(db: Database.Database, now = Date.now()): void {
     card.run(T1, '支付宝', '13800000001', '张小雨', '13800000001', now - 60 * DAY)
     card.run(L1, '中国建设银行', '6217001234567890258', '王建国', '13900000001', now - 120 * DAY)
 
+    // ---- older listings ----
+    // Listed long ago (after everything above, so the rooms and records before them stay as they
+    // were): the market of the seeded city runs past 300 rooms, enough to page through at length.
+    const yangzhou = COMMUNITIES.map((c, ci) => ({ c, ci })).filter(({ c }) => c.cityId === '321000' && c.rooms > 0)
+    for (let i = 0; i < 36; i++) {
+      const { c, ci } = yangzhou[i % yangzhou.length]
+      makeRoom(c, ci, landlordRotation[i % landlordRotation.length], {
+        createTime: now - (306 + i * 2) * DAY - between(0, 23) * HOUR,
+      })
+    }
+
     // ---- valuations ----
     const valuation = db.prepare(
       `INSERT INTO valuations (lon, lat, location, residentialName, roomToiletNum, houseArea, renovationStatus, direction, floor, stepType, linkMan, linkPhone, creator, status, priceMin, priceMax, result, createTime)

@@ -67,7 +67,8 @@ describe('the listing query', () => {
   it('pages the market of a city with list and total; a short page is the last', async () => {
     const first = await rooms({ ...market, pageNo: 1, pageSize: 10 })
     expect(first.list).toHaveLength(10)
-    expect(first.total).toBeGreaterThan(200)
+    // enough rooms in the seeded city to page through at length
+    expect(first.total).toBeGreaterThanOrEqual(300)
     const lastPage = Math.ceil(first.total / 10)
     const last = await rooms({ ...market, pageNo: lastPage, pageSize: 10 })
     expect(last.list.length).toBe(first.total - (lastPage - 1) * 10)

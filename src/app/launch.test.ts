@@ -29,6 +29,7 @@ vi.mock('@/store/modules/app', () => ({
   useAppStore: () => ({
     getCityList: () => (calls.push('getCityList'), store.city?.()),
     getSimpleListDictData: () => (calls.push('getSimpleListDictData'), store.dict?.()),
+    getCityZmList: () => (calls.push('getCityZmList'), Promise.resolve([])),
     setTabbarList: () => calls.push('setTabbarList'),
   }),
 }))
@@ -57,12 +58,12 @@ afterEach(() => {
 })
 
 describe('launch', () => {
-  it('hides the tab bar, keeps the query, starts both loads side by side and applies the tab bar without waiting', () => {
+  it('hides the tab bar, keeps the query, starts the three loads side by side and applies the tab bar without waiting', () => {
     let settleCity!: () => void
     store.city = () => new Promise<void>((r) => (settleCity = r))
     store.dict = () => Promise.reject(new Error('dictionary load failed'))
     onLaunch({ query: { a: '1' } })
-    expect(calls).toEqual(['hideTabBar', 'getCityList', 'getSimpleListDictData', 'setTabbarList'])
+    expect(calls).toEqual(['hideTabBar', 'getCityList', 'getSimpleListDictData', 'getCityZmList', 'setTabbarList'])
     expect(getApp().globalData.on_launch_query).toEqual({ a: '1' })
     settleCity()
   })
@@ -79,7 +80,13 @@ describe('launch', () => {
     expect(calls).not.toContain('getCityList')
     net.type = 'wifi'
     await vi.advanceTimersByTimeAsync(1000)
-    expect(calls.slice(-4)).toEqual(['network wifi', 'reLaunch /pages/utab/index', 'getCityList', 'getSimpleListDictData'])
+    expect(calls.slice(-5)).toEqual([
+      'network wifi',
+      'reLaunch /pages/utab/index',
+      'getCityList',
+      'getSimpleListDictData',
+      'getCityZmList',
+    ])
     expect(getStorage('isFirst')).toBe(1)
     await vi.advanceTimersByTimeAsync(5000)
     expect(calls.filter((c) => c.startsWith('network'))).toHaveLength(4)
@@ -94,7 +101,7 @@ describe('launch', () => {
     // stored by an earlier launch
     getApp().globalData.storageCache.isFirst = 1
     onLaunch({ query: {} })
-    expect(calls).toEqual(['hideTabBar', 'getCityList', 'getSimpleListDictData', 'setTabbarList'])
+    expect(calls).toEqual(['hideTabBar', 'getCityList', 'getSimpleListDictData', 'getCityZmList', 'setTabbarList'])
   })
 
   it('show: a new query replaces the launch query unless that one carries share_fx_id', () => {

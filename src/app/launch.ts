@@ -18,10 +18,14 @@ function quietly(result: unknown): void {
   if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined)
 }
 
-/** Starts the area tree and the dictionary loads side by side. */
+/**
+ * Starts the area tree and the dictionary loads side by side, and with them the city letter list
+ * that either home asks for when it starts (the store shares the one answer), so that the first
+ * page of rooms does not wait for a second round of requests.
+ */
 export function loadSharedData(): void {
   const app = useAppStore(pinia) as unknown as Record<string, unknown>
-  for (const action of ['getCityList', 'getSimpleListDictData']) {
+  for (const action of ['getCityList', 'getSimpleListDictData', 'getCityZmList']) {
     const run = app[action]
     if (typeof run === 'function') quietly(run())
   }

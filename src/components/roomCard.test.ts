@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 
 // Vant's style sheets are plain CSS files that the test runner cannot load.
 vi.mock('vant/es/icon/style/index', () => ({}))
-const gopage = vi.fn()
-vi.mock('@/mixins/page', () => ({ usePage: () => ({ gopage }) }))
+const { gopage } = vi.hoisted(() => ({ gopage: vi.fn() }))
+vi.mock('@/mixins/page', () => ({ gopage }))
 
 import RoomCard from './roomCard.vue'
 

@@ -40,6 +40,21 @@ describe('system info', () => {
     expect(getSystemInfo()).toMatchObject({ osName: 'ios', statusBarHeight: 47 })
     setSystem(previous)
   })
+
+  it('measures the safe-area insets once, and again after the screen changed size', () => {
+    window.dispatchEvent(new Event('resize'))
+    const probes = vi.spyOn(document.body, 'appendChild')
+    getSystemInfo()
+    expect(probes).toHaveBeenCalledTimes(2)
+    getSystemInfo()
+    getSystemInfo()
+    expect(probes).toHaveBeenCalledTimes(2)
+    window.dispatchEvent(new Event('orientationchange'))
+    getSystemInfo()
+    expect(probes).toHaveBeenCalledTimes(4)
+    // the probe elements do not stay behind
+    expect(document.body.children).toHaveLength(0)
+  })
 })
 
 describe('network type', () => {

@@ -43,13 +43,37 @@ export function brandFromUserAgent(userAgent: string): string {
 }
 
 /** The px value of a safe-area inset, measured on a probe element. */
-function safeAreaInset(side: 'top' | 'bottom'): number {
+function measureInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
   probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side},0px)`
   document.body.appendChild(probe)
   const value = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
   probe.remove()
+  return value
+}
+
+// Measuring forces a style pass over the whole page, and every page and card asks: the insets are
+// measured once and again only after the screen has turned or changed size.
+const insetCache: Partial<Record<'top' | 'bottom', number>> = {}
+let watchingResize = false
+
+function forgetInsets(): void {
+  delete insetCache.top
+  delete insetCache.bottom
+}
+
+function safeAreaInset(side: 'top' | 'bottom'): number {
+  const known = insetCache[side]
+  if (known !== undefined) return known
+  if (typeof document === 'undefined' || !document.body) return 0
+  if (!watchingResize && typeof window !== 'undefined') {
+    watchingResize = true
+    window.addEventListener('resize', forgetInsets)
+    window.addEventListener('orientationchange', forgetInsets)
+  }
+  const value = measureInset(side)
+  insetCache[side] = value
   return value
 }
 

@@ -74,7 +74,7 @@ beforeEach(async () => {
     }),
     { attachTo: document.body },
   )
-  fire('ready')
+  fire('load')
   await flushPromises()
 })
 

@@ -13,11 +13,12 @@ export function useElementHeight(el: Ref<HTMLElement | null>): Ref<number> {
   }
 
   onMounted(() => {
-    measure()
+    // The observer reports the first size after the browser's own layout, in the same frame;
+    // reading offsetHeight here would force an extra layout of the whole page.
     if (el.value && typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(measure)
       observer.observe(el.value)
-    }
+    } else measure()
   })
   onBeforeUnmount(() => observer?.disconnect())
 

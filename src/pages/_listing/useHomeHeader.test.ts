@@ -16,13 +16,34 @@ describe('home header', () => {
         return () => h('header', { ref: header.headerEl })
       },
     })
+    // the height comes from the resize observer's reports, not from a forced layout at mount
+    const reports: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          reports.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
     const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(96)
-    mount(Host)
+    const wrapper = mount(Host)
+    expect(offsetHeight).not.toHaveBeenCalled()
+    expect(reports).toHaveLength(1)
+    reports[0]!()
+    expect(header.headerHeight.value).toBe(96)
+    // a page hidden under another measures 0: the last real height stays
+    offsetHeight.mockReturnValue(0)
+    reports[0]!()
     expect(header.headerHeight.value).toBe(96)
     expect(header.navStyle.value).toEqual({ paddingTop: '24px', background: 'transparent' })
     scrolled.value = true
     await nextTick()
     expect(header.navStyle.value.background).toBe('#fcd337')
     offsetHeight.mockRestore()
+    wrapper.unmount()
+    vi.unstubAllGlobals()
   })
 })

@@ -113,7 +113,7 @@ async function started(role = '1') {
   app.currentCity = { ...YANGZHOU }
   const listing = mountListing(role)
   fire('show')
-  fire('ready')
+  fire('load')
   await flushPromises()
   return listing
 }
@@ -122,7 +122,7 @@ describe('start-up', () => {
   it('waits for the city tree and the current city, then lists the rooms of that city', async () => {
     const listing = mountListing()
     fire('show')
-    fire('ready')
+    fire('load')
     await flushPromises()
     expect(app.getHouseList).not.toHaveBeenCalled()
 
@@ -148,14 +148,14 @@ describe('start-up', () => {
   ])('%s: asks for the city letter list only for its own role', async (_name, home, stored, asks) => {
     if (stored) storage.set('ROLE', stored)
     mountListing(home)
-    fire('ready')
+    fire('load')
     await flushPromises()
     expect(app.getCityZmList).toHaveBeenCalledTimes(asks ? 1 : 0)
   })
 
   it('loads nothing on a pull-down before the city is known, and asks for the missing data again', async () => {
     const listing = mountListing()
-    fire('ready')
+    fire('load')
     await flushPromises()
     app.getCityZmList.mockClear()
     fire('pullDown')
@@ -386,7 +386,7 @@ describe('city change', () => {
     storage.set('editCityFlag', 1)
     mountListing()
     fire('show')
-    fire('ready')
+    fire('load')
     await flushPromises()
     expect(storage.has('editCityFlag')).toBe(false)
     expect(app.getHouseList).toHaveBeenCalledTimes(1)

@@ -3,7 +3,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { getApp } from '@/app/globalData'
 import { usePagedList } from '@/mixins/pagedList'
-import { onPullDownRefresh, onReady, onShow } from '@/router/lifecycle'
+import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
 import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/utils/shaping'
@@ -134,7 +134,9 @@ export function useListing(options: ListingOptions) {
     if (started) void prepareAreas()
   }
 
-  onReady(() => void start())
+  // The start runs as soon as the page is created, not once it is first drawn: the start-up data is
+  // usually there by then, and the first page of rooms is asked for while the page is being drawn.
+  onLoad(() => void start())
   onShow(checkCityChange)
   // a start-up load that failed would keep the page waiting: a pull-down asks again
   onPullDownRefresh(() => {

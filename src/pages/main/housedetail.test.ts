@@ -261,8 +261,29 @@ describe('surroundings', () => {
     })
   })
 
-  it('centres a map on the room with its marker and removes it when the page closes', async () => {
+  it('builds the map once its place nears the screen, centred on the room, and removes it on close', async () => {
+    type Sighting = (entries: Array<{ isIntersecting: boolean }>) => void
+    const sightings: Sighting[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private callback: Sighting) {}
+        observe(el: Element) {
+          if (el.classList.contains('around__map')) sightings.push(this.callback)
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
     await open()
+    expect(sightings).toHaveLength(1)
+    expect(createMapView).not.toHaveBeenCalled()
+    sightings[0]!([{ isIntersecting: false }])
+    await flushPromises()
+    expect(createMapView).not.toHaveBeenCalled()
+    sightings[0]!([{ isIntersecting: true }])
+    await flushPromises()
+    vi.unstubAllGlobals()
     expect(createMapView).toHaveBeenCalledTimes(1)
     expect(createMapView.mock.calls[0][1]).toEqual([32.39, 119.41])
     expect(mapView.setPlaceMarker).toHaveBeenCalledWith([32.39, 119.41])
