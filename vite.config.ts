@@ -22,6 +22,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // The tab icons are files of their own (cached for good) rather than text inside the start-up
+    // script, where they would be downloaded and parsed before the first screen.
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]assets[\\/]tab[\\/]/.test(file) ? false : undefined),
   },
   server: {
     // The dev server talks to the sandbox started by `npm start` (default port 8787).
