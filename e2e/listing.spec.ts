@@ -313,6 +313,27 @@ test.describe('tenant listing home', () => {
     const barBox = await current(page).locator('.filter__bar').boundingBox()
     expect(Math.round(barBox!.y)).toBe(Math.round(navBox!.y + navBox!.height))
   })
+
+  test("a card's tag row that runs past the card scrolls sideways under a finger", async ({ page }) => {
+    await openTenantHome(page)
+    await expect(cards(page).first()).toBeVisible()
+    const rows = current(page).locator('.room-card__tags')
+    const widths = await rows.evaluateAll((els) => els.map((el) => el.scrollWidth - el.clientWidth))
+    const index = widths.findIndex((overflow) => overflow > 0)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const row = rows.nth(index)
+    await row.scrollIntoViewIfNeeded()
+    const box = (await row.boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    const at = (x: number) => [{ x, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 4) })
+    for (let i = 1; i <= 10; i++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 4 - i * 12) })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+  })
 })
 
 test.describe('landlord listing home', () => {

@@ -43,6 +43,16 @@ describe('roomCard', () => {
     expect(wrapper.find('.room-card__price').text().replace(/\s/g, '')).toBe('￥1200/月')
   })
 
+  it.each(['touchstart', 'mouseenter'])('lets the tag row scroll sideways once reached by %s', async (event) => {
+    const wrapper = mount(RoomCard, { props: { room: shaped } })
+    const row = wrapper.find('.room-card__tags')
+    expect(row.classes()).not.toContain('room-card__tags--scroll')
+    await row.trigger(event)
+    expect(row.classes()).toContain('room-card__tags--scroll')
+    // reaching the row is not a tap on the card
+    expect(gopage).not.toHaveBeenCalled()
+  })
+
   it.each([
     [0, true],
     ['0', false],

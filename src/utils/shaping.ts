@@ -1,6 +1,7 @@
 // Shaping routines: backend records made ready for display (rooms, devices, contracts, service
 // requests), and delObject for query records.
 import { getActivePinia } from 'pinia'
+import { toRaw } from 'vue'
 import { formatTime } from '@/utils/utils'
 import type { Contract, Device, DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
 
@@ -129,7 +130,9 @@ async function storeDict(): Promise<DictRecord> {
  * fields empty instead of failing.
  */
 export async function parseRoomItem(room: object, dict?: DictRecord): Promise<ShapedRoom> {
-  const set: DictRecord = dict ?? (await storeDict()) ?? {}
+  // the store's set is reactive: looked up through its proxies, each of the many lookups would be
+  // tracked; the plain set gives the same entries
+  const set: DictRecord = toRaw(dict ?? (await storeDict()) ?? {})
   const r = room as AnyRecord
 
   r.imageUrls = splitList(r.imageUrls, ',')
