@@ -112,8 +112,8 @@ async function started(role = '1') {
   app.cityList = TREE
   app.currentCity = { ...YANGZHOU }
   const listing = mountListing(role)
-  fire('show')
   fire('load')
+  fire('show')
   await flushPromises()
   return listing
 }
@@ -121,8 +121,8 @@ async function started(role = '1') {
 describe('start-up', () => {
   it('waits for the city tree and the current city, then lists the rooms of that city', async () => {
     const listing = mountListing()
-    fire('show')
     fire('load')
+    fire('show')
     await flushPromises()
     expect(app.getHouseList).not.toHaveBeenCalled()
 
@@ -385,8 +385,8 @@ describe('city change', () => {
     app.currentCity = { ...YANGZHOU }
     storage.set('editCityFlag', 1)
     mountListing()
-    fire('show')
     fire('load')
+    fire('show')
     await flushPromises()
     expect(storage.has('editCityFlag')).toBe(false)
     expect(app.getHouseList).toHaveBeenCalledTimes(1)

@@ -130,8 +130,9 @@ export function useListing(options: ListingOptions) {
   function checkCityChange(): void {
     if (!getStorage('editCityFlag')) return
     removeStorage('editCityFlag')
-    // before the first start there is nothing to reset: the start reads the new city itself
-    if (started) void prepareAreas()
+    // until the first areas are prepared there is nothing to reset: the start, still waiting for
+    // its data, reads the new city itself
+    if (started && prepared) void prepareAreas()
   }
 
   // The start runs as soon as the page is created, not once it is first drawn: the start-up data is
