@@ -21,6 +21,7 @@ vi.mock('@/router/lifecycle', () => {
     onUnload: on('unload'),
     onPullDownRefresh: on('pullDown'),
     stopPullDownRefresh: vi.fn(),
+    usePageContext: () => ({ scrollEl: { value: null } }),
   }
 })
 
