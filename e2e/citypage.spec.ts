@@ -1,28 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
+import { collectPageErrors, pageOp } from './fixtures'
 
 // Choosing a city as a person does it: from a listing home, by the list, by the letter strip and by
 // locating the phone, against the sandbox's city list and its stand-in of the map service.
 
 const current = (page: Page) => page.locator('.page-host:visible')
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
-
-/** Runs one of the page operations the app gives every page (gopage …). */
-async function pageOp(page: Page, name: string, ...args: unknown[]) {
-  await page.evaluate(
-    ([name, args]) => {
-      const host = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => unknown> } }
-      }
-      return host.__vue_app__.config.globalProperties[name as string](...(args as unknown[]))
-    },
-    [name, args] as const,
-  )
-}
 
 /** Records every storage write: the home page reads and removes the hand-over flag at once. */
 async function recordWrites(page: Page) {

@@ -1,15 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { collectPageErrors, pageOp } from './fixtures'
 
 // The room detail as a guest and as a logged-in user meet it, against the sandbox's seeded rooms;
 // with the pages it opens: all evaluations, the video, and the web and content pages.
 
 const current = (page: Page) => page.locator('.page-host:visible')
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
 
 interface SeedRoom {
   id: number
@@ -43,19 +38,6 @@ async function seedRoom(request: APIRequestContext, pick: (r: SeedRoom) => boole
   const room = page.list.find(pick)
   if (!room) throw new Error('the seed has no such room')
   return room
-}
-
-/** Runs one of the page operations the app gives every page (gopage …). */
-async function pageOp(page: Page, name: string, ...args: unknown[]) {
-  await page.evaluate(
-    ([name, args]) => {
-      const host = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => unknown> } }
-      }
-      return host.__vue_app__.config.globalProperties[name as string](...(args as unknown[]))
-    },
-    [name, args] as const,
-  )
 }
 
 /** A listed room with at least `min` evaluations. */

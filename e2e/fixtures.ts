@@ -178,3 +178,23 @@ export async function loginAs(page: Page, role: Role, opts: LoginOptions = {}): 
   const me = await (await request.get('/app-api/member/user/get', { headers: { Authorization: token } })).json()
   return me.data.id
 }
+
+/** Collects the page's uncaught error messages, for tests that check them at a point of their own. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+/** Runs one of the page operations the app gives every page (gopage …). */
+export async function pageOp(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([name, args]) => {
+      const host = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => unknown> } }
+      }
+      return host.__vue_app__.config.globalProperties[name as string](...(args as unknown[]))
+    },
+    [name, args] as const,
+  )
+}

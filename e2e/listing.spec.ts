@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { collectPageErrors } from './fixtures'
 
 // Both listing homes against the sandbox's seeded rooms: what the tenant sees in 扬州市, each
 // filter panel with the exact query it sends, search, paging to the end, a city change, a failed
@@ -16,12 +17,6 @@ async function toBottom(page: Page) {
   await current(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 const cards = (page: Page) => current(page).locator('.room-card')
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
 
 /** Every room list query the page sends, as the sandbox receives it. */
 function recordListQueries(page: Page): Array<Record<string, string>> {

@@ -1,15 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { collectPageErrors } from './fixtures'
 
 // Map search as a person uses it: the communities of the city as bubbles, a bubble's rooms in the
 // sheet with paging, a search by keyword, and a room of the sheet opening its detail.
 
 const current = (page: Page) => page.locator('.page-host:visible')
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
 
 interface Community {
   id: number

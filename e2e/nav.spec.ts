@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { pageOp } from './fixtures'
 
 // Page-stack navigation as a person meets it: the tab bar, the back arrow, the browser's back
 // button, guarded pages while logged out and the role relaunch. The backend answers every call with
@@ -14,17 +15,6 @@ async function loggedIn(page: Page, role?: '1' | '2') {
     localStorage.setItem('qm_refreshToken', JSON.stringify('e2e-refresh'))
     if (role) localStorage.setItem('ROLE', JSON.stringify(role))
   }, role)
-}
-
-/** Runs one of the page operations every component has (gopage, gotabpage, switchFangdong …). */
-async function pageOp(page: Page, name: string, ...args: unknown[]) {
-  await page.evaluate(
-    ([name, args]) => {
-      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => unknown> } } }
-      return host.__vue_app__.config.globalProperties[name as string](...(args as unknown[]))
-    },
-    [name, args] as const,
-  )
 }
 
 function pathAndQuery(page: Page) {

@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Route } from '@playwright/test'
+import { collectPageErrors } from './fixtures'
 
 // The request client's failure rules as a user meets them. The backend is stood in for by route
 // handlers, so each case decides its own answers.
@@ -8,12 +9,6 @@ const ok = (route: Route) => route.fulfill({ status: 200, json: { code: 0, msg: 
 async function answerLater(route: Route, status: number, json: unknown, delay = 800) {
   await new Promise((resolve) => setTimeout(resolve, delay))
   await route.fulfill({ status, json })
-}
-
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
 }
 
 const pageHost = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]`)
