@@ -59,7 +59,11 @@ export interface SmsSettings {
 export const SMS_SCENES = [1, 2, 3, 4] as const
 const MAX_ATTEMPTS = 5
 
-/** Creates a random 6-digit code for a number; refuses when the last one is too recent. */
+/**
+ * Creates a random 6-digit code for a number; refuses when the last one is too recent. A number has
+ * one live code at a time: a new one replaces the old, whatever the scene, so guesses cannot be
+ * spread over several open codes.
+ */
 export function createSmsCode(
   db: Database.Database,
   mobile: string,
@@ -70,34 +74,44 @@ export function createSmsCode(
 ): string {
   if (s.resendSeconds > 0) {
     const last = db
-      .prepare(`SELECT createTime FROM sms_codes WHERE mobile = ? AND scene = ? ORDER BY id DESC LIMIT 1`)
-      .get(mobile, scene) as { createTime: number } | undefined
+      .prepare(`SELECT createTime FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1`)
+      .get(mobile) as { createTime: number } | undefined
     if (last && now - last.createTime < s.resendSeconds * 1000) refuse('短信发送过于频繁，请稍后再试', 1002)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare(
-    `INSERT INTO sms_codes (mobile, scene, code, client, createTime, expiresTime) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(mobile, scene, code, client, now, now + s.validSeconds * 1000)
+  db.transaction(() => {
+    db.prepare(`UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0`).run(mobile)
+    db.prepare(
+      `INSERT INTO sms_codes (mobile, scene, code, client, createTime, expiresTime) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(mobile, scene, code, client, now, now + s.validSeconds * 1000)
+  })()
   return code
 }
 
 /**
- * Checks a code against the unused, unexpired codes of the number. Every code stays valid until it
- * is used or expires, so two codes requested in a row both work. `consume` marks it used.
+ * Checks a code against the number's one live code, which must have been sent for `scene`. Wrong
+ * guesses count against that code (and so against the number); after a few it is dropped and a new
+ * code must be asked for. `consume` marks it used.
  */
-export function checkSmsCode(db: Database.Database, mobile: string, code: string, now: number, consume: boolean): void {
+export function checkSmsCode(
+  db: Database.Database,
+  mobile: string,
+  code: string,
+  now: number,
+  consume: boolean,
+  scene = 1,
+): void {
   if (!/^\d{4,6}$/.test(code)) refuse('验证码格式不正确', 1003)
-  const open = db
-    .prepare(`SELECT * FROM sms_codes WHERE mobile = ? AND used = 0 AND attempts < ? ORDER BY id DESC`)
-    .all(mobile, MAX_ATTEMPTS) as Array<{ id: number; code: string; expiresTime: number }>
-  const hit = open.find((c) => c.code === code)
-  if (hit) {
-    if (hit.expiresTime <= now) refuse('验证码已过期，请重新获取', 1004)
-    if (consume) db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(hit.id)
+  const live = db
+    .prepare(`SELECT * FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1`)
+    .get(mobile) as { id: number; code: string; scene: number; attempts: number; expiresTime: number } | undefined
+  if (!live || live.attempts >= MAX_ATTEMPTS) refuse('验证码不正确', 1005)
+  if (live.code === code && live.scene === scene) {
+    if (live.expiresTime <= now) refuse('验证码已过期，请重新获取', 1004)
+    if (consume) db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(live.id)
     return
   }
-  // A wrong guess counts against the newest code, which is dropped after a few tries.
-  if (open[0]) db.prepare(`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?`).run(open[0].id)
+  db.prepare(`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?`).run(live.id)
   refuse('验证码不正确', 1005)
 }
 

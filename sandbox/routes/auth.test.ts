@@ -79,6 +79,34 @@ describe('SMS login', () => {
     expect(again.id).toBe(me.id)
   })
 
+  it('keeps one live code per number: a new code replaces the old, whatever its scene', async () => {
+    const mobile = '15022223333'
+    await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 1 } })
+    const first = await lastCode(mobile)
+    await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 2 } })
+    const second = await lastCode(mobile)
+    // the first is gone; the second was sent for another scene, so it does not log in either
+    for (const code of [first, second]) {
+      const env = await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code } })
+      expect(env.msg).toBe('验证码不正确')
+    }
+  })
+
+  it('counts wrong guesses against the number: after five, even the right code is refused', async () => {
+    const mobile = '15033334444'
+    await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 1 } })
+    const code = await lastCode(mobile)
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    for (let i = 0; i < 5; i += 1) {
+      expect((await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code: wrong } })).msg).toBe('验证码不正确')
+    }
+    expect((await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code } })).msg).toBe('验证码不正确')
+    // a new code opens the number again
+    await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 1 } })
+    const env = await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code: await lastCode(mobile) } })
+    expect(env.code).toBe(0)
+  })
+
   it('refuses an unknown scene', async () => {
     const env = await sb.api('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 9 } })
     expect(env.msg).toBe('短信场景不正确')

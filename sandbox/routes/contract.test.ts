@@ -60,6 +60,9 @@ describe('contract lists and detail', () => {
     expect(d.fd).toMatchObject({ id: landlordId, nickname: '王建国' })
     expect(d.zk.idCardNum).toMatch(/^\d{17}[\dX]$/)
     expect(d.comment).toEqual({})
+    // the landlord sees the tenant's ID number masked, the tenant his own in full
+    const seenByLandlord = await sb.data('GET', '/qmtr/ht/getDetail', { token: landlord, query: { id: 1 } })
+    expect(seenByLandlord.zk.idCardNum).toBe(d.zk.idCardNum.slice(0, 3) + '*'.repeat(11) + d.zk.idCardNum.slice(-4))
     const evaluated = await sb.data('GET', '/qmtr/ht/getDetail', { token: tenant, query: { id: 4 } })
     expect(evaluated.comment).toMatchObject({ id: expect.any(Number), score: 5, fdFs: 5, fjFs: 5 })
   })

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Member } from '../../src/types/records.ts'
 import type { Ctx } from '../context.ts'
 import { endpoint, has, int, needId, page, paging, refuse, text, urlList } from '../lib/http.ts'
+import { maskIdNumber } from '../lib/idcard.ts'
 import { contractOut, roomOut, settleLeases } from '../lib/records.ts'
 import { commentOut } from './room.ts'
 
@@ -17,9 +18,12 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     return c
   }
 
-  const person = (id: number) => {
+  // The other party's ID number leaves masked: a contract names a member without his consent.
+  const person = (id: number, viewer: Member) => {
     const m = db.prepare(`SELECT id, nickname, realName, idCardNum, mobile, avatar FROM members WHERE id = ?`).get(id) as any
-    return m ? { ...m, realName: m.realName ?? '', idCardNum: m.idCardNum ?? '' } : {}
+    if (!m) return {}
+    const idCardNum = m.id === viewer.id ? (m.idCardNum ?? '') : maskIdNumber(m.idCardNum)
+    return { ...m, realName: m.realName ?? '', idCardNum }
   }
 
   function checkDates(start: number, end: number) {
@@ -94,8 +98,8 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     return {
       ht: contractOut(c, ctx.now()),
       room: room ? roomOut(room) : {},
-      zk: person(c.zkId),
-      fd: person(c.fdId),
+      zk: person(c.zkId, user),
+      fd: person(c.fdId, user),
       comment: comment ? commentOut(comment) : {},
     }
   })

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { MAX_VIDEO_BYTES, sniff } from './infra.ts'
 import { startSandbox, TENANT, type TestSandbox } from '../testing.ts'
@@ -80,5 +83,35 @@ describe('file upload', () => {
     [[0, 0, 0, 0x14, 0x66, 0x74, 0x79, 0x70, 0x71, 0x74, 0x20, 0x20], 'mov'],
   ])('recognises %j as %s', (bytes, ext) => {
     expect(sniff(Buffer.concat([Buffer.from(bytes), Buffer.alloc(8)]))?.ext).toBe(ext)
+  })
+})
+
+describe('broken upload bodies', () => {
+  it('refuses a body without a boundary or cut short, and leaves no file behind', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-upload-'))
+    const own = await startSandbox({ dataDir })
+    try {
+      const auth = await own.login(TENANT)
+      const b = 'XYZ'
+      const cut = Buffer.concat([
+        Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+        png().subarray(0, 20),
+      ])
+      const cases: Array<[string, string | Buffer]> = [
+        ['multipart/form-data', 'abc'],
+        [`multipart/form-data; boundary=${b}`, cut],
+      ]
+      for (const [type, payload] of cases) {
+        const res = await own.app.inject({ method: 'POST', url: '/app-api/infra/file/upload', payload, headers: { 'content-type': type, authorization: auth } })
+        expect(res.statusCode, type).toBe(200)
+        expect(res.json()).toMatchObject({ code: 400, msg: '上传内容不完整，请重新上传', data: null })
+      }
+      const uploads = join(dataDir, 'uploads')
+      const left = existsSync(uploads) ? readdirSync(uploads, { recursive: true }).map(String).filter((f) => f.endsWith('.part')) : []
+      expect(left).toEqual([])
+    } finally {
+      await own.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

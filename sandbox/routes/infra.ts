@@ -32,7 +32,11 @@ export default function infraRoutes(app: FastifyInstance, ctx: Ctx) {
 
   endpoint(app, ctx, 'POST', '/infra/file/upload', 'private', async ({ req }) => {
     if (!req.isMultipart()) refuse('请使用表单上传文件')
-    const part = await req.file()
+    // A body without a boundary or cut short is the client's fault: a refusal, not a server error.
+    const part = await req.file().catch((err: any) => {
+      if (err?.code === 'FST_REQ_FILE_TOO_LARGE') refuse('文件大小不能超过100M')
+      return refuse('上传内容不完整，请重新上传')
+    })
     if (!part) refuse('请选择要上传的文件')
     if (part.fieldname !== 'file') refuse('文件字段应为 file')
     const day = new Date(ctx.now())
@@ -54,12 +58,15 @@ export default function infraRoutes(app: FastifyInstance, ctx: Ctx) {
         /* already gone */
       }
     }
+    const out = createWriteStream(tmp)
     try {
-      await pipeline(part.file, peek, createWriteStream(tmp))
+      await pipeline(part.file, peek, out)
     } catch (err: any) {
+      // The file may still be opening: remove it only once the stream has let go of it.
+      if (!out.closed) await new Promise((done) => out.once('close', done))
       drop()
       if (err?.code === 'FST_REQ_FILE_TOO_LARGE') refuse('文件大小不能超过100M')
-      throw err
+      refuse('上传内容不完整，请重新上传')
     }
     if (part.file.truncated) {
       drop()

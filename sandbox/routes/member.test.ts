@@ -58,6 +58,13 @@ describe('member endpoints', () => {
     expect((await sb.api('GET', '/member/user/page', { token, query: { mobile: "1' OR 1=1" } })).msg).toBe('请输入正确的手机号')
   })
 
+  it('lets only a landlord search for tenants', async () => {
+    const tenant = await sb.login(TENANT2)
+    const res = await sb.api('GET', '/member/user/page', { token: tenant, query: { pageNo: 1, pageSize: 15, mobile: TENANT } })
+    expect(res.msg).toBe('只有房东可以查找租客')
+    expect(res.data).toBeNull()
+  })
+
   it('deletes an account without running leases; a running lease keeps it', async () => {
     const withLease = await sb.login(TENANT)
     expect((await sb.api('DELETE', '/member/user/delete', { token: withLease })).msg).toBe('您还有未到期的租赁合同，暂时无法注销')

@@ -49,7 +49,10 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // Members are found by their full number only, so the search cannot list other people's numbers.
-  endpoint(app, ctx, 'GET', '/member/user/page', 'private', ({ params }) => {
+  endpoint(app, ctx, 'GET', '/member/user/page', 'private', ({ user, params }) => {
+    // Only a landlord (a member with a room or a bound meter) looks up tenants.
+    const landlord = db.prepare(`SELECT 1 FROM rooms WHERE creator = ? UNION SELECT 1 FROM devices WHERE ownerId = ? LIMIT 1`).get(user.id, user.id)
+    if (!landlord) refuse('只有房东可以查找租客', 403)
     const pg = paging(params, 15)
     const mobile = text(params, 'mobile')
     if (!mobile) return page([], 0)
