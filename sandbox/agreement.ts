@@ -50,7 +50,8 @@ const DOCS: Record<string, { title: string; body: string }> = {
 }
 
 export function agreementPage(id: string): { status: number; html: string } {
-  const doc = DOCS[id]
+  // Own keys only: "__proto__" or "constructor" must not find a document.
+  const doc = Object.hasOwn(DOCS, id) ? DOCS[id] : undefined
   const title = doc?.title ?? '页面不存在'
   const body = doc?.body ?? '<p>没有找到该页面，请返回重试。</p>'
   const html = `<!doctype html>

@@ -118,8 +118,8 @@ describe('the asset server', () => {
     expect(res.body).toContain(`<title>${title}</title>`)
   })
 
-  it('answers an unknown agreement id with a page that says so', async () => {
-    const res = await get('/res/agreement.html?id=<script>')
+  it.each(['<script>', '__proto__', 'constructor', 'toString'])('answers the unknown agreement id %s with a page that says so', async (id) => {
+    const res = await get('/res/agreement.html?id=' + encodeURIComponent(id))
     expect(res.statusCode).toBe(404)
     expect(res.body).toContain('页面不存在')
     expect(res.body).not.toContain('<script>')

@@ -3,7 +3,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { LoginAnswer, Member } from '../../src/types/records.ts'
-import type { Auth } from '../context.ts'
+import type { Auth, Ctx } from '../context.ts'
+import { clientOf } from '../context.ts'
 import { refuse } from './http.ts'
 
 const DAY = 86_400_000
@@ -62,7 +63,8 @@ const MAX_ATTEMPTS = 5
 /**
  * Creates a random 6-digit code for a number; refuses when the last one is too recent. A number has
  * one live code at a time: a new one replaces the old, whatever the scene, so guesses cannot be
- * spread over several open codes.
+ * spread over several open codes. `scope` is null in normal runs; in test mode it is the test's
+ * client id, so parallel tests logging in as one account keep a live code each.
  */
 export function createSmsCode(
   db: Database.Database,
@@ -71,16 +73,17 @@ export function createSmsCode(
   client: string,
   now: number,
   s: SmsSettings,
+  scope: string | null = null,
 ): string {
   if (s.resendSeconds > 0) {
     const last = db
-      .prepare(`SELECT createTime FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1`)
-      .get(mobile) as { createTime: number } | undefined
+      .prepare(`SELECT createTime FROM sms_codes WHERE mobile = ? AND (? IS NULL OR client = ?) ORDER BY id DESC LIMIT 1`)
+      .get(mobile, scope, scope) as { createTime: number } | undefined
     if (last && now - last.createTime < s.resendSeconds * 1000) refuse('短信发送过于频繁，请稍后再试', 1002)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
-    db.prepare(`UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0`).run(mobile)
+    db.prepare(`UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0 AND (? IS NULL OR client = ?)`).run(mobile, scope, scope)
     db.prepare(
       `INSERT INTO sms_codes (mobile, scene, code, client, createTime, expiresTime) VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(mobile, scene, code, client, now, now + s.validSeconds * 1000)
@@ -100,11 +103,12 @@ export function checkSmsCode(
   now: number,
   consume: boolean,
   scene = 1,
+  scope: string | null = null,
 ): void {
   if (!/^\d{4,6}$/.test(code)) refuse('验证码格式不正确', 1003)
   const live = db
-    .prepare(`SELECT * FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1`)
-    .get(mobile) as { id: number; code: string; scene: number; attempts: number; expiresTime: number } | undefined
+    .prepare(`SELECT * FROM sms_codes WHERE mobile = ? AND used = 0 AND (? IS NULL OR client = ?) ORDER BY id DESC LIMIT 1`)
+    .get(mobile, scope, scope) as { id: number; code: string; scene: number; attempts: number; expiresTime: number } | undefined
   if (!live || live.attempts >= MAX_ATTEMPTS) refuse('验证码不正确', 1005)
   if (live.code === code && live.scene === scene) {
     if (live.expiresTime <= now) refuse('验证码已过期，请重新获取', 1004)
@@ -125,4 +129,9 @@ export function lastSmsCode(db: Database.Database, mobile: string, client?: stri
 
 export function maskMobile(m: string): string {
   return m.length === 11 ? m.slice(0, 3) + '****' + m.slice(7) : m
+}
+
+/** Whose codes a request sees: the whole number, or in test mode the test client's own. */
+export function smsScope(ctx: Ctx, req: FastifyRequest): string | null {
+  return ctx.opts.testMode ? clientOf(req) : null
 }

@@ -92,12 +92,20 @@ export function has(p: Params, key: string): boolean {
   return p[key] !== undefined && p[key] !== null && p[key] !== ''
 }
 
+// Control characters (NUL and the like) have no place in a stored text; line breaks and tabs do.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+
 export function text(p: Params, key: string): string {
   const v = p[key]
   if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return ''
+  if (typeof v === 'string') {
+    if (CONTROL.test(v)) refuse('内容含有不支持的字符')
+    return v.trim()
+  }
+  if (typeof v === 'number') return String(v)
+  // A boolean or a record is not a text: storing it would leave "true" or "[object Object]".
+  refuse('参数格式不正确')
 }
 
 /** A required text, refused with `msg` when empty or longer than `max`. */
@@ -136,7 +144,10 @@ export function num(p: Params, key: string, msg = '参数格式不正确'): numb
   if (!has(p, key)) return null
   const s = text(p, key)
   if (!/^-?\d+(\.\d+)?$/.test(s)) refuse(msg)
-  return Number(s)
+  const n = Number(s)
+  // No field holds a figure beyond a trillion; huge digit strings would store as 1e308.
+  if (!Number.isFinite(n) || Math.abs(n) > 1e12) refuse(msg)
+  return n
 }
 
 export function needNum(p: Params, key: string, msg: string): number {
@@ -183,8 +194,12 @@ export function isPhone(v: string): boolean {
   return /^1[3-9]\d{9}$/.test(v)
 }
 
+/**
+ * An address of the asset server (its uploads or its own images). Outside addresses are refused:
+ * every viewer's browser would fetch them.
+ */
 export function isImageOrUploadUrl(v: string): boolean {
-  return /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/.test(v) && v.length <= 512
+  return /^\/(uploads|res)\/[\w./-]+$/.test(v) && !v.includes('..') && v.length <= 512
 }
 
 /** A list of addresses joined by `sep`; each must look like an address. */

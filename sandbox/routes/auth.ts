@@ -1,13 +1,14 @@
 // SMS codes, SMS login (an unknown number gets a member on the spot), token refresh and logout.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { clientOf } from '../context.ts'
-import { checkSmsCode, createSmsCode, issueTokens, maskMobile, SMS_SCENES } from '../lib/auth.ts'
+import { checkSmsCode, createSmsCode, issueTokens, maskMobile, SMS_SCENES, smsScope } from '../lib/auth.ts'
 import { endpoint, int, isPhone, refuse, text } from '../lib/http.ts'
 
 export default function authRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   const sms = () => ({ resendSeconds: ctx.opts.smsResendSeconds, validSeconds: ctx.opts.smsValidSeconds })
+  const scope = (req: FastifyRequest) => smsScope(ctx, req)
 
   function mobileOf(p: Record<string, unknown>): string {
     const mobile = text(p, 'mobile')
@@ -20,18 +21,18 @@ export default function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const mobile = mobileOf(params)
     const scene = int(params, 'scene', '短信场景不正确') ?? 1
     if (!(SMS_SCENES as readonly number[]).includes(scene)) refuse('短信场景不正确')
-    const code = createSmsCode(db, mobile, scene, clientOf(req), ctx.now(), sms())
+    const code = createSmsCode(db, mobile, scene, clientOf(req), ctx.now(), sms(), scope(req))
     // The sandbox's "SMS gateway" is its console.
     ctx.log(`[sms] ${maskMobile(mobile)} (${mobile}) scene ${scene}: code ${code}, valid ${Math.round(ctx.opts.smsValidSeconds / 60)} min`)
     return true
   })
 
-  endpoint(app, ctx, 'POST', '/member/auth/sms-login', 'public', ({ params }) => {
+  endpoint(app, ctx, 'POST', '/member/auth/sms-login', 'public', ({ params, req }) => {
     const mobile = mobileOf(params)
     const code = text(params, 'code')
     if (!code) refuse('请输入验证码')
     const now = ctx.now()
-    checkSmsCode(db, mobile, code, now, true)
+    checkSmsCode(db, mobile, code, now, true, 1, scope(req))
     let user = db.prepare(`SELECT id FROM members WHERE mobile = ?`).get(mobile) as { id: number } | undefined
     if (!user) {
       const res = db
@@ -43,11 +44,11 @@ export default function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return issueTokens(db, user.id, now)
   })
 
-  endpoint(app, ctx, 'POST', '/member/auth/validate-sms-code', 'public', ({ params }) => {
+  endpoint(app, ctx, 'POST', '/member/auth/validate-sms-code', 'public', ({ params, req }) => {
     const mobile = mobileOf(params)
     const code = text(params, 'code')
     if (!code) refuse('请输入验证码')
-    checkSmsCode(db, mobile, code, ctx.now(), false)
+    checkSmsCode(db, mobile, code, ctx.now(), false, 1, scope(req))
     return true
   })
 

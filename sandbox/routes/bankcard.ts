@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Member } from '../../src/types/records.ts'
 import type { Ctx } from '../context.ts'
-import { checkSmsCode } from '../lib/auth.ts'
+import { checkSmsCode, smsScope } from '../lib/auth.ts'
 import { endpoint, has, isPhone, needId, page, paging, refuse, text, type Params } from '../lib/http.ts'
 
 const ALIPAY = '支付宝'
@@ -17,7 +17,7 @@ export default function bankcardRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   /** Checks the account fields and the SMS code; answers the values to store. */
-  function checkAccount(p: Params, user: Member, kindOf: string | null) {
+  function checkAccount(p: Params, user: Member, kindOf: string | null, scope: string | null) {
     if (has(p, 'ownerId') && String(p.ownerId) !== String(user.id)) refuse('只能为本人添加账户', 403)
     const cardBank = text(p, 'cardBank')
     const alipay = (kindOf ?? cardBank) === ALIPAY
@@ -41,7 +41,7 @@ export default function bankcardRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!isPhone(remainPhone)) refuse('请输入正确的' + caption)
     const code = text(p, 'code')
     if (!code) refuse('请输入验证码')
-    checkSmsCode(db, remainPhone, code, ctx.now(), true)
+    checkSmsCode(db, remainPhone, code, ctx.now(), true, 1, scope)
     return { cardBank: alipay ? ALIPAY : cardBank, cardNum, ownerName, remainPhone }
   }
 
@@ -55,8 +55,8 @@ export default function bankcardRoutes(app: FastifyInstance, ctx: Ctx) {
 
   endpoint(app, ctx, 'GET', '/qmtr/bankcard/get', 'private', ({ user, params }) => own(needId(params), user))
 
-  endpoint(app, ctx, 'POST', '/qmtr/bankcard/create', 'private', ({ user, params }) => {
-    const v = checkAccount(params, user, null)
+  endpoint(app, ctx, 'POST', '/qmtr/bankcard/create', 'private', ({ user, params, req }) => {
+    const v = checkAccount(params, user, null, smsScope(ctx, req))
     const dup = db.prepare(`SELECT id FROM bankcards WHERE ownerId = ? AND cardNum = ? AND cardBank = ?`).get(user.id, v.cardNum, v.cardBank)
     if (dup) refuse('该账户已添加')
     const res = db
@@ -65,9 +65,9 @@ export default function bankcardRoutes(app: FastifyInstance, ctx: Ctx) {
     return Number(res.lastInsertRowid)
   })
 
-  endpoint(app, ctx, 'PUT', '/qmtr/bankcard/update', 'private', ({ user, params }) => {
+  endpoint(app, ctx, 'PUT', '/qmtr/bankcard/update', 'private', ({ user, params, req }) => {
     const c = own(needId(params), user)
-    const v = checkAccount(params, user, c.cardBank === ALIPAY ? ALIPAY : '')
+    const v = checkAccount(params, user, c.cardBank === ALIPAY ? ALIPAY : '', smsScope(ctx, req))
     db.prepare(`UPDATE bankcards SET cardBank = ?, cardNum = ?, ownerName = ?, remainPhone = ? WHERE id = ?`).run(v.cardBank, v.cardNum, v.ownerName, v.remainPhone, c.id)
     return true
   })

@@ -17,7 +17,8 @@ export default function valuationRoutes(app: FastifyInstance, ctx: Ctx) {
     const lon = Number(text(params, 'lon'))
     const lat = Number(text(params, 'lat'))
     const location = text(params, 'location')
-    if (!location || !Number.isFinite(lon) || !Number.isFinite(lat) || lon === 0 || lat === 0) refuse('请选择房屋位置')
+    const onEarth = Math.abs(lon) <= 180 && Math.abs(lat) <= 90
+    if (!location || !Number.isFinite(lon) || !Number.isFinite(lat) || lon === 0 || lat === 0 || !onEarth) refuse('请选择房屋位置')
     if ([...location].length > 200) refuse('房屋位置过长')
     const residentialName = text(params, 'residentialName')
     if (!residentialName) refuse('请选择小区')
