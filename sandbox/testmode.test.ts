@@ -76,11 +76,8 @@ describe('SMS codes and reseeding', () => {
     const two = (await sb.call('GET', '/__sandbox/sms', { query: { mobile: TENANT, client: 'two' } })).json()
     const last = (await sb.call('GET', '/__sandbox/sms', { query: { mobile: TENANT } })).json()
     expect(last.code).toBe(two.code)
-    // each test client keeps its own live code, so two tests logging in as one account do not spoil each other
-    for (const [client, code] of [['one', one.code], ['two', two.code]]) {
-      const env = await sb.api('POST', '/member/auth/sms-login', { body: { mobile: TENANT, code }, headers: { 'x-sandbox-client': client } })
-      expect(env.code, client).toBe(0)
-    }
+    // both codes stay valid, so two tests logging in as one account do not spoil each other
+    for (const code of [one.code, two.code]) expect((await sb.api('POST', '/member/auth/sms-login', { body: { mobile: TENANT, code } })).code).toBe(0)
     expect((await sb.call('GET', '/__sandbox/sms', { query: { mobile: '13000000000' } })).statusCode).toBe(404)
   })
 

@@ -94,7 +94,8 @@ export function createSmsCode(
 /**
  * Checks a code against the number's one live code, which must have been sent for `scene`. Wrong
  * guesses count against that code (and so against the number); after a few it is dropped and a new
- * code must be asked for. `consume` marks it used.
+ * code must be asked for. `consume` marks it used. In test mode (`scope` not null) each test client
+ * has a live code of its own and any of them is accepted, so parallel tests do not spoil each other.
  */
 export function checkSmsCode(
   db: Database.Database,
@@ -106,16 +107,18 @@ export function checkSmsCode(
   scope: string | null = null,
 ): void {
   if (!/^\d{4,6}$/.test(code)) refuse('验证码格式不正确', 1003)
+  type Live = { id: number; code: string; scene: number; attempts: number; expiresTime: number }
   const live = db
-    .prepare(`SELECT * FROM sms_codes WHERE mobile = ? AND used = 0 AND (? IS NULL OR client = ?) ORDER BY id DESC LIMIT 1`)
-    .get(mobile, scope, scope) as { id: number; code: string; scene: number; attempts: number; expiresTime: number } | undefined
-  if (!live || live.attempts >= MAX_ATTEMPTS) refuse('验证码不正确', 1005)
-  if (live.code === code && live.scene === scene) {
-    if (live.expiresTime <= now) refuse('验证码已过期，请重新获取', 1004)
-    if (consume) db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(live.id)
+    .prepare(`SELECT * FROM sms_codes WHERE mobile = ? AND used = 0 AND attempts < ? ORDER BY id DESC`)
+    .all(mobile, MAX_ATTEMPTS) as Live[]
+  const open = scope === null ? live.slice(0, 1) : live
+  const hit = open.find((c) => c.code === code && c.scene === scene)
+  if (hit) {
+    if (hit.expiresTime <= now) refuse('验证码已过期，请重新获取', 1004)
+    if (consume) db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(hit.id)
     return
   }
-  db.prepare(`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?`).run(live.id)
+  if (open[0]) db.prepare(`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?`).run(open[0].id)
   refuse('验证码不正确', 1005)
 }
 

@@ -107,6 +107,24 @@ describe('SMS login', () => {
     expect(env.code).toBe(0)
   })
 
+  it('outside test mode, a new code replaces the old one whoever asked for it', async () => {
+    const lines: string[] = []
+    const strict = await startSandbox({ testMode: false, smsResendSeconds: 0, log: (line: string) => lines.push(line) })
+    try {
+      const mobile = '15044445555'
+      const codeOf = () => /code (\d{6})/.exec(lines.filter((l) => l.startsWith('[sms]')).at(-1) ?? '')?.[1] ?? ''
+      await strict.data('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 1 }, headers: { 'x-sandbox-client': 'a' } })
+      const first = codeOf()
+      await strict.data('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 1 }, headers: { 'x-sandbox-client': 'b' } })
+      const second = codeOf()
+      expect(first).toMatch(/^\d{6}$/)
+      if (first !== second) expect((await strict.api('POST', '/member/auth/sms-login', { body: { mobile, code: first } })).msg).toBe('验证码不正确')
+      expect((await strict.api('POST', '/member/auth/sms-login', { body: { mobile, code: second } })).code).toBe(0)
+    } finally {
+      await strict.close()
+    }
+  })
+
   it('refuses an unknown scene', async () => {
     const env = await sb.api('POST', '/member/auth/send-sms-code', { body: { mobile: TENANT, scene: 9 } })
     expect(env.msg).toBe('短信场景不正确')
