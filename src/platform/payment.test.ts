@@ -86,3 +86,30 @@ describe('payment on the native shell', () => {
     await expect(nativePayment(plugin).requestPayment({ provider: 'alipay', orderInfo: 'o' })).rejects.toMatchObject({ reason: 'failed' })
   })
 })
+
+describe('the sandbox cashier that does not answer', () => {
+  it('fails the payment once the request time-out has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      base.cashierUrl = '/__sandbox/cashier'
+      base.requestTimeout = 5000
+      dialog.showConfirmDialog.mockResolvedValue('confirm')
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+        ),
+      )
+      const result = requestPayment({ provider: 'alipay', orderInfo: 'o' }).then(
+        () => 'resolved',
+        (error: PaymentError) => error.reason,
+      )
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(await result).toBe('failed')
+    } finally {
+      base.requestTimeout = 60000
+      vi.useRealTimers()
+    }
+  })
+})

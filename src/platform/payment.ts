@@ -26,14 +26,22 @@ export class PaymentError extends Error {
 }
 
 async function tellCashier(action: 'confirm' | 'cancel', orderInfo: string): Promise<boolean> {
-  const response = await fetch(`${base.cashierUrl.replace(/\/$/, '')}/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orderInfo }),
-  })
-  if (!response.ok) return false
-  const body = (await response.json().catch(() => null)) as { code?: unknown } | null
-  return body !== null && Number(body.code) === 0
+  // a cashier that never answers must not hold the payment (and the page waiting on it) for good
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), base.requestTimeout)
+  try {
+    const response = await fetch(`${base.cashierUrl.replace(/\/$/, '')}/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderInfo }),
+      signal: controller.signal,
+    })
+    if (!response.ok) return false
+    const body = (await response.json().catch(() => null)) as { code?: unknown } | null
+    return body !== null && Number(body.code) === 0
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** The sandbox's cashier: the user confirms or cancels, and the sandbox settles the order accordingly. */
