@@ -2,7 +2,7 @@
 // has no payment service: it refuses plainly, unless the server configured a sandbox cashier, which
 // stands in for the payment app during development and tests.
 import { base } from '@/config/base'
-import { overlayTarget } from '@/utils/tips'
+import { hideLoading, overlayTarget } from '@/utils/tips'
 
 export interface PaymentRequest {
   provider: string
@@ -26,19 +26,29 @@ export class PaymentError extends Error {
 }
 
 async function tellCashier(action: 'confirm' | 'cancel', orderInfo: string): Promise<boolean> {
-  const response = await fetch(`${base.cashierUrl.replace(/\/$/, '')}/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orderInfo }),
-  })
-  if (!response.ok) return false
-  const body = (await response.json().catch(() => null)) as { code?: unknown } | null
-  return body !== null && Number(body.code) === 0
+  // a cashier that never answers must not hold the payment (and the page waiting on it) for good
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), base.requestTimeout)
+  try {
+    const response = await fetch(`${base.cashierUrl.replace(/\/$/, '')}/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderInfo }),
+      signal: controller.signal,
+    })
+    if (!response.ok) return false
+    const body = (await response.json().catch(() => null)) as { code?: unknown } | null
+    return body !== null && Number(body.code) === 0
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** The sandbox's cashier: the user confirms or cancels, and the sandbox settles the order accordingly. */
 async function sandboxCashier(orderInfo: string): Promise<void> {
   const { showConfirmDialog } = await import('./cashierDialog')
+  // the cashier stands in for the payment app, which takes the screen: a mask left up would block it
+  hideLoading()
   const confirmed = await showConfirmDialog({
     title: '支付宝（沙盒收银台）',
     message: '这是本地沙盒的模拟收银台，不会产生真实扣款。',
@@ -65,7 +75,47 @@ const browserPayment: PaymentService = {
   },
 }
 
-let impl: PaymentService = browserPayment
+/** The native shell's payment plugin: hands the order string to the Alipay SDK. */
+export interface AlipayPlugin {
+  pay(options: { orderInfo: string }): Promise<{ resultStatus?: string | number; memo?: string }>
+}
+
+// The Alipay SDK's result codes: 9000 paid, 6001 cancelled by the user; anything else (8000 still
+// processing, 4000 failed, 6002 network) is not a payment the app may report as made.
+const ALIPAY_PAID = '9000'
+const ALIPAY_CANCELLED = '6001'
+
+export function nativePayment(plugin: AlipayPlugin): PaymentService {
+  return {
+    async requestPayment({ provider, orderInfo }) {
+      if (provider !== 'alipay') throw new PaymentError('暂不支持该支付方式', 'unavailable')
+      let result: Awaited<ReturnType<AlipayPlugin['pay']>>
+      try {
+        result = await plugin.pay({ orderInfo })
+      } catch {
+        throw new PaymentError('支付失败', 'failed')
+      }
+      const status = String(result?.resultStatus ?? '')
+      if (status === ALIPAY_PAID) return
+      if (status === ALIPAY_CANCELLED) throw new PaymentError('用户取消支付', 'cancelled')
+      throw new PaymentError('支付失败', 'failed')
+    },
+  }
+}
+
+interface CapacitorLike {
+  isNativePlatform?: () => boolean
+  Plugins?: { Alipay?: AlipayPlugin }
+}
+
+/** The shell's plugin when the app runs inside it, else the browser's service. */
+function pickImpl(): PaymentService {
+  const capacitor = (globalThis as { Capacitor?: CapacitorLike }).Capacitor
+  const plugin = capacitor?.isNativePlatform?.() ? capacitor.Plugins?.Alipay : undefined
+  return plugin && typeof plugin.pay === 'function' ? nativePayment(plugin) : browserPayment
+}
+
+let impl: PaymentService = pickImpl()
 
 export function setImpl(next: PaymentService): PaymentService {
   const previous = impl

@@ -1,0 +1,65 @@
+// Money on the screens: yuan as typed and shown, fen on the wire, converted on the decimal digits so
+// that 0.1 yuan travels as 10 and never as 10.000000000000002.
+import type { PayOrder } from '@/types/records'
+import { floatAccDiv, floatAccMul, formatTime } from '@/utils/utils'
+
+/** Yuan (a typed text or a number) as integer fen. */
+export function yuanToFen(yuan: unknown): number {
+  return floatAccMul(yuan, 100)
+}
+
+/** Fen from the backend as yuan, the quotient as it comes out (1250 → 12.5, 100 → 1). */
+export function fenToYuan(fen: unknown): number {
+  return floatAccDiv(fen, 100)
+}
+
+/** What a phone's decimal keyboard can type: digits and points; anything pasted in beside them goes. */
+export function amountInput(text: unknown): string {
+  return String(text ?? '').replace(/[^\d.]/g, '')
+}
+
+const AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/
+const TWO_DECIMALS = /^\d*(\.\d{0,2})?$/
+
+/** The typed amount's numeric value; NaN for a text that is no decimal ("1.2.3", "."). */
+export function amountValue(text: string): number {
+  return AMOUNT.test(text) ? Number(text) : NaN
+}
+
+/** Whether the fee may be asked for this text: a positive amount in fen. */
+export function feeableAmount(text: string): boolean {
+  const value = amountValue(text)
+  return value > 0 && TWO_DECIMALS.test(text)
+}
+
+/**
+ * The amount checks of a payment, in their order; the toast of the first that fails, or null.
+ * A text that is no decimal at all counts as wrongly written.
+ */
+export function amountProblem(text: string): string | null {
+  if (text === '') return '请输入金额'
+  const value = amountValue(text)
+  if (value <= 0) return '金额不能小于0'
+  if (Number.isNaN(value) || !TWO_DECIMALS.test(text)) return '请输入正确的金额'
+  return null
+}
+
+export const BILL_TIME = 'yyyy年mm月dd日 hh:MM:ss'
+
+export interface BillRow {
+  id: PayOrder['id']
+  title: string
+  time: string
+  /** yuan */
+  amount: number
+}
+
+/** A paid order as a row of the bill list. */
+export function shapeBill(order: PayOrder): BillRow {
+  return {
+    id: order.id,
+    title: `${order.spuName ?? ''}缴纳`,
+    time: formatTime(order.createTime, BILL_TIME),
+    amount: fenToYuan(order.price),
+  }
+}

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestPage, type TestPage } from '@/router/testing'
+
+const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
+vi.mock('@/request/http', () => ({ http, default: http }))
+const pay = vi.hoisted(() => ({ requestPayment: vi.fn() }))
+vi.mock('@/platform/payment', async (actual) => ({ ...(await actual<object>()), requestPayment: pay.requestPayment }))
+const nav = vi.hoisted(() => ({ pages: [] as Array<{ id: number }>, navigateBack: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/router/nav', () => ({
+  getCurrentPages: () => nav.pages,
+  navigateBack: nav.navigateBack,
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+  switchTab: nav.switchTab,
+}))
+const tips = vi.hoisted(() => ({
+  toast: vi.fn(),
+  Loading: vi.fn(),
+  hideLoading: vi.fn(),
+  hideLoadingMark: vi.fn(),
+  loadingMark: vi.fn(() => 7),
+  overlayTarget: () => 'body',
+}))
+vi.mock('@/utils/tips', () => ({ ...tips, default: tips }))
+const os = vi.hoisted(() => ({ name: 'android' }))
+vi.mock('@/platform/system', () => ({
+  getSystemInfo: () => ({ osName: os.name, platform: 'web', brand: '', statusBarHeight: 0, windowWidth: 390, windowHeight: 844, safeAreaBottom: 0 }),
+}))
+
+import { PaymentError } from '@/platform/payment'
+import Recharge from './recharge.vue'
+
+const SN = 'DCL2024000101'
+const RATES = [
+  { code: 'alipay_app', feeRate: '0.6%' },
+  { code: 'wx_app', feeRate: '0.6%' },
+  { code: 'ysf_app', feeRate: '0.5%' },
+]
+
+function answerPosts(over: Record<string, (body: any) => unknown> = {}) {
+  http.post.mockImplementation(async (path: string, body: any) => {
+    if (over[path]) return over[path](body)
+    if (path.endsWith('/calculate/fee')) return { feePrice: Math.round((body.price * 6) / 1000) }
+    if (path.endsWith('/qmtr-order/create')) return { payOrderId: 41 }
+    if (path.endsWith('/order/submit')) return { status: 0, displayMode: 'app', displayContent: 'biz=1&sign=x' }
+    throw new Error(`unexpected ${path}`)
+  })
+}
+
+let page: TestPage
+
+function open(query: Record<string, string> = { deviceSN: SN, userType: 'user' }) {
+  page = createTestPage('/pages/my/recharge', query)
+  nav.pages = [{ id: -1 }, { id: page.page.id }]
+  const wrapper = mount(Recharge, { global: { provide: page.provide, stubs: { 'custom-nav': true } } })
+  page.fire('load', query)
+  page.fire('show')
+  return wrapper
+}
+
+async function type(wrapper: ReturnType<typeof open>, text: string) {
+  const input = wrapper.get('input')
+  ;(input.element as HTMLInputElement).value = text
+  await input.trigger('input')
+}
+
+const posts = (suffix: string) => http.post.mock.calls.filter(([path]) => String(path).endsWith(suffix))
+const pressPay = (wrapper: ReturnType<typeof open>) => wrapper.get('button').trigger('click')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  http.get.mockResolvedValue(RATES)
+  answerPosts()
+  pay.requestPayment.mockResolvedValue(undefined)
+  os.name = 'android'
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+async function ready(query?: Record<string, string>) {
+  const wrapper = open(query)
+  await type(wrapper, '12.3')
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+  return wrapper
+}
+
+describe('recharge: paying', () => {
+  it('creates, submits, hands the order string over unchanged, and goes back once paid', async () => {
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(tips.Loading).toHaveBeenCalledTimes(1)
+    expect(posts('/qmtr-order/create')[0][1]).toEqual({ price: 1230, platformCode: 0, channelCode: 'alipay_app', deviceSN: SN, feePrice: 7 })
+    expect(posts('/order/submit')[0][1]).toEqual({ id: 41, channelCode: 'alipay_app', displayMode: 'app' })
+    expect(pay.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'biz=1&sign=x' })
+    expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(tips.toast).not.toHaveBeenCalled()
+  })
+
+  it('sends platform code 1 on iOS', async () => {
+    os.name = 'ios'
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(posts('/calculate/fee')[0][1].platformCode).toBe(1)
+    expect(posts('/qmtr-order/create')[0][1].platformCode).toBe(1)
+  })
+
+  it.each([
+    ['cancelled', new PaymentError('用户取消支付', 'cancelled')],
+    ['failed', new PaymentError('支付失败', 'failed')],
+  ])('a %s payment stays silently, the amount kept, and a new press makes a new order', async (_case, error) => {
+    pay.requestPayment.mockRejectedValueOnce(error)
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
+    expect(tips.toast).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('12.3')
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(posts('/qmtr-order/create')).toHaveLength(2)
+  })
+
+  it('says so where no payment service exists', async () => {
+    pay.requestPayment.mockRejectedValueOnce(new PaymentError('当前环境没有可用的支付服务', 'unavailable'))
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(tips.toast).toHaveBeenCalledWith('当前环境没有可用的支付服务')
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('starts no second order while a chain runs: presses and the enter key', async () => {
+    const created = deferred<{ payOrderId: number }>()
+    answerPosts({ '/pay/qmtr-order/create': () => created.promise })
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await pressPay(wrapper)
+    await wrapper.get('input').trigger('keydown', { key: 'Enter' })
+    await type(wrapper, '99')
+    created.resolve({ payOrderId: 41 })
+    await flushPromises()
+    expect(posts('/qmtr-order/create')).toHaveLength(1)
+    expect(pay.requestPayment).toHaveBeenCalledTimes(1)
+    expect(tips.Loading).toHaveBeenCalledTimes(1)
+  })
+
+  it('the enter key pays like the button', async () => {
+    const wrapper = await ready()
+    await wrapper.get('input').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(pay.requestPayment).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refused create', '/pay/qmtr-order/create', { code: 1, msg: '电表不存在' }, null],
+    ['a refused submit', '/pay/order/submit', { code: 1, msg: '订单已关闭' }, null],
+    ['a create without answer', '/pay/qmtr-order/create', undefined, '网络异常，请稍后重试'],
+    ['a create answer without an order', '/pay/qmtr-order/create', 'resolve', '创建订单失败，请重试'],
+  ])('%s stops the chain and leaves the screen ready', async (_case, path, reason, message) => {
+    answerPosts({ [path]: () => (reason === 'resolve' ? {} : Promise.reject(reason)) })
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(pay.requestPayment).not.toHaveBeenCalled()
+    if (message) expect(tips.toast).toHaveBeenCalledWith(message)
+    else expect(tips.toast).not.toHaveBeenCalled()
+    answerPosts()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(pay.requestPayment).toHaveBeenCalledTimes(1)
+  })
+
+  it('a payment answer after the user left navigates nowhere', async () => {
+    const paid = deferred()
+    pay.requestPayment.mockReturnValueOnce(paid.promise)
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    page.fire('unload')
+    nav.pages = [{ id: -1 }]
+    paid.resolve()
+    await flushPromises()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a payment answer while another page covers this one navigates nowhere', async () => {
+    const paid = deferred()
+    pay.requestPayment.mockReturnValueOnce(paid.promise)
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    nav.pages = [...nav.pages, { id: 999 }]
+    paid.resolve()
+    await flushPromises()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('opens no payment app when the user left before the order string came', async () => {
+    const submitted = deferred<unknown>()
+    answerPosts({ '/pay/order/submit': () => submitted.promise })
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    page.fire('unload')
+    submitted.resolve({ displayContent: 'biz=1' })
+    await flushPromises()
+    expect(pay.requestPayment).not.toHaveBeenCalled()
+    expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
+  })
+
+  it('hides the mask every time it is shown', () => {
+    open()
+    expect(tips.hideLoading).toHaveBeenCalledTimes(1)
+    page.fire('hide')
+    page.fire('show')
+    expect(tips.hideLoading).toHaveBeenCalledTimes(2)
+  })
+})
