@@ -6,7 +6,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'sandbox/data/**', 'test-results/**', '.test-results/**', 'playwright-report/**', 'bench/results/**'] },
+  { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'sandbox/data/**', 'test-results/**', '.test-results/**', 'playwright-report/**', 'bench/results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

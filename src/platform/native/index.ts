@@ -1,0 +1,64 @@
+// Puts every phone service on the native shell's plugins. Loaded only inside the shell (the browser
+// build never fetches this chunk), before the app mounts, because storage must be read first.
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { Camera } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { Geolocation } from '@capacitor/geolocation'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { NativeSettings } from 'capacitor-native-settings'
+import { setImpl as setClipboard } from '../clipboard'
+import { setImpl as setDial } from '../dial'
+import { setImpl as setLocation } from '../location'
+import { setImpl as setNetwork } from '../network'
+import { setImpl as setOpenUrl } from '../openUrl'
+import { setImpl as setPayment } from '../payment'
+import { setImpl as setPermissions } from '../permissions'
+import { setImpl as setPickers } from '../pickers'
+import { setImpl as setScanner } from '../scanner'
+import { setImpl as setSettings } from '../settings'
+import { setImpl as setStorage } from '../storage'
+import { getSystemInfo, setImpl as setSystem } from '../system'
+import { nativePayment, nativePickers, nativeScanner, type AlipayPlugin, type CameraPlugin } from './media'
+import { createNativePermissions } from './permissions'
+import { nativeClipboard, nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings } from './services'
+import { installBackKey, nativeSystem } from './shell'
+import { loadNativeStore } from './storage'
+
+export interface NativeShellOptions {
+  /** closes the top overlay or page; false when there is nothing to close */
+  back: () => boolean
+}
+
+export async function installNativeServices(options: NativeShellOptions): Promise<void> {
+  const platform = Capacitor.getPlatform()
+  setStorage(await loadNativeStore(Preferences, window.localStorage))
+
+  const info = await Device.getInfo().catch(() => ({ manufacturer: '' }))
+  const web = { getSystemInfo }
+  setSystem(nativeSystem({ getSystemInfo: web.getSystemInfo }, platform, info.manufacturer ?? ''))
+  // immersive status bar with dark text over white, as the window defaults ask
+  await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
+  await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+
+  const perms = createNativePermissions(platform === 'android')
+  setPermissions(perms)
+  setNetwork(nativeNetwork(Network))
+  setLocation(nativeLocation(Geolocation, perms))
+  setPickers(nativePickers(Camera as unknown as CameraPlugin, FilePicker, perms, (path) => Capacitor.convertFileSrc(path)))
+  setScanner(nativeScanner(BarcodeScanner, perms))
+  setClipboard(nativeClipboard(Clipboard))
+  setDial(nativeDial(AppLauncher))
+  setOpenUrl(nativeOpenUrl(AppLauncher, Browser))
+  setSettings(nativeSettings(NativeSettings))
+  const alipay = Capacitor.isPluginAvailable('Alipay') ? registerPlugin<AlipayPlugin>('Alipay') : null
+  setPayment(nativePayment(alipay))
+  if (platform === 'android') await installBackKey(App, options.back)
+}

@@ -1,0 +1,141 @@
+// Image and video pickers, the code scanner and the payment service on the native shell's plugins.
+import { PaymentError, type PaymentService } from '../payment'
+import type { ChosenImages, PickedFile, PickerService } from '../pickers'
+import { typeCode, type ScannerService } from '../scanner'
+import type { NativePermissions } from './permissions'
+
+type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited'
+
+// ---- pickers ----
+
+export interface CameraPlugin {
+  pickImages(options: { limit?: number; quality?: number }): Promise<{ photos: Array<{ webPath: string; format: string }> }>
+  getPhoto(options: { source: 'CAMERA'; resultType: 'uri'; quality?: number }): Promise<{ webPath?: string; format: string }>
+  requestPermissions(options?: { permissions: Array<'camera' | 'photos'> }): Promise<{ camera: PermissionState; photos: PermissionState }>
+}
+
+export interface FilePickerPlugin {
+  pickVideos(options?: { limit?: number; readData?: boolean }): Promise<{
+    files: Array<{ name: string; mimeType: string; size: number; path?: string; blob?: Blob }>
+  }>
+}
+
+/** What a picker answers is an address in the web view; the file itself is read from it. */
+export type ReadFile = (webPath: string, name: string, type: string) => Promise<File>
+
+export const readWebPath: ReadFile = async (webPath, name, type) => {
+  const blob = await (await fetch(webPath)).blob()
+  return new File([blob], name, { type: blob.type || type })
+}
+
+const cancelled = (error: unknown) => /cancel/i.test(String((error as Error)?.message ?? error))
+
+export function nativePickers(
+  camera: CameraPlugin,
+  files: FilePickerPlugin,
+  perms: NativePermissions,
+  toWebPath: (path: string) => string,
+  read: ReadFile = readWebPath,
+): PickerService {
+  const none: ChosenImages = { tempFilePaths: [], tempFiles: [] }
+  return {
+    async chooseImage(options = {}) {
+      const fromCamera = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
+      const granted = await perms.requestWithExplanation(['android.permission.CAMERA'], async () => {
+        const answer = await camera.requestPermissions({ permissions: [fromCamera ? 'camera' : 'photos'] })
+        const state = fromCamera ? answer.camera : answer.photos
+        return { 'android.permission.CAMERA': state === 'granted' || state === 'limited' ? 'granted' : 'denied' }
+      })
+      if (granted['android.permission.CAMERA'] !== 'granted') throw new Error('相机、相册权限未开启')
+      let paths: Array<{ webPath: string; format: string }>
+      try {
+        if (fromCamera) {
+          const photo = await camera.getPhoto({ source: 'CAMERA', resultType: 'uri', quality: 80 })
+          paths = photo.webPath ? [{ webPath: photo.webPath, format: photo.format }] : []
+        } else {
+          paths = (await camera.pickImages({ limit: options.count ?? 9, quality: 80 })).photos
+        }
+      } catch (error) {
+        if (cancelled(error)) return none
+        throw error
+      }
+      const picked: PickedFile[] = []
+      for (const [i, p] of paths.entries()) {
+        const ext = p.format === 'png' ? 'png' : 'jpg'
+        const file = await read(p.webPath, `image-${i + 1}.${ext}`, ext === 'png' ? 'image/png' : 'image/jpeg')
+        picked.push({ path: p.webPath, file, size: file.size })
+      }
+      return { tempFilePaths: picked.map((f) => f.path), tempFiles: picked }
+    },
+    async chooseVideo() {
+      let answer
+      try {
+        answer = await files.pickVideos({ limit: 1, readData: false })
+      } catch (error) {
+        if (cancelled(error)) return { tempFilePath: '', size: 0, file: null }
+        throw error
+      }
+      const video = answer.files[0]
+      if (!video?.path) return { tempFilePath: '', size: 0, file: null }
+      const webPath = toWebPath(video.path)
+      // the size comes from the picker, so a too-large video is refused before it is read
+      const file = await read(webPath, video.name || 'video.mp4', video.mimeType || 'video/mp4')
+      return { tempFilePath: webPath, size: video.size, file }
+    },
+  }
+}
+
+// ---- code scanner ----
+
+export interface BarcodeScannerPlugin {
+  requestPermissions(): Promise<{ camera: PermissionState }>
+  scan(): Promise<{ barcodes: Array<{ rawValue: string }> }>
+}
+
+export function nativeScanner(plugin: BarcodeScannerPlugin, perms: NativePermissions, fallback = typeCode): ScannerService {
+  return {
+    async scanCode() {
+      const granted = await perms.requestWithExplanation(['android.permission.CAMERA'], async () => ({
+        'android.permission.CAMERA': (await plugin.requestPermissions()).camera === 'granted' ? 'granted' : 'denied',
+      }))
+      // without the camera the code can still be typed in
+      if (granted['android.permission.CAMERA'] !== 'granted') return fallback()
+      try {
+        const { barcodes } = await plugin.scan()
+        return barcodes[0] ? { result: barcodes[0].rawValue } : null
+      } catch (error) {
+        if (cancelled(error)) return null
+        return fallback()
+      }
+    },
+  }
+}
+
+// ---- payment ----
+
+/**
+ * The payment plugin the integrator adds to the native projects (the Alipay SDK behind it). It hands
+ * the order string to Alipay unchanged and answers Alipay's `resultStatus`.
+ */
+export interface AlipayPlugin {
+  pay(options: { orderInfo: string }): Promise<{ resultStatus: string; memo?: string }>
+}
+
+export function nativePayment(plugin: AlipayPlugin | null): PaymentService {
+  return {
+    async requestPayment({ provider, orderInfo }) {
+      if (provider !== 'alipay') throw new PaymentError('暂不支持该支付方式', 'unavailable')
+      if (!plugin) throw new PaymentError('当前环境没有可用的支付服务', 'unavailable')
+      let answer
+      try {
+        answer = await plugin.pay({ orderInfo })
+      } catch {
+        throw new PaymentError('当前环境没有可用的支付服务', 'unavailable')
+      }
+      // Alipay's codes: 9000 paid, 6001 cancelled by the user; anything else did not pay
+      if (answer.resultStatus === '9000') return
+      if (answer.resultStatus === '6001') throw new PaymentError('用户取消支付', 'cancelled')
+      throw new PaymentError('支付失败', 'failed')
+    },
+  }
+}
