@@ -103,19 +103,8 @@ export function nativePayment(plugin: AlipayPlugin): PaymentService {
   }
 }
 
-interface CapacitorLike {
-  isNativePlatform?: () => boolean
-  Plugins?: { Alipay?: AlipayPlugin }
-}
-
-/** The shell's plugin when the app runs inside it, else the browser's service. */
-function pickImpl(): PaymentService {
-  const capacitor = (globalThis as { Capacitor?: CapacitorLike }).Capacitor
-  const plugin = capacitor?.isNativePlatform?.() ? capacitor.Plugins?.Alipay : undefined
-  return plugin && typeof plugin.pay === 'function' ? nativePayment(plugin) : browserPayment
-}
-
-let impl: PaymentService = pickImpl()
+// The native shell swaps in `nativePayment` at start (src/platform/native).
+let impl: PaymentService = browserPayment
 
 export function setImpl(next: PaymentService): PaymentService {
   const previous = impl

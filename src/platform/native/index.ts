@@ -19,18 +19,25 @@ import { setImpl as setDial } from '../dial'
 import { setImpl as setLocation } from '../location'
 import { setImpl as setNetwork } from '../network'
 import { setImpl as setOpenUrl } from '../openUrl'
-import { setImpl as setPayment } from '../payment'
+import { nativePayment, PaymentError, setImpl as setPayment, type AlipayPlugin, type PaymentService } from '../payment'
 import { setImpl as setPermissions } from '../permissions'
 import { setImpl as setPickers } from '../pickers'
 import { setImpl as setScanner } from '../scanner'
 import { setImpl as setSettings } from '../settings'
 import { setImpl as setStorage } from '../storage'
 import { getSystemInfo, setImpl as setSystem } from '../system'
-import { nativePayment, nativePickers, nativeScanner, type AlipayPlugin, type CameraPlugin } from './media'
+import { nativePickers, nativeScanner, type CameraPlugin } from './media'
 import { createNativePermissions } from './permissions'
 import { nativeClipboard, nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings } from './services'
 import { installBackKey, nativeSystem } from './shell'
 import { loadNativeStore } from './storage'
+
+// a shell built without the payment plugin says so plainly
+const noPayment: PaymentService = {
+  async requestPayment() {
+    throw new PaymentError('当前环境没有可用的支付服务', 'unavailable')
+  },
+}
 
 export interface NativeShellOptions {
   /** closes the top overlay or page; false when there is nothing to close */
@@ -58,7 +65,6 @@ export async function installNativeServices(options: NativeShellOptions): Promis
   setDial(nativeDial(AppLauncher))
   setOpenUrl(nativeOpenUrl(AppLauncher, Browser))
   setSettings(nativeSettings(NativeSettings))
-  const alipay = Capacitor.isPluginAvailable('Alipay') ? registerPlugin<AlipayPlugin>('Alipay') : null
-  setPayment(nativePayment(alipay))
+  setPayment(Capacitor.isPluginAvailable('Alipay') ? nativePayment(registerPlugin<AlipayPlugin>('Alipay')) : noPayment)
   if (platform === 'android') await installBackKey(App, options.back)
 }

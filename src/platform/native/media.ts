@@ -1,5 +1,4 @@
 // Image and video pickers, the code scanner and the payment service on the native shell's plugins.
-import { PaymentError, type PaymentService } from '../payment'
 import type { ChosenImages, PickedFile, PickerService } from '../pickers'
 import { typeCode, type ScannerService } from '../scanner'
 import type { NativePermissions } from './permissions'
@@ -107,35 +106,6 @@ export function nativeScanner(plugin: BarcodeScannerPlugin, perms: NativePermiss
         if (cancelled(error)) return null
         return fallback()
       }
-    },
-  }
-}
-
-// ---- payment ----
-
-/**
- * The payment plugin the integrator adds to the native projects (the Alipay SDK behind it). It hands
- * the order string to Alipay unchanged and answers Alipay's `resultStatus`.
- */
-export interface AlipayPlugin {
-  pay(options: { orderInfo: string }): Promise<{ resultStatus: string; memo?: string }>
-}
-
-export function nativePayment(plugin: AlipayPlugin | null): PaymentService {
-  return {
-    async requestPayment({ provider, orderInfo }) {
-      if (provider !== 'alipay') throw new PaymentError('暂不支持该支付方式', 'unavailable')
-      if (!plugin) throw new PaymentError('当前环境没有可用的支付服务', 'unavailable')
-      let answer
-      try {
-        answer = await plugin.pay({ orderInfo })
-      } catch {
-        throw new PaymentError('当前环境没有可用的支付服务', 'unavailable')
-      }
-      // Alipay's codes: 9000 paid, 6001 cancelled by the user; anything else did not pay
-      if (answer.resultStatus === '9000') return
-      if (answer.resultStatus === '6001') throw new PaymentError('用户取消支付', 'cancelled')
-      throw new PaymentError('支付失败', 'failed')
     },
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isNativeShell, nativePlatform } from './detect'
 import { explanationWords } from './banner'
-import { nativePayment, nativePickers, nativeScanner } from './media'
+import { nativePickers, nativeScanner } from './media'
+import { nativePayment } from '../payment'
 import { createNativePermissions } from './permissions'
 import { nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings } from './services'
 import { installBackKey, nativeSystem } from './shell'
@@ -223,8 +224,7 @@ describe('native media and payment', () => {
     expect(pay).toHaveBeenCalledWith({ orderInfo: 'app_id=1&sign=x' })
   })
 
-  it('payment: without the plugin, or for another provider, says it is unavailable', async () => {
-    await expect(nativePayment(null).requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toMatchObject({ reason: 'unavailable' })
+  it('payment: another provider is unavailable', async () => {
     await expect(nativePayment({ pay: vi.fn() }).requestPayment({ provider: 'wxpay', orderInfo: 'x' })).rejects.toMatchObject({ reason: 'unavailable' })
   })
 })
