@@ -193,3 +193,81 @@ test('a landlord records a contract, the tenant rates the tenancy from it, and o
   expect(tenantErrors).toEqual([])
   await tenantPage.context().close()
 })
+
+test.describe('when the backend fails', () => {
+  test('the tenant’s list says a failed load and a pull-down brings the contracts', async ({ page, sandbox }) => {
+    await loginAs(page, 'tenant', { via: 'api', sandbox })
+    await sandbox.fault({ path: '/qmtr/ht/page', status: 500, times: 1 })
+    await openContracts(page, 'tenant')
+    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toBeVisible()
+    await expect(visible(page).getByText('暂无合同')).toHaveCount(0)
+    await pullDown(page)
+    await expect(visible(page).locator('.contract-list__card').first()).toBeVisible()
+    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toHaveCount(0)
+  })
+
+  test('the detail covers the screen while a slow answer comes, and offers a retry after a failure', async ({ page, sandbox }) => {
+    await loginAs(page, 'tenant', { via: 'api', sandbox })
+    await openContracts(page, 'tenant')
+    await sandbox.fault({ path: '/qmtr/ht/getDetail', delayMs: 1500, times: 1 })
+    await visible(page).locator('.contract-list__card').first().locator('.contract-item__name').click()
+    await expect(visible(page).getByText('加载中...')).toBeVisible()
+    await expect(visible(page).getByText('合同信息')).toBeVisible()
+    await expect(visible(page).getByText('加载中...')).toHaveCount(0)
+    await visible(page).locator('.custom-nav__left').click()
+    await onTop(page, '/pages/my/contract')
+
+    // a connection closed without an answer (the browser may ask twice): until the fault is lifted
+    await sandbox.fault({ path: '/qmtr/ht/getDetail', drop: true })
+    await visible(page).locator('.contract-list__card').first().locator('.contract-item__name').click()
+    await expect(visible(page).getByText('加载失败，请稍后重试')).toBeVisible()
+    await sandbox.clearFaults()
+    await visible(page).getByText('重新加载').click()
+    await expect(visible(page).getByText('合同信息')).toBeVisible()
+  })
+
+  test('a refused rental evaluation keeps what was entered', async ({ page, sandbox }) => {
+    await loginAs(page, 'tenant', { via: 'api', sandbox })
+    await openContracts(page, 'tenant')
+    await sandbox.fault({ path: '/qmtr/room-comment/create', refuse: { msg: '评价服务维护中' } })
+    await visible(page).locator('.contract-list__card').filter({ hasText: '填写租房体验' }).first().getByText('填写租房体验').click()
+    await onTop(page, '/pages/my/roomevaluate')
+    for (const label of ['综合评分', '房东评分', '房间评分']) {
+      await visible(page).locator('.room-evaluate__row').filter({ hasText: label }).locator('.x-rate__star').nth(4).click()
+    }
+    await visible(page).getByPlaceholder('请输入评价内容').fill('很满意')
+    await visible(page).getByText('提交评价').click()
+    await expect(toastText(page, '评价服务维护中')).toBeVisible()
+    await expect(visible(page).getByPlaceholder('请输入评价内容')).toHaveValue('很满意')
+    await onTop(page, '/pages/my/roomevaluate')
+  })
+
+  test('the room chooser and the tenant search say a failed load and try again', async ({ page, sandbox }) => {
+    await loginAs(page, 'landlord', { via: 'api', sandbox })
+    await openContracts(page, 'landlord')
+    await sandbox.fault({ path: '/qmtr/room/page', status: 502, times: 1 })
+    await visible(page).getByText('新增合同').click()
+    await onTop(page, '/pages/homeowner/contract/select')
+    await visible(page).getByText('加载失败，点击重试').click()
+    await expect(visible(page).locator('.room-brief').first()).toBeVisible()
+
+    // the search field reloads from page 1 with its text; the clear mark reloads without it
+    await visible(page).getByPlaceholder('搜索小区名称').fill('不存在的小区名')
+    await visible(page).getByPlaceholder('搜索小区名称').press('Enter')
+    await expect(visible(page).getByText('暂无可签约的房源')).toBeVisible()
+    await visible(page).locator('.van-field__clear').dispatchEvent('touchstart')
+    await expect(visible(page).locator('.room-brief').first()).toBeVisible()
+
+    await visible(page).getByText('确定', { exact: true }).click()
+    await onTop(page, '/pages/homeowner/contract/add')
+    await visible(page).getByText('选择租客').click()
+    await onTop(page, '/pages/homeowner/tenantlist')
+    await sandbox.fault({ path: '/member/user/page', drop: true })
+    await visible(page).getByPlaceholder('手机号搜索').fill('13800000002')
+    await visible(page).getByText('搜索', { exact: true }).click()
+    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toBeVisible()
+    await sandbox.clearFaults()
+    await pullDown(page)
+    await expect(visible(page).locator('.tenantlist__row')).toHaveCount(1)
+  })
+})
