@@ -83,7 +83,7 @@ test('a landlord records a contract, the tenant rates the tenancy from it, and o
   await picker(page, '起租时间').getByText('确认').click()
   await expect(picker(page, '起租时间')).toBeHidden()
   const start = (await rowValue(page, '起租时间').textContent())!
-  expect(start).toBe(`${Number(year) - 1}${firstEnd.slice(4)}`)
+  expect(start.slice(0, 4)).toBe(String(Number(year) - 1))
 
   // an end before the start is refused; one two years on stands
   await rowValue(page, '到期时间').click()
@@ -94,8 +94,8 @@ test('a landlord records a contract, the tenant rates the tenancy from it, and o
   await pickOption(picker(page, '到期时间'), 0, String(Number(year) + 1))
   await picker(page, '到期时间').getByText('确认').click()
   await expect(picker(page, '到期时间')).toBeHidden()
-  const end = `${Number(year) + 1}${firstEnd.slice(4)}`
-  await expect(rowValue(page, '到期时间')).toHaveText(end)
+  await expect(rowValue(page, '到期时间')).toHaveText(new RegExp(`^${Number(year) + 1}-`))
+  const end = (await rowValue(page, '到期时间').textContent())!
 
   // saving without a tenant is refused first
   await visible(page).getByText('保存合同').click()

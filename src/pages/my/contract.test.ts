@@ -94,6 +94,19 @@ describe('tenant’s contract list', () => {
     expect(get).toHaveBeenCalledTimes(3)
   })
 
+  it('forgets the remembered card when a pull-down brings every card afresh', async () => {
+    get.mockResolvedValueOnce({ list: [record(1)], total: 1 })
+    const { page, wrapper } = open()
+    await flushPromises()
+    await wrapper.find('.contract-list__action').trigger('click')
+    get.mockResolvedValueOnce({ list: [record(1, { commentId: 4 })], total: 1 })
+    page.fire('pullDownRefresh')
+    page.fire('show')
+    await flushPromises()
+    expect(get.mock.calls.map(([path]) => path)).toEqual(['/qmtr/ht/page', '/qmtr/ht/page'])
+    expect(wrapper.find('.contract-list__foot').text()).toBe('查看详情')
+  })
+
   it('keeps the rows and says the load failed, then a pull-down starts over', async () => {
     get.mockRejectedValueOnce({ code: 1, msg: 'no' })
     const { page, wrapper } = open()
