@@ -1,8 +1,7 @@
 // Shaping routines: backend records made ready for display (rooms, devices, contracts, service
 // requests), and delObject for query records.
-import { getActivePinia } from 'pinia'
 import { toRaw } from 'vue'
-import { formatTime } from '@/utils/utils'
+import { formatTime } from './dates'
 import type { Contract, Device, DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
 
 /** A dictionary set as far as shaping reads it (types may be missing). */
@@ -115,13 +114,20 @@ function applyCharge(room: AnyRecord, field: string, units: Record<string, [stri
   }
 }
 
-/** The dictionary set of the app store, when a store is running (a plain call outside the app has none). */
-async function storeDict(): Promise<DictRecord> {
-  if (!getActivePinia()) return {}
-  const { useAppStore } = await import('@/store/modules/app')
-  const app = useAppStore()
-  // Wait for the set so that labels and tags are not lost on a first page; a failed load shapes without it.
-  return app.getSimpleListDictData().catch(() => app.dictDataSimpleList) as Promise<DictRecord>
+type DictSource = () => Promise<DictRecord>
+
+let dictSource: DictSource | null = null
+
+/**
+ * Where parseRoomItem finds the dictionary set when a caller passes none: bound once at start by the
+ * app shell (the store's set), so shaping never reaches up into the store itself.
+ */
+export function setDictSource(source: DictSource | null): void {
+  dictSource = source
+}
+
+function boundDict(): Promise<DictRecord> {
+  return dictSource ? dictSource() : Promise.resolve({})
 }
 
 /**
@@ -132,7 +138,7 @@ async function storeDict(): Promise<DictRecord> {
 export async function parseRoomItem(room: object, dict?: DictRecord): Promise<ShapedRoom> {
   // the store's set is reactive: looked up through its proxies, each of the many lookups would be
   // tracked; the plain set gives the same entries
-  const set: DictRecord = toRaw(dict ?? (await storeDict()) ?? {})
+  const set: DictRecord = toRaw(dict ?? (await boundDict()) ?? {})
   const r = room as AnyRecord
 
   r.imageUrls = splitList(r.imageUrls, ',')

@@ -1,7 +1,6 @@
 // The behaviour shared by both listing homes: filters and their panels, the keyword search, the
 // paged room list of the current city, the wait for start-up data and the city-change handshake.
 import { computed, reactive, ref, watch } from 'vue'
-import { getApp } from '@/app/globalData'
 import { usePagedList } from '@/mixins/pagedList'
 import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
 import { pinia } from '@/store'
@@ -72,7 +71,9 @@ export function useListing(options: ListingOptions) {
   }
 
   function mayAskCities(): boolean {
-    return String(getApp().globalData.getRole()) === options.role
+    // the stored role, tenant when none is stored
+    const role = getStorage('ROLE')
+    return String(role === '' ? 1 : role) === options.role
   }
 
   // ---------------------------------------------------------------- the list

@@ -10,8 +10,9 @@ vi.mock('@/utils/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...
 vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { api } from '@/config/api'
-import { parseRoomItem } from '@/utils/shaping'
+import { parseRoomItem, setDictSource } from '@/utils/shaping'
 import { appDictPart, DEFAULT_CITY } from './app-dict'
+import { loadedDictSet } from './app'
 
 const useDict = defineStore('app-dict-test', () => appDictPart())
 
@@ -184,7 +185,8 @@ describe('room actions', () => {
 })
 
 describe('shaping on a page', () => {
-  it('parseRoomItem without a set waits for the store to load it', async () => {
+  it('parseRoomItem without a set waits for the store to load it, once the shell has bound the store', async () => {
+    setDictSource(() => loadedDictSet(useDict()))
     const set = deferred<typeof dictSet>()
     get.mockReturnValue(set.promise)
     const pending = parseRoomItem({ id: 1, feature: '1', payType: '1' })

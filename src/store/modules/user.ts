@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { api } from '@/config/api'
 import { http } from '@/request/http'
 import type { LoginAnswer, Member } from '@/types/records'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { getStorage, removeStorage, setStorage } from '@/utils/storage'
 
 export type UserInfo = Partial<Member> & Record<string, any>
 

@@ -1,0 +1,73 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, relative } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildGraph, findCycles, importsOf } from './import-cycles'
+
+let root = ''
+
+/** A throw-away source tree: file path → text. */
+function tree(files: Record<string, string>): string {
+  root = mkdtempSync(join(tmpdir(), 'cycles-'))
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true })
+    writeFileSync(join(root, path), text)
+  }
+  return root
+}
+
+function cyclesIn(files: Record<string, string>): string[][] {
+  const dir = tree(files)
+  return findCycles(buildGraph(dir)).map(({ path }) => path.map((file) => relative(dir, file)))
+}
+
+afterEach(() => {
+  if (root) rmSync(root, { recursive: true, force: true })
+  root = ''
+})
+
+describe('import cycles', () => {
+  it('finds a cycle through an @/ alias, a .vue script block and an index file', () => {
+    const cycles = cyclesIn({
+      'utils/a.ts': "import { b } from '@/store'\nexport const a = b",
+      'store/index.ts': "import Card from '../components/Card.vue'\nexport const b = Card",
+      'components/Card.vue': '<template><p/></template>\n<script setup lang="ts">\nimport { a } from \'@/utils/a\'\n</script>',
+    })
+    expect(cycles).toEqual([['components/Card.vue', 'utils/a.ts', 'store/index.ts', 'components/Card.vue']])
+  })
+
+  it.each([
+    ['a re-export', "export { b } from './b'"],
+    ['an import() call', "export const load = () => import('./b')"],
+    ['a side-effect import', "import './b'"],
+  ])('counts %s as an edge', (_case, text) => {
+    expect(cyclesIn({ 'a.ts': text, 'b.ts': "import { a } from './a'\nexport const b = a" })).toHaveLength(1)
+  })
+
+  it.each([
+    ['import type', "import type { B } from './b'"],
+    ['type-only names', "import { type B } from './b'"],
+    ['export type', "export type { B } from './b'"],
+  ])('ignores %s, which the compiler erases', (_case, text) => {
+    expect(cyclesIn({ 'a.ts': text, 'b.ts': "import { a } from './a'\nexport type B = 1\nexport const b = a" })).toEqual([])
+  })
+
+  it('leaves packages and one-way chains alone and reports each tied group once', () => {
+    const cycles = cyclesIn({
+      'a.ts': "import { ref } from 'vue'\nimport './b'",
+      'b.ts': "import './c'",
+      'c.ts': "import './b'\nimport './d'",
+      'd.ts': "import './e'",
+      'e.ts': "import './d'",
+      'f.ts': "import './a'",
+    })
+    expect(cycles.sort()).toEqual([
+      ['b.ts', 'c.ts', 'b.ts'],
+      ['d.ts', 'e.ts', 'd.ts'],
+    ])
+  })
+
+  it('reads the names of every kind of import in the order written', () => {
+    expect(importsOf("import a from 'x'\nexport * from './y'\nconst z = import('./z')\nimport type T from 't'")).toEqual(['x', './y', './z'])
+  })
+})
