@@ -7,6 +7,9 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
+const dialog = vi.hoisted(() => ({ showDialog: vi.fn(() => Promise.resolve()) }))
+vi.mock('vant/es/dialog', () => dialog)
+vi.mock('vant/es/dialog/style/index', () => ({}))
 
 import { base } from '@/config/base'
 import { api } from '@/config/api'
@@ -54,6 +57,7 @@ afterEach(async () => {
   base.requestTimeout = 60000
   setUnauthorizedHandler(null)
   setTokenDroppedHandler(null)
+  dialog.showDialog.mockClear()
 })
 
 describe('envelope', () => {
@@ -408,7 +412,8 @@ describe('a stored token that cannot be sent', () => {
     for (const [, init] of fetchMock.mock.calls) expect((init.headers as Record<string, string>).Authorization).toBe('')
     for (const key of ['qm_accessToken', 'qm_refreshToken', 'qm_token', 'userInfo']) expect(getStorage(key)).toBe('')
     expect(dropped).toHaveBeenCalledTimes(1)
-    expect(toastTexts()).toEqual([LOGIN_EXPIRED_TEXT])
+    await vi.waitFor(() => expect(dialog.showDialog).toHaveBeenCalledTimes(1))
+    expect(dialog.showDialog.mock.calls[0]).toMatchObject([{ title: '提示', message: LOGIN_EXPIRED_TEXT, confirmButtonText: '确定' }])
   })
 
   it.each([
@@ -425,5 +430,6 @@ describe('a stored token that cannot be sent', () => {
     expect(getStorage('qm_accessToken')).toBe(token)
     expect(dropped).not.toHaveBeenCalled()
     expect(vant.showToast).not.toHaveBeenCalled()
+    expect(dialog.showDialog).not.toHaveBeenCalled()
   })
 })

@@ -1,8 +1,9 @@
 // The stored access token as the request client and the upload send it. A token that cannot travel in
 // a header (a line break, a character beyond Latin-1, megabytes of text) would make every call fail
-// before it leaves the phone; such a token counts as no token: the login is dropped and the user told.
+// before it leaves the phone; such a token counts as no token: the login is dropped and the user told
+// (in a dialog, since a start-up mask would take a toast's place at once).
 import { getStorage, removeStorage } from '@/utils/storage'
-import { toast } from '@/utils/tips'
+import { notice } from '@/utils/tips'
 import { LOGIN_EXPIRED_TEXT } from './failureTexts'
 
 /** longer than any token the backend issues, far below the header limits of servers */
@@ -30,7 +31,7 @@ export function setTokenDroppedHandler(handler: (() => void) | null): void {
 
 function dropLogin(): void {
   for (const key of LOGIN_KEYS) removeStorage(key)
-  toast(LOGIN_EXPIRED_TEXT)
+  void notice(LOGIN_EXPIRED_TEXT)
   try {
     onDropped?.()
   } catch (error) {

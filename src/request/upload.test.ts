@@ -7,6 +7,9 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
+const dialog = vi.hoisted(() => ({ showDialog: vi.fn(() => Promise.resolve()) }))
+vi.mock('vant/es/dialog', () => dialog)
+vi.mock('vant/es/dialog/style/index', () => ({}))
 
 import { base } from '@/config/base'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
@@ -107,7 +110,8 @@ describe('uploadFile', () => {
     const xhr = await sent()
     expect(xhr.headers).toHaveProperty('Authorization', '')
     expect(getStorage('qm_refreshToken')).toBe('')
-    expect(vant.showToast.mock.calls.map((call) => call[0].message)).toEqual(['登录已失效，请重新登录'])
+    await vi.waitFor(() => expect(dialog.showDialog).toHaveBeenCalledTimes(1))
+    expect(dialog.showDialog.mock.calls[0]).toMatchObject([{ message: '登录已失效，请重新登录' }])
     xhr.answer(200, '{"code":0,"data":"x"}')
     await done
   })

@@ -32,7 +32,7 @@ export interface RoomDisplay {
   dldbLabel?: string
   zsfyLabel?: string
 }
-export type ShapedRoom = Omit<Partial<Room>, 'imageUrls'> & RoomDisplay & AnyRecord
+export type ShapedRoom = Omit<Partial<Room>, 'imageUrls'> & RoomDisplay
 
 export type ShapedContract = Omit<Partial<Contract>, 'fileUrl' | 'createTime' | 'updateTime' | 'startDate' | 'endDate'> & {
   fileUrl: string[]
@@ -40,7 +40,7 @@ export type ShapedContract = Omit<Partial<Contract>, 'fileUrl' | 'createTime' | 
   updateTime: string
   startDate: string
   endDate: string
-} & AnyRecord
+}
 
 export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 'imageUrls1' | 'imageUrls2' | 'time' | 'comment'> & {
   createTime: string
@@ -48,9 +48,9 @@ export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 
   imageUrls2: string[]
   time: string[]
   comment?: (Omit<Partial<ServiceComment>, 'imageUrls'> & { imageUrls?: string[] | string }) | null
-} & AnyRecord
+}
 
-export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' } & AnyRecord
+export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' }
 
 /** Codes compare loosely (1 equals "1"); an absent field never matches (so "" never equals 0). */
 function sameCode(a: unknown, b: unknown): boolean {

@@ -29,7 +29,7 @@ export function setStorage(key: string, value: unknown): void {
 }
 
 /** The cached value if truthy, else the stored value if truthy, else "" (so a stored 0 reads as ""). */
-export function getStorage(key: string): any {
+export function getStorage(key: string): unknown {
   const cached = storageCache[key]
   if (cached) return cached
   const stored = attempt('read of', key, () => kv.get(key), undefined)
