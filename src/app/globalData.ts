@@ -30,7 +30,7 @@ export interface GlobalData {
   utils: typeof utilsService
   utabList: readonly string[]
   htabList: readonly string[]
-  on_launch_query: Record<string, any>
+  on_launch_query: Record<string, unknown>
   /**
    * In-memory copy of the stored keys: the very cache object of the storage utilities. Kept apart from
    * the fields above so that no storage key can overwrite one of them.

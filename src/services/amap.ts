@@ -7,7 +7,7 @@ export interface AmapAnswer {
   status: string
   info: string
   infocode: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface AmapPoi {
@@ -20,7 +20,7 @@ export interface AmapPoi {
   pname?: string | unknown[]
   cityname?: string | unknown[]
   adname?: string | unknown[]
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface PlaceAroundParams {

@@ -10,7 +10,7 @@ vi.mock('@/utils/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...
 vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { api } from '@/config/api'
-import { parseRoomItem, setDictSource } from '@/utils/shaping'
+import { parseRoomItem, setDictSource, type ShapedRoom } from '@/utils/shaping'
 import { appDictPart, DEFAULT_CITY } from './app-dict'
 import { loadedDictSet } from './app'
 
@@ -134,7 +134,7 @@ describe('room actions', () => {
   it('getHouseDetail shapes the record otherwise, also when given as a record', async () => {
     get.mockImplementation((path: string) => (path === api.room_get ? Promise.resolve(raw()) : Promise.resolve(dictSet)))
     const store = useDict()
-    const record = await store.getHouseDetail({ id: 5 })
+    const record = (await store.getHouseDetail({ id: 5 })) as ShapedRoom
     expect(get).toHaveBeenCalledWith(api.room_get, { id: 5 })
     expect(record.imageArr).toEqual(['m.jpg', 'a.jpg', 'b.jpg'])
     expect(record.featureArr).toEqual([{ label: '近地铁', value: 1 }])
