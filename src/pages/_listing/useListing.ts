@@ -2,8 +2,8 @@
 // paged room list of the current city, the wait for start-up data and the city-change handshake.
 import { computed, reactive, ref, watch } from 'vue'
 import { usePagedList } from '@/mixins/pagedList'
+import { createLatest } from '@/utils/latest'
 import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
-import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/utils/shaping'
 import { toast } from '@/utils/tips'
@@ -33,7 +33,7 @@ export interface ListingOptions {
 class NotPrepared extends Error {}
 
 export function useListing(options: ListingOptions) {
-  const app = useAppStore(pinia)
+  const app = useAppStore()
 
   const keyword = ref('')
   const areaList = ref<AreaChoice[]>([])
@@ -81,14 +81,14 @@ export function useListing(options: ListingOptions) {
   let prepared = false
   /** the last load failed: the list stays, and paging waits for a reload from page 1 */
   const loadFailed = ref(false)
-  let loadSeq = 0
+  const loads = createLatest()
 
   const paged = usePagedList<ShapedRoom>({
     pageNumber: 10,
     async fetch(pageNo, pageSize) {
       // a pull-down or the bottom reached before the city is known would list every city
       if (!prepared) throw new NotPrepared()
-      const mine = ++loadSeq
+      const mine = loads.begin()
       loadFailed.value = false
       const query = buildListQuery({
         pageNo,
@@ -100,7 +100,7 @@ export function useListing(options: ListingOptions) {
       try {
         return await app.getHouseList(query)
       } catch (error) {
-        if (mine === loadSeq) loadFailed.value = true
+        if (loads.isCurrent(mine)) loadFailed.value = true
         throw error
       }
     },
