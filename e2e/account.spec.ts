@@ -1,12 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { current as visible, expect, launchSettled, pageHost as hostOf, seedLogin, test, toastWith as toastText, type SandboxHelpers } from './fixtures'
+import { current as visible, expect, launchSettled, pageHost as hostOf, seedLogin, tabItem, test, toastWith as toastText, type SandboxHelpers } from './fixtures'
 
 // Account journeys against the sandbox: SMS login and role choice, the "我的" tabs, profile,
 // identity check, settings.
 
 const tabItems = (page: Page) => visible(page).locator('.st-tabbar__item')
-const tabItem = (page: Page, title: string) => tabItems(page).filter({ hasText: new RegExp(`^${title}$`) })
 const loadingMask = (page: Page, text: string) => page.locator('.van-toast--loading').filter({ hasText: text })
 
 /** A number no other test uses (a new account on its first login). */

@@ -208,6 +208,10 @@ export const current = (page: Page) => page.locator('.page-host:visible')
 /** The host of one open page, shown or not. */
 export const pageHost = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]`)
 
+/** An item of the shown page's tab bar, by its exact title. */
+export const tabItem = (page: Page, title: string) =>
+  current(page).locator('.st-tabbar__item').filter({ hasText: new RegExp(`^${title}$`) })
+
 /** A toast showing the text. */
 export const toastWith = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 

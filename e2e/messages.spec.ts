@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { current as visible, expect, launchSettled, seedLogin, test } from './fixtures'
+import { current as visible, expect, launchSettled, seedLogin, tabItem, test } from './fixtures'
 
 // The message centre of both roles against the seeded sandbox: notices, then the repair and
 // cleaning requests of the logged-in tenant (creator) or landlord (fdId).
@@ -7,7 +7,6 @@ import { current as visible, expect, launchSettled, seedLogin, test } from './fi
 const TENANT = '13800000001' // 张小雨: repair and cleaning requests in both states
 const LANDLORD = '13900000001' // 王建国: the landlord of most of them
 
-const tabItem = (page: Page, title: string) => visible(page).locator('.st-tabbar__item').filter({ hasText: new RegExp(`^${title}$`) })
 const msgTab = (page: Page, title: string) => visible(page).locator('.msg__tabs').getByRole('tab', { name: title, exact: true })
 const cards = (page: Page) => visible(page).locator('.msg__card')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.msg__title', { hasText: title }) })

@@ -1,4 +1,4 @@
-import { current, expect, test } from './fixtures'
+import { current, expect, tabItem, test } from './fixtures'
 
 // A stored access token that cannot travel in a request header must not break the app: it counts as
 // no token, the user is logged out and told so, and the public pages load as for a guest.
@@ -37,7 +37,7 @@ for (const [what, token] of DAMAGED) {
     expect(stored).toEqual([null, null, null, null])
 
     // "我的" needs a login now: the login page opens instead of a logged-in account page
-    await current(page).locator('.st-tabbar__item').filter({ hasText: /^我的$/ }).click()
+    await tabItem(page, '我的').click()
     await expect(page).toHaveURL(/\/pages\/account\/login\?/)
     await expect(current(page).getByPlaceholder('请输入手机号')).toBeVisible()
   })

@@ -2,11 +2,12 @@
 // requests), and delObject for query records.
 import { toRaw } from 'vue'
 import { formatTime } from './dates'
+import { isRecord } from './guards'
 import type { Contract, Device, DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
 
 /** A dictionary set as far as shaping reads it (types may be missing). */
 export type DictRecord = Partial<Record<string, DictEntry[]>>
-type AnyRecord = Record<string, any>
+type AnyRecord = Record<string, unknown>
 
 /** Display fields that parseRoomItem adds; labels stay unset when the dictionary has no entry. */
 export interface RoomDisplay {
@@ -141,8 +142,9 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   const set: DictRecord = toRaw(dict ?? (await boundDict()) ?? {})
   const r = room as AnyRecord
 
-  r.imageUrls = splitList(r.imageUrls, ',')
-  r.imageArr = r.mainImageUrl ? [r.mainImageUrl, ...r.imageUrls] : [...r.imageUrls]
+  const pictures = splitList(r.imageUrls, ',')
+  r.imageUrls = pictures
+  r.imageArr = r.mainImageUrl ? [String(r.mainImageUrl), ...pictures] : [...pictures]
 
   const start = r.tenantStartDate
   if (start === null || start === undefined || start === '' || !Number.isFinite(Number(start))) {
@@ -152,9 +154,10 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   }
   r.tenantStartDate3 = dateText(start, 'yyyy-mm-dd')
 
-  r.roomToiletArr = splitList(r.roomToiletNum, '#')
-  const [rooms, halls, baths] = r.roomToiletArr as string[]
-  r.roomToiletLabel = r.roomToiletArr.length >= 3 ? `${rooms}室${halls}厅${baths}卫` : ''
+  const layout = splitList(r.roomToiletNum, '#')
+  r.roomToiletArr = layout
+  const [rooms, halls, baths] = layout
+  r.roomToiletLabel = layout.length >= 3 ? `${rooms}室${halls}厅${baths}卫` : ''
 
   const labels: Array<[string, string, string]> = [
     ['tenantTypeLabel', 'qmtr_czfs', 'tenantType'],
@@ -179,7 +182,7 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   const zsfy = labelOf(set, 'qmtr_zsfy', r.zsfy)
   if (zsfy !== undefined) r.zsfyLabel = zsfy
 
-  return r as ShapedRoom
+  return r as unknown as ShapedRoom
 }
 
 const DEVICE_FIELDS = [
@@ -220,7 +223,7 @@ export function parseServiceRequest(request: object): ShapedServiceRequest {
   s.imageUrls2 = splitList(s.imageUrls2, '#')
   s.time = splitList(s.time, '#')
   const comment = s.comment
-  if (s.commentId && comment && typeof comment === 'object' && comment.id) {
+  if (s.commentId && isRecord(comment) && comment.id) {
     comment.imageUrls = splitList(comment.imageUrls, '#')
   }
   return s as ShapedServiceRequest
