@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildGraph, findCycles, importsOf } from './import-cycles'
+import { buildGraph, findCycles, findUpwardImports, importsOf, layerOf } from './import-cycles'
 
 let root = ''
 
@@ -69,5 +69,45 @@ describe('import cycles', () => {
 
   it('reads the names of every kind of import in the order written', () => {
     expect(importsOf("import a from 'x'\nexport * from './y'\nconst z = import('./z')\nimport type T from 't'")).toEqual(['x', './y', './z'])
+  })
+})
+
+describe('layers', () => {
+  it.each([
+    ['types/records.ts', 0],
+    ['app/registry.ts', 0],
+    ['utils/storage.ts', 1],
+    ['platform/storage.ts', 1],
+    ['request/http.ts', 2],
+    ['router/stack.ts', 3],
+    ['store/modules/user.ts', 4],
+    ['components/roomCard.vue', 5],
+    ['app/shortcuts.ts', 5],
+    ['pages/_shared/account.ts', 6],
+    ['app/bindings.ts', 7],
+    ['main.ts', 7],
+    ['request/http.test.ts', -1],
+    ['router/testing.ts', -1],
+  ])('%s is in layer %i', (path, layer) => {
+    expect(layerOf(path)).toBe(layer)
+  })
+
+  it('lists the imports that go up, and none that go down or sideways', () => {
+    const dir = tree({
+      'request/http.ts': "import { nav } from '@/router/nav'\nimport { a } from '@/utils/a'\nexport const http = nav",
+      'router/nav.ts': "import { user } from '@/store/user'\nexport const nav = user",
+      'store/user.ts': "import { http } from '@/request/http'\nexport const user = http",
+      'utils/a.ts': "import { b } from '../platform/b'\nexport const a = b",
+      'platform/b.ts': 'export const b = 1',
+      'components/Card.vue': "<script setup lang=\"ts\">\nimport { page } from '@/pages/_shared/page'\n</script>",
+      'pages/_shared/page.ts': "import Card from '@/components/Card.vue'\nexport const page = Card",
+      'store/user.test.ts': "import '@/pages/_shared/page'",
+    })
+    const upward = findUpwardImports(buildGraph(dir), dir).map(({ from, to }) => `${from} → ${to}`)
+    expect(upward.sort()).toEqual([
+      'components/Card.vue → pages/_shared/page.ts',
+      'request/http.ts → router/nav.ts',
+      'router/nav.ts → store/user.ts',
+    ])
   })
 })

@@ -1,6 +1,7 @@
 // Finds import cycles among the app's modules (.ts and the <script> blocks of .vue files, `@/` meaning
 // the source root). Static imports, re-exports and import() calls count; type-only imports do not, as
-// the compiler erases them. Run: node --import tsx scripts/import-cycles.ts [root]
+// the compiler erases them. With --layers it also lists imports that go up the app's layers.
+// Run: node --import tsx scripts/import-cycles.ts [root] [--layers]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -162,9 +163,58 @@ function pathThrough(graph: Graph, group: Set<string>, start: string): string[] 
   return [start, start]
 }
 
+// ---------------------------------------------------------------- layers
+
+/** The app's layers from the bottom up: a module may import its own layer and the ones below. */
+export const LAYERS: ReadonlyArray<{ name: string; match: RegExp }> = [
+  { name: 'types, config, registry', match: /^(types|config|assets)\/|^app\/(registry|manifest)\.ts$|^env\.d\.ts$/ },
+  { name: 'utils, platform', match: /^(utils|platform)\// },
+  { name: 'request', match: /^request\// },
+  { name: 'router', match: /^router\// },
+  { name: 'store', match: /^store\// },
+  { name: 'components, mixins, services', match: /^(components|mixins|services)\/|^app\/shortcuts\.ts$/ },
+  { name: 'pages', match: /^pages\// },
+  { name: 'app shell', match: /^(main\.ts|App\.vue|app\/)/ },
+]
+
+/** The layer of a module (its index in LAYERS), or -1 for tests and test helpers, which stand aside. */
+export function layerOf(relativePath: string): number {
+  const path = relativePath.split('\\').join('/')
+  if (/\.test\.ts$|(^|\/)testing\.ts$/.test(path)) return -1
+  return LAYERS.findIndex(({ match }) => match.test(path))
+}
+
+export interface UpwardImport {
+  from: string
+  to: string
+}
+
+/** Every import from a module to one in a higher layer (paths relative to the root). */
+export function findUpwardImports(graph: Graph, root: string): UpwardImport[] {
+  const found: UpwardImport[] = []
+  for (const [file, targets] of graph) {
+    const from = relative(root, file)
+    const own = layerOf(from)
+    if (own < 0) continue
+    for (const target of targets) {
+      const to = relative(root, target)
+      if (layerOf(to) > own) found.push({ from, to })
+    }
+  }
+  return found
+}
+
 function main(): void {
-  const root = resolve(process.argv[2] ?? 'src')
-  const cycles = findCycles(buildGraph(root))
+  const args = process.argv.slice(2)
+  const root = resolve(args.find((arg) => !arg.startsWith('--')) ?? 'src')
+  const graph = buildGraph(root)
+  if (args.includes('--layers')) {
+    const upward = findUpwardImports(graph, root)
+    for (const { from, to } of upward) console.error(`upward import: ${from} → ${to}`)
+    if (upward.length > 0) process.exitCode = 1
+    else console.log('every import goes down the layers')
+  }
+  const cycles = findCycles(graph)
   if (cycles.length === 0) {
     console.log(`no import cycles in ${relative(process.cwd(), root) || '.'}`)
     return
