@@ -23,5 +23,10 @@ export default [
       'vue/no-v-html': 'off',
     },
   },
+  {
+    // backend records are typed from src/types/records.ts; an `any` in the app is a hole in that
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
   prettier,
 ]

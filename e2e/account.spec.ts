@@ -1,16 +1,11 @@
-import { randomUUID } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, type SandboxHelpers } from './fixtures'
+import { current as visible, expect, launchSettled, pageHost as hostOf, seedLogin, tabItem, test, toastWith as toastText, type SandboxHelpers } from './fixtures'
 
 // Account journeys against the sandbox: SMS login and role choice, the "我的" tabs, profile,
 // identity check, settings.
 
-const visible = (page: Page) => page.locator('.page-host:visible')
-const hostOf = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]`)
 const tabItems = (page: Page) => visible(page).locator('.st-tabbar__item')
-const tabItem = (page: Page, title: string) => tabItems(page).filter({ hasText: new RegExp(`^${title}$`) })
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const loadingMask = (page: Page, text: string) => page.locator('.van-toast--loading').filter({ hasText: text })
 
 /** A number no other test uses (a new account on its first login). */
@@ -18,44 +13,13 @@ function freshMobile(): string {
   return `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 }
 
-async function smsCode(request: APIRequestContext, mobile: string, client = ''): Promise<string> {
-  const answer = await request.get(`/__sandbox/sms?mobile=${mobile}${client ? `&client=${client}` : ''}`)
-  expect(answer.ok()).toBe(true)
-  return String((await answer.json()).code)
-}
-
 /** Logs in through the backend and puts the tokens (and the role) into the phone's storage. */
-async function loggedInAs(page: Page, request: APIRequestContext, mobile: string, role: '1' | '2' = '1') {
-  // codes asked for under a name of our own, so that tests sharing a seeded number do not take each other's
-  const client = randomUUID()
-  await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
-  const code = await smsCode(request, mobile, client)
-  const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
-  expect(login.code).toBe(0)
-  await page.addInitScript(
-    ([tokens, role]) => {
-      // once per tab: a later reload keeps what the app stored since
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      localStorage.setItem('qm_accessToken', JSON.stringify(tokens.accessToken))
-      localStorage.setItem('qm_refreshToken', JSON.stringify(tokens.refreshToken))
-      localStorage.setItem('qm_token', JSON.stringify(tokens))
-      localStorage.setItem('ROLE', JSON.stringify(role))
-    },
-    [login.data, role] as const,
-  )
-}
+const loggedInAs = (page: Page, request: APIRequestContext, mobile: string, role: '1' | '2' = '1') =>
+  seedLogin(page, request, mobile, role)
 
 /** The URL changes a moment before the page shows: wait for the page itself. */
 async function onTop(page: Page, path: string) {
   await expect(visible(page)).toHaveAttribute('data-page', path)
-}
-
-/** A stored role shows "加载中..." at start while it checks for its home page; wait until that is over. */
-async function launchSettled(page: Page) {
-  const mask = page.locator('.van-toast--loading').filter({ hasText: '加载中...' })
-  await mask.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
-  await expect(mask).toBeHidden()
 }
 
 /**

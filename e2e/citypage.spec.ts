@@ -1,10 +1,8 @@
-import { test, expect, type Page } from '@playwright/test'
-import { collectPageErrors, pageOp } from './fixtures'
+import type { Page } from '@playwright/test'
+import { collectPageErrors, current, expect, pageOp, test } from './fixtures'
 
 // Choosing a city as a person does it: from a listing home, by the list, by the letter strip and by
 // locating the phone, against the sandbox's city list and its stand-in of the map service.
-
-const current = (page: Page) => page.locator('.page-host:visible')
 
 /** Records every storage write: the home page reads and removes the hand-over flag at once. */
 async function recordWrites(page: Page) {

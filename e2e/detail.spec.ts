@@ -1,10 +1,8 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectPageErrors, pageOp } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { collectPageErrors, current, expect, pageOp, scrollToEnd, settled, test } from './fixtures'
 
 // The room detail as a guest and as a logged-in user meet it, against the sandbox's seeded rooms;
 // with the pages it opens: all evaluations, the video, and the web and content pages.
-
-const current = (page: Page) => page.locator('.page-host:visible')
 
 interface SeedRoom {
   id: number
@@ -59,13 +57,7 @@ async function roomWithEvaluations(request: APIRequestContext, min: number): Pro
   throw new Error(`the seed has no listed room with ${min} evaluations`)
 }
 
-/** Scrolls the shown page to its end, as a finger would. */
-async function toBottom(page: Page) {
-  const view = current(page)
-  await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
-  await page.waitForTimeout(50)
-  await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const toBottom = (page: Page) => scrollToEnd(page)
 
 const imageCount = (r: SeedRoom) => 1 + (r.imageUrls ? r.imageUrls.split(',').filter(Boolean).length : 0)
 
@@ -280,7 +272,7 @@ test.describe('evaluations page', () => {
     await expect(view.locator('.room-comment')).toHaveCount(25)
     await expect(view.getByText('没有更多内容了~')).toBeVisible()
     await toBottom(page)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(asked).toEqual([1, 2, 3])
 
     const withImages = view.locator('.room-comment', { has: page.locator('.room-comment__images') }).first()

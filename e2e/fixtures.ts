@@ -6,7 +6,8 @@
 //     await sandbox.fault({ path: '/qmtr/room/page', status: 500 })
 //     await loginAs(page, 'tenant')
 //   })
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { randomUUID } from 'node:crypto'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export { expect }
 
@@ -197,4 +198,115 @@ export async function pageOp(page: Page, name: string, ...args: unknown[]): Prom
     },
     [name, args] as const,
   )
+}
+
+// ---------------------------------------------------------------- page helpers shared by the specs
+
+/** The page on top of the stack (every open page has its own host; only the top one is shown). */
+export const current = (page: Page) => page.locator('.page-host:visible')
+
+/** The host of one open page, shown or not. */
+export const pageHost = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]`)
+
+/** An item of the shown page's tab bar, by its exact title. */
+export const tabItem = (page: Page, title: string) =>
+  current(page).locator('.st-tabbar__item').filter({ hasText: new RegExp(`^${title}$`) })
+
+/** A toast showing the text. */
+export const toastWith = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** Waits until the page has drawn two more frames, so what a scroll or tap set off has run. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
+}
+
+/**
+ * Scrolls an element (the shown page by default) to its end as a finger does: through the last
+ * screen first, so the page's scroll handlers see the way down, then to the very end.
+ */
+export async function scrollToEnd(page: Page, target: Locator = current(page)): Promise<void> {
+  await target.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+  await nextFrames(page)
+  await target.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+let marks = 0
+
+/**
+ * Waits until every request the page had started by now has been seen by the test: after two frames
+ * the page sends one marker request of its own, and requests are reported in the order they start.
+ * Use it before checking that an action sent no (further) request.
+ */
+export async function settled(page: Page): Promise<void> {
+  await nextFrames(page)
+  const marker = `/__sandbox/health?settled=${process.pid}-${++marks}`
+  const seen = page.waitForRequest((request) => request.url().endsWith(marker))
+  await page.evaluate((url) => fetch(url).then(() => undefined, () => undefined), marker)
+  await seen
+}
+
+/** Every request the page sends to one path, as URLs, in the order sent. */
+export function recordRequests(page: Page, pathname: string): URL[] {
+  const seen: URL[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === pathname) seen.push(url)
+  })
+  return seen
+}
+
+// ---------------------------------------------------------------- logged-in starts shared by the specs
+
+/** The last SMS code the sandbox sent to the number (under the client name, when given). */
+export async function smsCode(request: APIRequestContext, mobile: string, client = ''): Promise<string> {
+  const answer = await request.get(`/__sandbox/sms?mobile=${mobile}${client ? `&client=${client}` : ''}`)
+  expect(answer.ok()).toBe(true)
+  return String((await answer.json()).code)
+}
+
+/**
+ * Logs in through the backend and puts the tokens, the role and (when asked) the member record into
+ * the phone's storage before the app starts. Answers the member record when it was fetched.
+ */
+export async function seedLogin(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+  role: '1' | '2' = '1',
+  withRecord = false,
+): Promise<{ id: number } | null> {
+  // codes asked for under a name of our own, so that tests sharing a seeded number do not take each other's
+  const client = randomUUID()
+  await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
+  const code = await smsCode(request, mobile, client)
+  const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
+  expect(login.code).toBe(0)
+  let record: unknown = null
+  if (withRecord) {
+    const me = await (await request.get('/app-api/member/user/get', { headers: { Authorization: login.data.accessToken } })).json()
+    record = me.data
+  }
+  await page.addInitScript(
+    ([tokens, role, record]) => {
+      // once per tab: a later reload keeps what the app stored since
+      if (sessionStorage.getItem('e2e-seeded')) return
+      sessionStorage.setItem('e2e-seeded', '1')
+      localStorage.setItem('qm_accessToken', JSON.stringify(tokens.accessToken))
+      localStorage.setItem('qm_refreshToken', JSON.stringify(tokens.refreshToken))
+      localStorage.setItem('qm_token', JSON.stringify(tokens))
+      localStorage.setItem('ROLE', JSON.stringify(role))
+      if (record) localStorage.setItem('userInfo', JSON.stringify(record))
+    },
+    [login.data, role, record] as const,
+  )
+  return record as { id: number } | null
+}
+
+/** A stored role shows "加载中..." at start while it checks for its home page; wait until that is over. */
+export async function launchSettled(page: Page): Promise<void> {
+  const mask = page.locator('.van-toast--loading').filter({ hasText: '加载中...' })
+  await mask.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
+  await expect(mask).toBeHidden()
 }

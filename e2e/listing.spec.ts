@@ -1,5 +1,5 @@
-import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { collectPageErrors } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { collectPageErrors, current, expect, scrollToEnd, settled, test } from './fixtures'
 
 // Both listing homes against the sandbox's seeded rooms: what the tenant sees in 扬州市, each
 // filter panel with the exact query it sends, search, paging to the end, a city change, a failed
@@ -9,19 +9,13 @@ const LIST_PATH = '/app-api/qmtr/room/page'
 const FIXED = { pageNo: '1', pageSize: '10', groupType: '0', ext2: '1', sjStatus: '1' }
 const YANGZHOU = { ...FIXED, cityId: '321000' }
 
-const current = (page: Page) => page.locator('.page-host:visible')
-
-/** Scrolls the shown page down to its end as a finger does: through the last screen, not in one jump. */
-async function toBottom(page: Page) {
-  await current(page).evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await current(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+const toBottom = (page: Page) => scrollToEnd(page)
 const cards = (page: Page) => current(page).locator('.room-card')
 
 /** Every room list query the page sends, as the sandbox receives it. */
 function recordListQueries(page: Page): Array<Record<string, string>> {
   const seen: Array<Record<string, string>> = []
-  page.on('request', (request: Request) => {
+  page.on('request', (request) => {
     const url = new URL(request.url())
     if (url.pathname === LIST_PATH) seen.push(Object.fromEntries(url.searchParams))
   })
@@ -91,7 +85,7 @@ test.describe('tenant listing home', () => {
     await filterButton(page, '江都区').click()
     await panel(page).getByText('江都区', { exact: true }).click()
     await expect(panel(page)).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(queries.length).toBe(sent)
   })
 
@@ -212,9 +206,11 @@ test.describe('tenant listing home', () => {
     expect(total).toBeGreaterThan(10)
 
     const end = current(page).getByText('没有更多内容了~')
-    for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
-      await toBottom(page)
-      await page.waitForTimeout(400)
+    // a page of 10 asks for the next one, so the last (short or empty) page is number total / 10 + 1
+    const lastPage = Math.floor(total / 10) + 1
+    for (let pageNo = 2; pageNo <= lastPage; pageNo++) {
+      await listLoad(page, () => toBottom(page))
+      await expect(cards(page)).toHaveCount(Math.min(pageNo * 10, total))
     }
     await expect(end).toBeVisible()
     await expect(cards(page)).toHaveCount(total)
@@ -236,7 +232,7 @@ test.describe('tenant listing home', () => {
 
     await current(page).evaluate((el) => el.scrollTo({ top: 0 }))
     await toBottom(page)
-    await page.waitForTimeout(400)
+    await settled(page)
     expect(queries).toHaveLength(2)
 
     // a search reloads from page 1, and paging works again
@@ -275,7 +271,7 @@ test.describe('tenant listing home', () => {
     await expect(page).toHaveURL(/\/pages\/main\/city/)
     await page.goBack()
     await expect(page).toHaveURL(/\/pages\/utab\/index/)
-    await page.waitForTimeout(400)
+    await settled(page)
     expect(queries.length).toBe(sent)
   })
 
@@ -291,7 +287,7 @@ test.describe('tenant listing home', () => {
     await current(page).locator('.utab-index__swipe').click()
     const request = await counted
     expect(request.method()).toBe('PUT')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(new URL(page.url()).pathname).toBe('/pages/utab/index')
   })
 
@@ -303,10 +299,13 @@ test.describe('tenant listing home', () => {
     await expect(nav).toHaveCSS('background-color', 'rgb(252, 211, 55)')
     // the filter bar stays right below the header
     await current(page).evaluate((el) => el.scrollTo({ top: 900 }))
-    await page.waitForTimeout(200)
-    const navBox = await nav.boundingBox()
-    const barBox = await current(page).locator('.filter__bar').boundingBox()
-    expect(Math.round(barBox!.y)).toBe(Math.round(navBox!.y + navBox!.height))
+    const bar = current(page).locator('.filter__bar')
+    await expect
+      .poll(async () => {
+        const [navBox, barBox] = [await nav.boundingBox(), await bar.boundingBox()]
+        return Math.round(barBox!.y) - Math.round(navBox!.y + navBox!.height)
+      })
+      .toBe(0)
   })
 
   test("a card's tag row that runs past the card scrolls sideways under a finger", async ({ page }) => {

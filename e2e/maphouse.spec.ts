@@ -1,10 +1,8 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { collectPageErrors } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { collectPageErrors, current, expect, scrollToEnd, test } from './fixtures'
 
 // Map search as a person uses it: the communities of the city as bubbles, a bubble's rooms in the
 // sheet with paging, a search by keyword, and a room of the sheet opening its detail.
-
-const current = (page: Page) => page.locator('.page-host:visible')
 
 interface Community {
   id: number
@@ -61,10 +59,7 @@ async function tappable(page: Page, all: Community[], wanted: (c: Community) => 
 
 /** Scrolls the sheet's list to its end, as a finger would. */
 async function sheetToEnd(page: Page) {
-  const list = current(page).locator('.sheet__list')
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
-  await page.waitForTimeout(50)
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await scrollToEnd(page, current(page).locator('.sheet__list'))
 }
 
 test.describe('map search', () => {

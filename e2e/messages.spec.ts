@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { current as visible, expect, launchSettled, seedLogin, tabItem, test } from './fixtures'
 
 // The message centre of both roles against the seeded sandbox: notices, then the repair and
 // cleaning requests of the logged-in tenant (creator) or landlord (fdId).
@@ -8,51 +7,13 @@ import { test, expect } from './fixtures'
 const TENANT = '13800000001' // 张小雨: repair and cleaning requests in both states
 const LANDLORD = '13900000001' // 王建国: the landlord of most of them
 
-const visible = (page: Page) => page.locator('.page-host:visible')
-const tabItem = (page: Page, title: string) => visible(page).locator('.st-tabbar__item').filter({ hasText: new RegExp(`^${title}$`) })
 const msgTab = (page: Page, title: string) => visible(page).locator('.msg__tabs').getByRole('tab', { name: title, exact: true })
 const cards = (page: Page) => visible(page).locator('.msg__card')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.msg__title', { hasText: title }) })
 
-async function smsCode(request: APIRequestContext, mobile: string, client = ''): Promise<string> {
-  const answer = await request.get(`/__sandbox/sms?mobile=${mobile}${client ? `&client=${client}` : ''}`)
-  expect(answer.ok()).toBe(true)
-  return String((await answer.json()).code)
-}
-
 /** Logs in through the backend; the app starts with the tokens, the role and (unless told) the member record. */
-async function loggedInAs(page: Page, request: APIRequestContext, mobile: string, role: '1' | '2', withRecord = true) {
-  // codes asked for under a name of our own, so that tests sharing a seeded number do not take each other's
-  const client = randomUUID()
-  await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
-  const code = await smsCode(request, mobile, client)
-  const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
-  expect(login.code).toBe(0)
-  let record: unknown = null
-  if (withRecord) {
-    const me = await (await request.get('/app-api/member/user/get', { headers: { Authorization: login.data.accessToken } })).json()
-    record = me.data
-  }
-  await page.addInitScript(
-    ([tokens, role, record]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      localStorage.setItem('qm_accessToken', JSON.stringify(tokens.accessToken))
-      localStorage.setItem('qm_refreshToken', JSON.stringify(tokens.refreshToken))
-      localStorage.setItem('ROLE', JSON.stringify(role))
-      if (record) localStorage.setItem('userInfo', JSON.stringify(record))
-    },
-    [login.data, role, record] as const,
-  )
-  return record as { id: number } | null
-}
-
-/** A stored role shows "加载中..." at start while it checks for its home page; wait until that is over. */
-async function launchSettled(page: Page) {
-  const mask = page.locator('.van-toast--loading').filter({ hasText: '加载中...' })
-  await mask.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
-  await expect(mask).toBeHidden()
-}
+const loggedInAs = (page: Page, request: APIRequestContext, mobile: string, role: '1' | '2', withRecord = true) =>
+  seedLogin(page, request, mobile, role, withRecord)
 
 async function openMessages(page: Page, role: '1' | '2') {
   await page.goto(role === '2' ? '/pages/htab/index' : '/pages/utab/index')

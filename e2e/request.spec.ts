@@ -1,5 +1,5 @@
-import { test, expect, type Page, type Route } from '@playwright/test'
-import { collectPageErrors } from './fixtures'
+import type { Route } from '@playwright/test'
+import { collectPageErrors, expect, pageHost, test, toastWith } from './fixtures'
 
 // The request client's failure rules as a user meets them. The backend is stood in for by route
 // handlers, so each case decides its own answers.
@@ -10,8 +10,6 @@ async function answerLater(route: Route, status: number, json: unknown, delay = 
   await new Promise((resolve) => setTimeout(resolve, delay))
   await route.fulfill({ status, json })
 }
-
-const pageHost = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]`)
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/app-api/**', ok)
@@ -76,16 +74,20 @@ test.describe('failure texts', () => {
   }
 })
 
-test('a dropped connection fails silently', async ({ page }) => {
-  const errors = collectPageErrors(page)
-  let aborted = false
-  await page.route('**/app-api/qmtr/room/getDetail**', async (route) => {
-    aborted = true
-    await route.abort('connectionfailed')
-  })
-  await page.goto('/pages/main/housedetail?id=5')
-  await expect.poll(() => aborted).toBe(true)
-  await expect(page.locator('.van-toast--text:visible')).toHaveCount(0)
-  await expect(pageHost(page, '/pages/main/housedetail')).toHaveCount(1)
-  expect(errors).toEqual([])
+test.describe('no usable answer', () => {
+  for (const [what, answer, text] of [
+    ['a dropped connection', (route: Route) => route.abort('connectionfailed'), '网络异常，请稍后重试'],
+    ['a gateway page instead of JSON', (route: Route) => route.fulfill({ status: 200, body: '<html>busy</html>' }), '数据异常，请稍后重试'],
+    ['a body cut off', (route: Route) => route.fulfill({ status: 200, body: '{"code":0,"data":' }), '数据异常，请稍后重试'],
+  ] as const) {
+    test(`${what} is told in the client's own words, never the browser's`, async ({ page }) => {
+      const errors = collectPageErrors(page)
+      await page.route('**/app-api/qmtr/room/getDetail**', answer)
+      await page.goto('/pages/main/housedetail?id=5')
+      await expect(toastWith(page, text)).toBeVisible()
+      await expect(page.getByText(/Failed to fetch|Unexpected end|JSON/)).toHaveCount(0)
+      await expect(pageHost(page, '/pages/main/housedetail')).toHaveCount(1)
+      expect(errors).toEqual([])
+    })
+  }
 })

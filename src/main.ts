@@ -10,6 +10,8 @@ import { shortcuts } from './app/shortcuts'
 import customNav from './components/customNav.vue'
 import { api } from './config/api'
 import { http } from './request/http'
+import { bindLayers } from './app/bindings'
+import { utilsService } from './app/utilsService'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
 import { router } from './router'
@@ -18,12 +20,15 @@ import { startStack } from './router/stack'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { tips } from './utils/tips'
-import { utils } from './utils/utils'
 
 // The entry page ships with the start-up code, so the first screen needs no second round of loading.
 pageLoaders['/pages/utab/index'] = () => Promise.resolve({ default: EntryPage })
 
 setupColumn()
+
+// ---- layer bindings: what the lower layers need from above (401 rule, login reset, dictionary set)
+bindLayers()
+// ---- end of layer bindings
 
 const app = createApp(App)
 
@@ -32,7 +37,7 @@ app.use(router)
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md
 installKitDefaults(COLUMN_SELECTOR)
-Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utils })
+Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utilsService })
 Object.assign(app.config.globalProperties, shortcuts)
 // used in templates as <custom-nav>
 app.component('CustomNav', customNav)

@@ -5,7 +5,7 @@ import type { http } from '@/request/http'
 import type { md } from '@/request/md'
 import type { Store } from '@/store'
 import type { tips } from '@/utils/tips'
-import type { utils } from '@/utils/utils'
+import type { UtilsService } from '@/app/utilsService'
 import type { shortcuts } from '@/app/shortcuts'
 import type { pageBehaviour } from '@/mixins/page'
 
@@ -21,7 +21,7 @@ declare module 'vue' {
     $api: typeof api
     $tips: typeof tips
     $store: Store
-    $utils: typeof utils
+    $utils: UtilsService
     $md: typeof md
   }
 }

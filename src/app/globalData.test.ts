@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { removeStorage, setStorage } from '@/utils/utils'
+import { getStorage, removeStorage, setStorage, storageCache } from '@/utils/utils'
 import { getApp, globalData } from './globalData'
 
 let restore: KeyValueStore
@@ -26,6 +26,15 @@ describe('global data', () => {
     expect(globalData.getToken()).toBe('')
     setStorage('qm_accessToken', 'abc')
     expect(globalData.getToken()).toBe('abc')
+  })
+
+  it('shows the storage cache itself as its storageCache', () => {
+    expect(globalData.storageCache).toBe(storageCache)
+    setStorage('editCityFlag', 1)
+    expect(globalData.storageCache.editCityFlag).toBe(1)
+    // a value put on the global data's cache is what storage reads
+    globalData.storageCache.contentView = { id: 3 }
+    expect(getStorage('contentView')).toEqual({ id: 3 })
   })
 
   it('keeps stored keys off its own fields', () => {

@@ -1,7 +1,8 @@
 // Application global data: alive for the whole run and reached by every page through getApp().
 import { base } from '@/config/base'
 import { api } from '@/config/api'
-import { getStorage, utils } from '@/utils/utils'
+import { getStorage, storageCache } from '@/utils/storage'
+import { utilsService } from './utilsService'
 
 export const utabList = [
   '/pages/utab/index',
@@ -26,13 +27,13 @@ export interface GlobalData {
   getToken(): unknown
   base: typeof base
   config: typeof api
-  readonly utils: typeof utils
+  utils: typeof utilsService
   utabList: readonly string[]
   htabList: readonly string[]
-  on_launch_query: Record<string, any>
+  on_launch_query: Record<string, unknown>
   /**
-   * In-memory copy of the stored keys. Kept apart from the fields above so that no storage key can
-   * overwrite one of them.
+   * In-memory copy of the stored keys: the very cache object of the storage utilities. Kept apart from
+   * the fields above so that no storage key can overwrite one of them.
    */
   storageCache: Record<string, unknown>
 }
@@ -47,14 +48,11 @@ export const globalData: GlobalData = {
   },
   base,
   config: api,
-  // read when asked for: the utilities import this module for their cache
-  get utils() {
-    return utils
-  },
+  utils: utilsService,
   utabList,
   htabList,
   on_launch_query: {},
-  storageCache: Object.create(null) as Record<string, unknown>,
+  storageCache,
 }
 
 export function getApp(): { globalData: GlobalData } {

@@ -4,16 +4,9 @@
 // are applied when those modules load, shortly after start and before any page can use them.
 import { Popup, setToastDefaultOptions } from 'vant'
 
-export const PICKER_OPTION_HEIGHT = 70
-export const PICKER_VISIBLE_OPTIONS = 7
+import { setDefault } from './kitProps'
 
-type PropDefs = Record<string, { default?: unknown }>
-
-export function setDefault(component: object, prop: string, value: unknown): void {
-  const props = (component as { props?: PropDefs }).props
-  const def = props?.[prop]
-  if (def && typeof def === 'object') def.default = value
-}
+export { PICKER_OPTION_HEIGHT, PICKER_VISIBLE_OPTIONS, setDefault } from './kitProps'
 
 export function installKitDefaults(overlayTarget: string): void {
   setDefault(Popup, 'closeOnClickOverlay', true)

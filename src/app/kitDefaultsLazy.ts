@@ -1,6 +1,6 @@
 // The picker and dialog part of the control-kit defaults, loaded after start-up (see kitDefaults).
 import { DatePicker, Picker, TimePicker, setDialogDefaultOptions } from 'vant'
-import { PICKER_OPTION_HEIGHT, PICKER_VISIBLE_OPTIONS, setDefault } from './kitDefaults'
+import { PICKER_OPTION_HEIGHT, PICKER_VISIBLE_OPTIONS, setDefault } from './kitProps'
 
 export function applyLazyKitDefaults(overlayTarget: string): void {
   for (const picker of [Picker, DatePicker, TimePicker]) {

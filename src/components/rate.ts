@@ -45,9 +45,3 @@ export function useRate(props: RateProps, emit: RateEmit) {
 
   return { activeIndex, stars, lit, tap }
 }
-
-/** An image of the asset server's res/ folder. */
-export function resUrl(root: string | undefined, name: string): string {
-  const prefix = root ?? '/'
-  return `${prefix.endsWith('/') ? prefix : `${prefix}/`}res/${name}`
-}

@@ -6,7 +6,11 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 const { gopage } = vi.hoisted(() => ({ gopage: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ gopage }))
 
+import type { ShapedRoom } from '@/utils/shaping'
 import RoomCard from './roomCard.vue'
+
+/** A card gets what parseRoomItem made; these cases carry only the fields the card reads. */
+const asRoom = (room: object) => room as ShapedRoom
 
 const shaped = {
   id: 42,
@@ -30,7 +34,7 @@ beforeEach(() => gopage.mockReset())
 
 describe('roomCard', () => {
   it('shows the card blocks of a shaped room', () => {
-    const wrapper = mount(RoomCard, { props: { room: shaped } })
+    const wrapper = mount(RoomCard, { props: { room: asRoom(shaped) } })
     expect(wrapper.find('.room-card__img').attributes()).toMatchObject({ src: '/uploads/main.jpg', loading: 'lazy' })
     expect(wrapper.find('.room-card__count').text()).toBe('1/3')
     expect(wrapper.find('.room-card__score').text()).toBe('4.8')
@@ -44,7 +48,7 @@ describe('roomCard', () => {
   })
 
   it.each(['touchstart', 'mouseenter'])('lets the tag row scroll sideways once reached by %s', async (event) => {
-    const wrapper = mount(RoomCard, { props: { room: shaped } })
+    const wrapper = mount(RoomCard, { props: { room: asRoom(shaped) } })
     const row = wrapper.find('.room-card__tags')
     expect(row.classes()).not.toContain('room-card__tags--scroll')
     await row.trigger(event)
@@ -59,12 +63,12 @@ describe('roomCard', () => {
     [1, false],
     [undefined, false],
   ])('zsfy %j shows the genuine-listing badge: %s', (zsfy, shown) => {
-    const wrapper = mount(RoomCard, { props: { room: { ...shaped, zsfy } } })
+    const wrapper = mount(RoomCard, { props: { room: asRoom({ ...shaped, zsfy }) } })
     expect(wrapper.find('.room-card__badge').exists()).toBe(shown)
   })
 
   it('keeps working for an incomplete record', () => {
-    const wrapper = mount(RoomCard, { props: { room: { id: 1, fybt: '空房', imageArr: [], featureArr: [] } } })
+    const wrapper = mount(RoomCard, { props: { room: asRoom({ id: 1, fybt: '空房', imageArr: [], featureArr: [] }) } })
     expect(wrapper.find('.room-card__count').text()).toBe('1/1')
     expect(wrapper.find('.room-card__tags').exists()).toBe(false)
     expect(wrapper.find('.room-card__area').exists()).toBe(false)
@@ -73,7 +77,7 @@ describe('roomCard', () => {
   })
 
   it('opens the room detail with the room id on a tap', async () => {
-    await mount(RoomCard, { props: { room: shaped } }).trigger('click')
+    await mount(RoomCard, { props: { room: asRoom(shaped) } }).trigger('click')
     expect(gopage).toHaveBeenCalledWith('housedetail', { id: 42 })
   })
 })

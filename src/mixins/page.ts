@@ -125,7 +125,8 @@ export function usePage() {
     isScrollNav.value = scrollTop > SCROLL_NAV_THRESHOLD
   })
 
-  const user = useUserStore(pinia)
+  // inside a component's setup the store comes from the app it is mounted in
+  const user = useUserStore()
   const userInfo = computed(() => user.userInfo)
 
   return {

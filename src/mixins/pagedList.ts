@@ -2,6 +2,7 @@
 // pull-down reloading from page 1 and reaching the bottom asking for the next page.
 import { ref, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, usePageContext } from '@/router/lifecycle'
+import { createLatest } from '@/utils/latest'
 
 export interface PagedListOptions<T> {
   /** asks for one page of shaped rows */
@@ -20,8 +21,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const page = ref(1)
   const pageNumber = ref(options.pageNumber ?? 10)
   const is_load_show = ref<LoadShow>(1)
-  // each reload from page 1 starts a new round; answers of an older round are dropped
-  let round = 0
+  // each load is ticketed: a reload from page 1 overtakes the load under way, whose answer is dropped
+  const loads = createLatest()
 
   async function getlist(): Promise<void> {
     if (!isHttp.value) {
@@ -29,7 +30,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       return
     }
     isHttp.value = false
-    const mine = round
+    const mine = loads.begin()
     let rows: T[]
     try {
       const answer = await options.fetch(page.value, pageNumber.value)
@@ -37,10 +38,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     } catch {
       // nothing changes and isHttp stays false: bottom loads wait for a pull-down to start over;
       // the spinner of a pull-down that led here must not keep turning
-      if (mine === round) stopPullDownRefresh()
+      if (loads.isCurrent(mine)) stopPullDownRefresh()
       return
     }
-    if (mine !== round) return
+    if (!loads.isCurrent(mine)) return
     list.value = [...list.value, ...rows]
     if (rows.length >= pageNumber.value) {
       page.value += 1
@@ -53,7 +54,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   function reserGetList(): Promise<void> {
-    round += 1
     list.value = []
     isHttp.value = true
     page.value = 1

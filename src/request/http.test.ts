@@ -7,40 +7,22 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
-
-interface Page {
-  route: string
-  query: Record<string, string>
-}
-const nav = vi.hoisted(() => ({
-  pages: [] as Page[],
-  navigateTo: vi.fn((_target: unknown) => Promise.resolve()),
-  redirectTo: vi.fn((_target: unknown) => Promise.resolve()),
-}))
-vi.mock('@/router/nav', () => ({
-  getCurrentPages: () => nav.pages.map((p, i) => ({ id: i, path: `/${p.route}`, routeName: '', ...p })),
-  navigateTo: nav.navigateTo,
-  redirectTo: nav.redirectTo,
-  switchTab: vi.fn(),
-  reLaunch: vi.fn(),
-  navigateBack: vi.fn(),
-}))
+const dialog = vi.hoisted(() => ({ showDialog: vi.fn(() => Promise.resolve()) }))
+vi.mock('vant/es/dialog', () => dialog)
+vi.mock('vant/es/dialog/style/index', () => ({}))
 
 import { base } from '@/config/base'
 import { api } from '@/config/api'
-import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { setStorage } from '@/utils/utils'
+import { getStorage, setStorage, storageCache } from '@/utils/storage'
 import { hideLoading, Loading } from '@/utils/tips'
-import { http, encodeFields, isExpectedRejection, isSuccessCode } from './http'
+import { BAD_ANSWER_TEXT, LOGIN_EXPIRED_TEXT, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './failureTexts'
+import { http, encodeFields, isExpectedRejection, isSuccessCode, setUnauthorizedHandler } from './http'
+import { answer, watch } from './testing'
+import { MAX_TOKEN_LENGTH, setTokenDroppedHandler } from './token'
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
 let restoreStore: KeyValueStore
-
-function answer(status: number, body: unknown): Response {
-  const text = typeof body === 'string' ? body : JSON.stringify(body)
-  return new Response(text, { status, headers: { 'content-type': 'application/json' } })
-}
 
 function replyWith(status: number, body: unknown) {
   fetchMock.mockImplementation(async () => answer(status, body))
@@ -51,19 +33,6 @@ function lastCall() {
   return { url, init, headers: init.headers as Record<string, string> }
 }
 
-/** Settles the promise (or notes that it did not) without leaving a rejection unhandled. */
-function watch<T>(promise: Promise<T>) {
-  const state: { settled: boolean; value?: T; reason?: unknown; rejected: boolean } = {
-    settled: false,
-    rejected: false,
-  }
-  promise.then(
-    (value) => Object.assign(state, { settled: true, value }),
-    (reason) => Object.assign(state, { settled: true, rejected: true, reason }),
-  )
-  return state
-}
-
 function toastTexts(): string[] {
   return vant.showToast.mock.calls.map((call) => call[0].message)
 }
@@ -71,12 +40,9 @@ function toastTexts(): string[] {
 beforeEach(() => {
   vi.useFakeTimers()
   restoreStore = setImpl(memoryStore())
-  for (const key of Object.keys(globalData.storageCache)) delete globalData.storageCache[key]
+  for (const key of Object.keys(storageCache)) delete storageCache[key]
   vi.stubGlobal('fetch', fetchMock)
   fetchMock.mockReset()
-  nav.pages = [{ route: 'pages/utab/index', query: {} }]
-  nav.navigateTo.mockClear()
-  nav.redirectTo.mockClear()
 })
 
 afterEach(async () => {
@@ -89,6 +55,9 @@ afterEach(async () => {
   vi.unstubAllGlobals()
   setImpl(restoreStore)
   base.requestTimeout = 60000
+  setUnauthorizedHandler(null)
+  setTokenDroppedHandler(null)
+  dialog.showDialog.mockClear()
 })
 
 describe('envelope', () => {
@@ -118,7 +87,6 @@ describe('envelope', () => {
     [{ code: '', data: 1 }],
     [{ code: null, data: 1 }],
     [{ data: 1 }],
-    ['<html>gateway</html>'],
   ])('rejects %j without a text, hiding an open mask at once', async (body) => {
     replyWith(200, body)
     Loading('加载中')
@@ -129,6 +97,19 @@ describe('envelope', () => {
     expect(vant.showToast).not.toHaveBeenCalled()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
+
+  it.each([['<html>gateway</html>'], [''], ['{"code":0,'], [[1, 2]]])(
+    'a 200 answer %j that is no envelope shows the client\'s own text and rejects with the body',
+    async (body) => {
+      replyWith(200, body)
+      Loading('加载中')
+      const call = watch(http.get(api.room_page))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(call.rejected).toBe(true)
+      expect(call.reason).toEqual(body)
+      expect(toastTexts()).toEqual([BAD_ANSWER_TEXT])
+    },
+  )
 
   it.each([
     [0, true],
@@ -290,9 +271,13 @@ describe('failed statuses', () => {
 })
 
 describe('no answer', () => {
-  it('rejects without a value and hides the mask at once, silently', async () => {
+  it.each([
+    ['a refused connection', new TypeError('Failed to fetch')],
+    ['a body cut off while read', new SyntaxError('Unexpected end of JSON input')],
+  ])('%s rejects without a value, hides the mask and says so in the client\'s words', async (_case, error) => {
     fetchMock.mockImplementation(async () => {
-      throw new TypeError('Failed to fetch')
+      if (error instanceof SyntaxError) return { status: 200, text: () => Promise.reject(error) } as unknown as Response
+      throw error
     })
     Loading()
     const call = watch(http.get(api.room_page))
@@ -300,6 +285,16 @@ describe('no answer', () => {
     expect(call.rejected).toBe(true)
     expect(call.reason).toBeUndefined()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(toastTexts()).toEqual([NETWORK_FAILURE_TEXT])
+  })
+
+  it('a tracking call without an answer shows nothing', async () => {
+    fetchMock.mockImplementation(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    const call = watch(http.put(api.article_addBrowseCount, { id: 3, maiDian: 1 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(call.rejected).toBe(true)
     expect(vant.showToast).not.toHaveBeenCalled()
   })
 
@@ -320,7 +315,7 @@ describe('no answer', () => {
     expect(signal?.aborted).toBe(true)
     expect(call.rejected).toBe(true)
     expect(call.reason).toBeUndefined()
-    expect(vant.showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([TIMEOUT_TEXT])
   })
 
   it('keeps the default time-out at 60000 ms', async () => {
@@ -337,96 +332,6 @@ describe('no answer', () => {
     expect(signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(call.rejected).toBe(true)
-  })
-})
-
-describe('401', () => {
-  it.each([
-    // stored role, top page, expected mode
-    ['', 'pages/utab/index', 'push'],
-    ['', 'pages/utab/my', 'push'],
-    ['', 'pages/utab/null', 'push'],
-    ['1', 'pages/utab/home', 'push'],
-    ['', 'pages/htab/index', 'replace'],
-    ['2', 'pages/htab/device', 'push'],
-    ['2', 'pages/htab/property', 'push'],
-    [2, 'pages/htab/my', 'push'],
-    ['2', 'pages/utab/my', 'replace'],
-    ['1', 'pages/my/wallet', 'replace'],
-    ['2', 'pages/homeowner/devicelist', 'replace'],
-  ])('role %j on %s opens login by %s', async (role, route, mode) => {
-    if (role !== '') setStorage('ROLE', role)
-    nav.pages = [
-      { route: 'pages/utab/index', query: {} },
-      { route, query: { id: '9', tab: 'a' } },
-    ]
-    replyWith(401, {})
-    const call = watch(http.get(api.member_user_get))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(call.rejected).toBe(true)
-    await vi.advanceTimersByTimeAsync(499)
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(nav.redirectTo).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    const used = mode === 'push' ? nav.navigateTo : nav.redirectTo
-    const unused = mode === 'push' ? nav.redirectTo : nav.navigateTo
-    expect(used).toHaveBeenCalledTimes(1)
-    expect(unused).not.toHaveBeenCalled()
-    expect(used.mock.calls[0][0]).toEqual({
-      path: '/pages/account/login',
-      query: { id: '9', tab: 'a', from_path: `/${route}` },
-    })
-  })
-
-  it.each([
-    [{ message: '登录已过期' }, '登录已过期'],
-    [{ message: { code: 401 } }, '{"code":401}'],
-  ])('shows the message %j and keeps it up past the mask timers', async (body, text) => {
-    replyWith(401, body)
-    Loading()
-    watch(http.get(api.member_user_get))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(toastTexts()).toEqual([text])
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(vant.closeToast).not.toHaveBeenCalled()
-  })
-
-  it('without a message hides the mask when the login page opens', async () => {
-    replyWith(401, '')
-    Loading()
-    watch(http.get(api.member_user_get))
-    await vi.advanceTimersByTimeAsync(499)
-    expect(vant.closeToast).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(vant.closeToast).toHaveBeenCalledTimes(1)
-    expect(vant.showToast).not.toHaveBeenCalled()
-  })
-
-  it('opens one login page for several 401 answers arriving together', async () => {
-    replyWith(401, { message: '未登录' })
-    const calls = [
-      watch(http.get(api.member_user_get)),
-      watch(http.get(api.device_page)),
-      watch(http.post(api.ht_page)),
-    ]
-    await vi.advanceTimersByTimeAsync(0)
-    // the login page is on top by the time a straggler answers
-    await vi.advanceTimersByTimeAsync(500)
-    nav.pages.push({ route: 'pages/account/login', query: { from_path: '/pages/utab/index' } })
-    watch(http.get(api.ht_page))
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(calls.every((c) => c.rejected)).toBe(true)
-    expect(nav.navigateTo.mock.calls.length + nav.redirectTo.mock.calls.length).toBe(1)
-    expect(toastTexts()).toEqual(['未登录'])
-  })
-
-  it('opens login again for a later 401 once the earlier login page has gone', async () => {
-    replyWith(401, {})
-    watch(http.get(api.member_user_get))
-    await vi.advanceTimersByTimeAsync(600)
-    watch(http.get(api.member_user_get))
-    await vi.advanceTimersByTimeAsync(600)
-    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -461,16 +366,70 @@ describe('rejections left unhandled by pages', () => {
   })
 })
 
-describe('a login navigation that never completes', () => {
-  it('does not keep later 401 answers from opening login', async () => {
-    nav.navigateTo.mockImplementationOnce(() => new Promise(() => {}))
+describe('401', () => {
+  it('hands the body and the mask that was up to the handler the shell bound, and rejects with the body', async () => {
+    const handler = vi.fn()
+    setUnauthorizedHandler(handler)
+    replyWith(401, { message: '未登录' })
+    Loading()
+    const call = watch(http.get(api.member_user_get))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(call.reason).toEqual({ message: '未登录' })
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(handler.mock.calls[0][0]).toEqual({ message: '未登录' })
+    expect(typeof handler.mock.calls[0][1]).toBe('number')
+  })
+
+  it('without a bound handler still rejects and hides the mask after 1200 ms', async () => {
     replyWith(401, {})
-    watch(http.get(api.member_user_get))
-    await vi.advanceTimersByTimeAsync(600)
-    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(5000)
-    watch(http.get(api.member_user_get))
-    await vi.advanceTimersByTimeAsync(600)
-    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+    Loading()
+    const call = watch(http.get(api.member_user_get))
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(call.rejected).toBe(true)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a stored token that cannot be sent', () => {
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['a carriage return', 'abc\r'],
+    ['a space', 'abc def'],
+    ['a character beyond Latin-1', 'tok令牌'],
+    ['a NUL', 'a\u0000b'],
+    ['1 MB of text', 'x'.repeat(1024 * 1024)],
+    ['one character too many', 'x'.repeat(MAX_TOKEN_LENGTH + 1)],
+    ['a record', { accessToken: 'abc' }],
+  ])('%s counts as no token: sent empty, the login dropped once, the user told', async (_case, token) => {
+    const dropped = vi.fn()
+    setTokenDroppedHandler(dropped)
+    setStorage('qm_accessToken', token)
+    setStorage('qm_refreshToken', 'r')
+    setStorage('qm_token', { accessToken: 'x' })
+    setStorage('userInfo', { id: 1 })
+    replyWith(200, { code: 0, data: [] })
+    await Promise.all([http.get(api.room_page), http.get(api.area_tree)])
+    for (const [, init] of fetchMock.mock.calls) expect((init.headers as Record<string, string>).Authorization).toBe('')
+    for (const key of ['qm_accessToken', 'qm_refreshToken', 'qm_token', 'userInfo']) expect(getStorage(key)).toBe('')
+    expect(dropped).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(dialog.showDialog).toHaveBeenCalledTimes(1))
+    expect(dialog.showDialog.mock.calls[0]).toMatchObject([{ title: '提示', message: LOGIN_EXPIRED_TEXT, confirmButtonText: '确定' }])
+  })
+
+  it.each([
+    ['a hex token', 'a1b2c3d4e5f6'],
+    ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl'],
+    ['the longest allowed', 'x'.repeat(MAX_TOKEN_LENGTH)],
+  ])('%s is sent unchanged and keeps the login', async (_case, token) => {
+    const dropped = vi.fn()
+    setTokenDroppedHandler(dropped)
+    setStorage('qm_accessToken', token)
+    replyWith(200, { code: 0, data: 1 })
+    await http.get(api.room_page)
+    expect(lastCall().headers.Authorization).toBe(token)
+    expect(getStorage('qm_accessToken')).toBe(token)
+    expect(dropped).not.toHaveBeenCalled()
+    expect(vant.showToast).not.toHaveBeenCalled()
+    expect(dialog.showDialog).not.toHaveBeenCalled()
   })
 })

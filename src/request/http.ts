@@ -1,21 +1,21 @@
 // The request client (`$http`): every backend call goes through these verbs. It prefixes the backend
 // root, sends the stored access token, unwraps the envelope into its data and applies the failure
-// rules (refusal toast, login on 401, texts for 500 and 502, silent transport failures).
+// rules (refusal toast, login on 401, texts for 500 and 502, the client's own texts when no answer came).
+// What a 401 does is bound at start by the app shell: this layer knows nothing of pages.
 import { base } from '@/config/base'
-import { globalData } from '@/app/globalData'
-import { getStorage } from '@/utils/utils'
+import { isPresent, isRecord } from '@/utils/guards'
 import { hideLoading, hideLoadingMark, loadingMark, toast } from '@/utils/tips'
-import { getCurrentPages, navigateTo, redirectTo } from '@/router/nav'
+import { isSuccessCode } from './envelope'
+import { BAD_ANSWER_TEXT, transportFailureText } from './failureTexts'
+import { authorizationValue } from './token'
 
-export type Params = Record<string, any>
-export type Verb = (path: string, params?: Params) => Promise<any>
+export type Params = Record<string, unknown>
+/** A verb resolves with the envelope's data, typed by the caller: `http.get<Room>(api.room_get, { id })`. */
+export type Verb = <T = unknown>(path: string, params?: Params) => Promise<T>
 
 const JSON_TYPE = 'application/json'
 const FORM_TYPE = 'application/x-www-form-urlencoded'
-const LOGIN_PATH = '/pages/account/login'
 
-/** ms after a 401 before the login page opens */
-export const LOGIN_DELAY = 500
 /** ms after a failed status before the loading mask is hidden */
 export const MASK_DELAY = 1200
 /** ms the 500 and 502 texts stay */
@@ -46,29 +46,16 @@ function isFormType(contentType: string): boolean {
 
 // ---------------------------------------------------------------- answers
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isSuccessCode } from './envelope'
 
-/** `code` compared as a number: 0 and "0" succeed; a missing or empty code does not. */
-export function isSuccessCode(code: unknown): boolean {
-  if (typeof code === 'number') return code === 0
-  if (typeof code === 'string') return code.trim() !== '' && Number(code) === 0
-  return false
-}
-
-/** A text as it is, anything else as its JSON text. */
-function messageText(message: unknown): string {
+/** A text as it is, anything else as its JSON text (401 and 500 messages). */
+export function messageText(message: unknown): string {
   if (typeof message === 'string') return message
   try {
     return JSON.stringify(message) ?? String(message)
   } catch {
     return String(message)
   }
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 async function readBody(response: Response): Promise<unknown> {
@@ -118,48 +105,27 @@ function rejection(reason: unknown): unknown {
 
 // ---------------------------------------------------------------- 401
 
-let loginOpening = false
-const LOGIN_RELEASE = 5000
+/**
+ * What a 401 does (open the login page): gets the answer's body and the mask that was up when the
+ * answer came, so that it can hide that mask and no later one.
+ */
+export type UnauthorizedHandler = (body: unknown, mask: number | null) => void
 
-function isLoginPage(path: string): boolean {
-  return path === LOGIN_PATH
-}
+let onUnauthorized: UnauthorizedHandler | null = null
 
-/** Opens the login page in place of, or on top of, the current page (one login page however many 401s). */
-function toLogin(body: unknown, mask: number | null): void {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  const path = top ? `/${top.route}` : ''
-  if (loginOpening || isLoginPage(path)) return
-  loginOpening = true
-  const role = globalData.getRole()
-  const tabPages: readonly string[] = String(role) === '2' ? globalData.htabList : globalData.utabList
-  const push = !top || tabPages.includes(path)
-  if (isRecord(body) && hasValue(body.message)) toast(messageText(body.message))
-  const query: Record<string, string> = { ...(top?.query ?? {}), from_path: path }
-  setTimeout(() => {
-    hideLoadingMark(mask)
-    const open = push ? navigateTo : redirectTo
-    // a navigation that never completes must not block later logins for good
-    const release = setTimeout(() => (loginOpening = false), LOGIN_RELEASE)
-    Promise.resolve()
-      .then(() => open({ path: LOGIN_PATH, query }))
-      .catch((error: unknown) => console.warn('[http] could not open the login page', error))
-      .finally(() => {
-        clearTimeout(release)
-        loginOpening = false
-      })
-  }, LOGIN_DELAY)
+/** Bound once at start by the app shell. */
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
+  onUnauthorized = handler
 }
 
 // The delayed hides close the mask that was up when the answer came, never one opened after it.
 function onFailedStatus(status: number, body: unknown): void {
   const mask = loadingMark()
   if (status === 401) {
-    toLogin(body, mask)
+    onUnauthorized?.(body, mask)
   } else if (status === 500) {
     const message =
-      isRecord(body) && hasValue(body.message) ? messageText(body.message) : '网络错误 500，请重试！'
+      isRecord(body) && isPresent(body.message) ? messageText(body.message) : '网络错误 500，请重试！'
     toast(message, undefined, SERVER_TEXT_DURATION)
   } else if (status === 502) {
     toast('服务器502，请稍候再试！', undefined, SERVER_TEXT_DURATION)
@@ -171,10 +137,9 @@ function onFailedStatus(status: number, body: unknown): void {
 
 const never = () => new Promise<never>(() => {})
 
-export async function request(method: string, path: string, params?: Params): Promise<any> {
+export async function request<T = unknown>(method: string, path: string, params?: Params): Promise<T> {
   const data: Params = isRecord(params) ? { ...params } : {}
   let url = base.apiUrl + path
-  const token = getStorage('qm_accessToken')
   let contentType = JSON_TYPE
   if ('contentType' in data) {
     if (typeof data.contentType === 'string' && data.contentType !== '') contentType = data.contentType
@@ -182,7 +147,7 @@ export async function request(method: string, path: string, params?: Params): Pr
   }
   const headers: Record<string, string> = {
     'content-type': contentType,
-    Authorization: token === '' ? '' : String(token),
+    Authorization: authorizationValue(),
   }
   let body: string | undefined
   if (method === 'GET') {
@@ -201,8 +166,9 @@ export async function request(method: string, path: string, params?: Params): Pr
     status = response.status
     answer = await readBody(response)
   } catch {
-    // no answer at all (connection failure or time-out): silent
+    // no answer at all (connection failure or time-out): the client's own text, never the browser's
     hideLoading()
+    if (!data.maiDian) toast(transportFailureText(controller.signal.aborted))
     throw rejection(undefined)
   } finally {
     clearTimeout(timer)
@@ -210,8 +176,10 @@ export async function request(method: string, path: string, params?: Params): Pr
 
   if (status === 200) {
     if (data.maiDian) return never()
-    if (isRecord(answer) && isSuccessCode(answer.code)) return answer.data
-    if (isRecord(answer) && hasValue(answer.msg)) toast(messageText(answer.msg))
+    if (isRecord(answer) && isSuccessCode(answer.code)) return answer.data as T
+    if (isRecord(answer) && isPresent(answer.msg)) toast(messageText(answer.msg))
+    // not an envelope at all (a gateway's page, a cut-off body): say so in the client's words
+    else if (!isRecord(answer)) toast(BAD_ANSWER_TEXT)
     // no text to take the mask's place: hide it, or it would stay up for good
     else hideLoading()
     throw rejection(answer)
@@ -220,10 +188,10 @@ export async function request(method: string, path: string, params?: Params): Pr
   throw rejection(answer)
 }
 
-const verb =
-  (method: string, contentType?: string): Verb =>
-  (path, params) =>
-    request(method, path, contentType ? { ...(isRecord(params) ? params : {}), contentType } : params)
+function verb(method: string, contentType?: string): Verb {
+  return <T = unknown>(path: string, params?: Params) =>
+    request<T>(method, path, contentType ? { ...(isRecord(params) ? params : {}), contentType } : params)
+}
 
 export const http = {
   get: verb('GET'),

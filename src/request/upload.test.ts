@@ -7,11 +7,13 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
+const dialog = vi.hoisted(() => ({ showDialog: vi.fn(() => Promise.resolve()) }))
+vi.mock('vant/es/dialog', () => dialog)
+vi.mock('vant/es/dialog/style/index', () => ({}))
 
 import { base } from '@/config/base'
-import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { setStorage } from '@/utils/utils'
+import { getStorage, setStorage, storageCache } from '@/utils/storage'
 import { uploadFile } from './upload'
 
 /** Stands in for the browser's XMLHttpRequest; each test answers the last request it made. */
@@ -60,7 +62,7 @@ beforeEach(() => {
   FakeXhr.last = null
   vi.stubGlobal('XMLHttpRequest', FakeXhr)
   restoreStore = setImpl(memoryStore())
-  for (const key of Object.keys(globalData.storageCache)) delete globalData.storageCache[key]
+  for (const key of Object.keys(storageCache)) delete storageCache[key]
   vant.showToast.mockClear()
   vant.showLoadingToast.mockClear()
   vant.closeToast.mockClear()
@@ -97,6 +99,19 @@ describe('uploadFile', () => {
     const done = uploadFile(photo())
     const xhr = await sent()
     expect(xhr.headers).toHaveProperty('Authorization', '')
+    xhr.answer(200, '{"code":0,"data":"x"}')
+    await done
+  })
+
+  it('sends a token that cannot travel in a header as none, and drops the stored login', async () => {
+    setStorage('qm_accessToken', 'tok\n9')
+    setStorage('qm_refreshToken', 'r')
+    const done = uploadFile(photo())
+    const xhr = await sent()
+    expect(xhr.headers).toHaveProperty('Authorization', '')
+    expect(getStorage('qm_refreshToken')).toBe('')
+    await vi.waitFor(() => expect(dialog.showDialog).toHaveBeenCalledTimes(1))
+    expect(dialog.showDialog.mock.calls[0]).toMatchObject([{ message: '登录已失效，请重新登录' }])
     xhr.answer(200, '{"code":0,"data":"x"}')
     await done
   })

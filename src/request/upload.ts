@@ -4,8 +4,9 @@ import { api } from '@/config/api'
 import { base } from '@/config/base'
 import type { Envelope } from '@/types/records'
 import type { PickedFile } from '@/platform/pickers'
-import { getStorage } from '@/utils/utils'
 import { hideLoading, showLoading, toast } from '@/utils/tips'
+import { isSuccessCode } from './envelope'
+import { authorizationValue } from './token'
 
 export type UploadSource = File | Blob | PickedFile | string
 
@@ -48,10 +49,6 @@ function parse(text: string): unknown {
   }
 }
 
-function succeeded(code: unknown): boolean {
-  if (typeof code === 'number') return code === 0
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
-}
 
 /**
  * Uploads one file in the field "file" with the extra fields. Resolves with the whole envelope (`data`
@@ -80,8 +77,7 @@ export function uploadFile(
 
           const xhr = new XMLHttpRequest()
           xhr.open('POST', base.apiUrl + api.file_upload)
-          const token = getStorage('qm_accessToken')
-          xhr.setRequestHeader('Authorization', token === '' ? '' : String(token))
+          xhr.setRequestHeader('Authorization', authorizationValue())
           xhr.timeout = base.requestTimeout
           if (options.onProgress) {
             const report = options.onProgress
@@ -102,7 +98,7 @@ export function uploadFile(
               return
             }
             const envelope = body as Envelope
-            if (succeeded(envelope.code)) {
+            if (isSuccessCode(envelope.code)) {
               resolve(envelope)
               return
             }

@@ -80,12 +80,21 @@ describe('the four endings', () => {
     expect(toast).toHaveBeenCalledWith('网络错误')
   })
 
-  it('a failed request toasts the failure as text and rejects with it', async () => {
+  it('a failed request toasts the client\'s own text, never the exception\'s, and rejects with the failure', async () => {
     const failure = new TypeError('Failed to fetch')
     fetchMock.mockRejectedValue(failure)
     await expect(placeAround({ longitude: 1, latitude: 2 })).rejects.toBe(failure)
-    expect(toast).toHaveBeenCalledWith('Failed to fetch')
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后重试']])
   })
+
+  it.each([[''], ['{"status":"1",'], ['<html>busy</html>']])(
+    'an answer %j that is not JSON toasts the client\'s own text and rejects',
+    async (text) => {
+      fetchMock.mockResolvedValue(new Response(text, { status: 200 }))
+      await expect(placeAround({ longitude: 1, latitude: 2 })).rejects.toBeInstanceOf(SyntaxError)
+      expect(toast.mock.calls).toEqual([['数据异常，请稍后重试']])
+    },
+  )
 
   it('a request that outlives the time-out is given up with a toast', async () => {
     vi.useFakeTimers()
@@ -99,6 +108,6 @@ describe('the four endings', () => {
     await vi.advanceTimersByTimeAsync(5000)
     const reason = await settled
     expect(reason).toBeInstanceOf(Error)
-    expect(toast).toHaveBeenCalledWith('请求超时')
+    expect(toast.mock.calls).toEqual([['请求超时，请稍后重试']])
   })
 })

@@ -1,12 +1,13 @@
 // Client of the map web service: places around a point and the address of a point.
 import { base } from '@/config/base'
+import { BAD_ANSWER_TEXT, TIMEOUT_TEXT, transportFailureText } from '@/request/failureTexts'
 import { toast } from '@/utils/tips'
 
 export interface AmapAnswer {
   status: string
   info: string
   infocode: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface AmapPoi {
@@ -19,7 +20,7 @@ export interface AmapPoi {
   pname?: string | unknown[]
   cityname?: string | unknown[]
   adname?: string | unknown[]
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface PlaceAroundParams {
@@ -39,19 +40,10 @@ export interface RegeoParams {
 
 export const NETWORK_ERROR = '网络错误'
 
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error)
-  if (typeof error === 'string') return error
-  try {
-    return JSON.stringify(error) ?? String(error)
-  } catch {
-    return String(error)
-  }
-}
-
 /**
  * One call ends in exactly one way: the answer (status "1"), the service's code and message,
- * "网络错误" for another HTTP status, or the transport failure's text.
+ * "网络错误" for another HTTP status, or the client's own text for no answer, a time-out or a body that is
+ * not JSON (the browser's exception texts never reach the screen).
  */
 async function call(path: string, params: Record<string, string | number>): Promise<AmapAnswer> {
   const query = new URLSearchParams()
@@ -61,21 +53,24 @@ async function call(path: string, params: Record<string, string | number>): Prom
 
   const controller = new AbortController()
   const timeout = Number(base.requestTimeout) || 60000
-  const timer = setTimeout(() => controller.abort(new Error('请求超时')), timeout)
+  const timer = setTimeout(() => controller.abort(new Error(TIMEOUT_TEXT)), timeout)
   let response: Response
   let body: AmapAnswer
+  let answered = false
   try {
     response = await fetch(url, { method: 'GET', signal: controller.signal })
     if (response.status !== 200) {
       toast(NETWORK_ERROR)
       throw NETWORK_ERROR
     }
-    body = (await response.json()) as AmapAnswer
+    const text = await response.text()
+    answered = true
+    body = JSON.parse(text) as AmapAnswer
   } catch (error) {
     if (error === NETWORK_ERROR) throw error
-    // An aborted fetch rejects with the abort reason or a DOMException; show what went wrong.
+    // An aborted fetch rejects with the abort reason or a DOMException; the caller gets that reason.
     const reason = controller.signal.aborted ? (controller.signal.reason ?? error) : error
-    toast(failureText(reason))
+    toast(answered ? BAD_ANSWER_TEXT : transportFailureText(controller.signal.aborted))
     throw reason
   } finally {
     clearTimeout(timer)

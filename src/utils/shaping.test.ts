@@ -127,7 +127,7 @@ describe('parseRoomItem', () => {
     ['gas per cubic metre', 'gasChargingType', '1#3.5', ['3.5', '元/立方', '按每立方收费']],
     ['gas per month', 'gasChargingType', '0#20', ['20', '元/月', '固定收费']],
   ])('%s', async (_what, field, value, [price, unit, label]) => {
-    const out = (await parseRoomItem(room({ [field]: value }), dict)) as Record<string, unknown>
+    const out = (await parseRoomItem(room({ [field]: value }), dict)) as unknown as Record<string, unknown>
     expect(out[`${field}Price`]).toBe(price)
     expect(out[`${field}Value`]).toBe(unit)
     expect(out[`${field}Label`]).toBe(label)

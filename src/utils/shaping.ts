@@ -1,13 +1,13 @@
 // Shaping routines: backend records made ready for display (rooms, devices, contracts, service
 // requests), and delObject for query records.
-import { getActivePinia } from 'pinia'
 import { toRaw } from 'vue'
-import { formatTime } from '@/utils/utils'
+import { formatTime } from './dates'
+import { isRecord } from './guards'
 import type { Contract, Device, DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
 
 /** A dictionary set as far as shaping reads it (types may be missing). */
 export type DictRecord = Partial<Record<string, DictEntry[]>>
-type AnyRecord = Record<string, any>
+type AnyRecord = Record<string, unknown>
 
 /** Display fields that parseRoomItem adds; labels stay unset when the dictionary has no entry. */
 export interface RoomDisplay {
@@ -33,7 +33,7 @@ export interface RoomDisplay {
   dldbLabel?: string
   zsfyLabel?: string
 }
-export type ShapedRoom = Omit<Partial<Room>, 'imageUrls'> & RoomDisplay & AnyRecord
+export type ShapedRoom = Omit<Partial<Room>, 'imageUrls'> & RoomDisplay
 
 export type ShapedContract = Omit<Partial<Contract>, 'fileUrl' | 'createTime' | 'updateTime' | 'startDate' | 'endDate'> & {
   fileUrl: string[]
@@ -41,7 +41,7 @@ export type ShapedContract = Omit<Partial<Contract>, 'fileUrl' | 'createTime' | 
   updateTime: string
   startDate: string
   endDate: string
-} & AnyRecord
+}
 
 export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 'imageUrls1' | 'imageUrls2' | 'time' | 'comment'> & {
   createTime: string
@@ -49,9 +49,9 @@ export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 
   imageUrls2: string[]
   time: string[]
   comment?: (Omit<Partial<ServiceComment>, 'imageUrls'> & { imageUrls?: string[] | string }) | null
-} & AnyRecord
+}
 
-export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' } & AnyRecord
+export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' }
 
 /** Codes compare loosely (1 equals "1"); an absent field never matches (so "" never equals 0). */
 function sameCode(a: unknown, b: unknown): boolean {
@@ -115,13 +115,20 @@ function applyCharge(room: AnyRecord, field: string, units: Record<string, [stri
   }
 }
 
-/** The dictionary set of the app store, when a store is running (a plain call outside the app has none). */
-async function storeDict(): Promise<DictRecord> {
-  if (!getActivePinia()) return {}
-  const { useAppStore } = await import('@/store/modules/app')
-  const app = useAppStore()
-  // Wait for the set so that labels and tags are not lost on a first page; a failed load shapes without it.
-  return app.getSimpleListDictData().catch(() => app.dictDataSimpleList) as Promise<DictRecord>
+type DictSource = () => Promise<DictRecord>
+
+let dictSource: DictSource | null = null
+
+/**
+ * Where parseRoomItem finds the dictionary set when a caller passes none: bound once at start by the
+ * app shell (the store's set), so shaping never reaches up into the store itself.
+ */
+export function setDictSource(source: DictSource | null): void {
+  dictSource = source
+}
+
+function boundDict(): Promise<DictRecord> {
+  return dictSource ? dictSource() : Promise.resolve({})
 }
 
 /**
@@ -132,11 +139,12 @@ async function storeDict(): Promise<DictRecord> {
 export async function parseRoomItem(room: object, dict?: DictRecord): Promise<ShapedRoom> {
   // the store's set is reactive: looked up through its proxies, each of the many lookups would be
   // tracked; the plain set gives the same entries
-  const set: DictRecord = toRaw(dict ?? (await storeDict()) ?? {})
+  const set: DictRecord = toRaw(dict ?? (await boundDict()) ?? {})
   const r = room as AnyRecord
 
-  r.imageUrls = splitList(r.imageUrls, ',')
-  r.imageArr = r.mainImageUrl ? [r.mainImageUrl, ...r.imageUrls] : [...r.imageUrls]
+  const pictures = splitList(r.imageUrls, ',')
+  r.imageUrls = pictures
+  r.imageArr = r.mainImageUrl ? [String(r.mainImageUrl), ...pictures] : [...pictures]
 
   const start = r.tenantStartDate
   if (start === null || start === undefined || start === '' || !Number.isFinite(Number(start))) {
@@ -146,9 +154,10 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   }
   r.tenantStartDate3 = dateText(start, 'yyyy-mm-dd')
 
-  r.roomToiletArr = splitList(r.roomToiletNum, '#')
-  const [rooms, halls, baths] = r.roomToiletArr as string[]
-  r.roomToiletLabel = r.roomToiletArr.length >= 3 ? `${rooms}室${halls}厅${baths}卫` : ''
+  const layout = splitList(r.roomToiletNum, '#')
+  r.roomToiletArr = layout
+  const [rooms, halls, baths] = layout
+  r.roomToiletLabel = layout.length >= 3 ? `${rooms}室${halls}厅${baths}卫` : ''
 
   const labels: Array<[string, string, string]> = [
     ['tenantTypeLabel', 'qmtr_czfs', 'tenantType'],
@@ -173,7 +182,7 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   const zsfy = labelOf(set, 'qmtr_zsfy', r.zsfy)
   if (zsfy !== undefined) r.zsfyLabel = zsfy
 
-  return r as ShapedRoom
+  return r as unknown as ShapedRoom
 }
 
 const DEVICE_FIELDS = [
@@ -214,7 +223,7 @@ export function parseServiceRequest(request: object): ShapedServiceRequest {
   s.imageUrls2 = splitList(s.imageUrls2, '#')
   s.time = splitList(s.time, '#')
   const comment = s.comment
-  if (s.commentId && comment && typeof comment === 'object' && comment.id) {
+  if (s.commentId && isRecord(comment) && comment.id) {
     comment.imageUrls = splitList(comment.imageUrls, '#')
   }
   return s as ShapedServiceRequest

@@ -80,6 +80,15 @@ export function currentTip(): Showing {
   return showing
 }
 
+/**
+ * A notice that must not be missed (a toast can be replaced by a loading mask a moment later): a
+ * dialog titled "提示" with the text and "确定". Its code loads on first use, off the start-up path.
+ */
+export async function notice(text: string): Promise<void> {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  await showDialog({ title: '提示', message: text, confirmButtonText: '确定', teleport: overlayTarget() }).catch(() => {})
+}
+
 export const tips = { toast, Loading, showLoading, hideLoading }
 
 export default tips

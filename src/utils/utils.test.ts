@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import {
   addBankCardSpaces,
@@ -14,6 +13,7 @@ import {
   setStorage,
   shareMsg,
   STORAGE_ATTEMPTS,
+  storageCache,
   utils,
 } from './utils'
 
@@ -21,7 +21,7 @@ let restore: KeyValueStore
 let store: KeyValueStore
 
 function clearCache() {
-  for (const key of Object.keys(globalData.storageCache)) delete globalData.storageCache[key]
+  for (const key of Object.keys(storageCache)) delete storageCache[key]
 }
 
 beforeEach(() => {
@@ -58,15 +58,15 @@ describe('storage', () => {
 
   it('writes cache and store in the same step', () => {
     setStorage('qm_accessToken', 'abc')
-    expect(globalData.storageCache.qm_accessToken).toBe('abc')
+    expect(storageCache.qm_accessToken).toBe('abc')
     expect(store.get('qm_accessToken')).toBe('abc')
   })
 
   it('prefers a truthy cached value and falls back to the store for a falsy one', () => {
     store.set('k', 'stored')
-    globalData.storageCache.k = 'cached'
+    storageCache.k = 'cached'
     expect(getStorage('k')).toBe('cached')
-    globalData.storageCache.k = 0
+    storageCache.k = 0
     expect(getStorage('k')).toBe('stored')
   })
 
@@ -74,7 +74,7 @@ describe('storage', () => {
     setStorage('choosecommunity', { id: 3 })
     expect(getStorage('choosecommunity')).toEqual({ id: 3 })
     removeStorage('choosecommunity')
-    expect('choosecommunity' in globalData.storageCache).toBe(false)
+    expect('choosecommunity' in storageCache).toBe(false)
     expect(store.get('choosecommunity')).toBeUndefined()
     expect(getStorage('choosecommunity')).toBe('')
   })
@@ -318,27 +318,10 @@ describe('shareMsg', () => {
   })
 })
 
-describe('utils service', () => {
-  it('carries every utility, the upload and the shaping routines', () => {
-    for (const name of [
-      'setStorage',
-      'getStorage',
-      'removeStorage',
-      'checkPhone',
-      'addBankCardSpaces',
-      'floatAccMul',
-      'floatAccDiv',
-      'parse_timestamp',
-      'formatTime',
-      'shareMsg',
-      'uploadFile',
-      'parseRoomItem',
-      'parseDevice',
-      'parseContractItem',
-      'parseServiceRequest',
-      'delObject',
-    ]) {
-      expect(typeof (utils as Record<string, unknown>)[name]).toBe('function')
-    }
+describe('utils', () => {
+  it('carries the shaping routines but neither the upload nor the shell\'s binding', () => {
+    expect(typeof utils.parseRoomItem).toBe('function')
+    expect('uploadFile' in utils).toBe(false)
+    expect('setDictSource' in utils).toBe(false)
   })
 })

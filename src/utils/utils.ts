@@ -1,53 +1,13 @@
 // Shared utilities: storage with its in-memory cache, phone and bank card texts, exact decimal
-// arithmetic, dates and the share card. Installed as `$utils` together with the upload and the shaping
-// routines of the room, device, contract and service request records.
-import { kv } from '@/platform/storage'
-import { globalData } from '@/app/globalData'
-import { uploadFile } from '@/request/upload'
+// arithmetic, dates, the share card, and the shaping routines of the room, device, contract and service
+// request records. The app shell installs them as `$utils` together with the upload.
+import { isRecord } from './guards'
+import { formatTime, parse_timestamp } from './dates'
+import { getStorage, removeStorage, setStorage } from './storage'
 import * as shaping from './shaping'
 
-// ---------------------------------------------------------------- storage
-
-/** How often a storage operation that throws is tried in all before it is given up. */
-export const STORAGE_ATTEMPTS = 3
-
-function attempt<T>(what: string, key: string, op: () => T, fallback: T): T {
-  let lastError: unknown
-  for (let i = 0; i < STORAGE_ATTEMPTS; i++) {
-    try {
-      return op()
-    } catch (error) {
-      lastError = error
-    }
-  }
-  // the value itself is never logged: it may be a token
-  console.warn(`[storage] ${what} "${key}" failed ${STORAGE_ATTEMPTS} times`, lastError)
-  return fallback
-}
-
-/** Keeps the value in the cache and writes it to storage in the same step. */
-export function setStorage(key: string, value: unknown): void {
-  globalData.storageCache[key] = value
-  attempt('write of', key, () => kv.set(key, value), undefined)
-}
-
-/** The cached value if truthy, else the stored value if truthy, else "" (so a stored 0 reads as ""). */
-export function getStorage(key: string): any {
-  const cached = globalData.storageCache[key]
-  if (cached) return cached
-  const stored = attempt('read of', key, () => kv.get(key), undefined)
-  if (stored) {
-    globalData.storageCache[key] = stored
-    return stored
-  }
-  return ''
-}
-
-/** Drops the cached value and the stored key. */
-export function removeStorage(key: string): void {
-  delete globalData.storageCache[key]
-  attempt('removal of', key, () => kv.remove(key), undefined)
-}
+export { STORAGE_ATTEMPTS, getStorage, removeStorage, setStorage, storageCache } from './storage'
+export { formatTime, parse_timestamp } from './dates'
 
 // ---------------------------------------------------------------- texts
 
@@ -150,44 +110,6 @@ export function floatAccDiv(a: unknown, b: unknown): number {
   return toNumber(negative && quotient !== 0n, quotient, scale)
 }
 
-// ---------------------------------------------------------------- dates
-
-const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
-/** "yyyy-mm-dd" with an optional " hh:MM[:ss]" as a local date-time, in ms; NaN when unreadable. */
-export function parse_timestamp(text: unknown): number {
-  const value = String(text ?? '').trim()
-  const match = DATE_TEXT.exec(value)
-  if (match) {
-    const [, y, m, d, hh = '0', mi = '0', ss = '0'] = match
-    return new Date(Number(y), Number(m) - 1, Number(d), Number(hh), Number(mi), Number(ss)).getTime()
-  }
-  return new Date(value.replace(/-/g, '/')).getTime()
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/**
- * An instant in ms shown with a pattern: yyyy year, mm month, dd day, hh hour (00–23), MM minute,
- * ss second; other characters stand as they are. A missing or unreadable value gives "".
- */
-export function formatTime(ms: number | string | null | undefined, pattern: string): string {
-  if (ms === null || ms === undefined || ms === '') return ''
-  const time = Number(ms)
-  if (!Number.isFinite(time)) return ''
-  const date = new Date(time)
-  if (Number.isNaN(date.getTime())) return ''
-  const parts: Record<string, string> = {
-    yyyy: String(date.getFullYear()).padStart(4, '0'),
-    mm: pad2(date.getMonth() + 1),
-    dd: pad2(date.getDate()),
-    hh: pad2(date.getHours()),
-    MM: pad2(date.getMinutes()),
-    ss: pad2(date.getSeconds()),
-  }
-  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => parts[token])
-}
-
 // ---------------------------------------------------------------- share card
 
 export interface ShareCard {
@@ -198,10 +120,6 @@ export interface ShareCard {
 }
 
 const SHARE_TITLE = '搬家灵活用工，就选速迁。99%人的选择！'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The share card of a page: its path with the sharer's id, then every further option as "&key=value". */
 export function shareMsg(page: { route?: string } | null | undefined, options?: unknown): ShareCard {
@@ -226,9 +144,12 @@ export function shareMsg(page: { route?: string } | null | undefined, options?: 
   return card
 }
 
-// ---------------------------------------------------------------- the $utils service
+// ---------------------------------------------------------------- the utilities with the shaping routines
 
-const own = {
+// the binding of the dictionary source is the app shell's business, not a utility
+const { setDictSource: _setDictSource, ...shapingRoutines } = shaping
+
+export const utils = {
   setStorage,
   getStorage,
   removeStorage,
@@ -239,22 +160,7 @@ const own = {
   parse_timestamp,
   formatTime,
   shareMsg,
-  uploadFile,
+  ...shapingRoutines,
 }
-
-// The shaping routines are reached through getters: that module may still be initialising when this
-// one runs (it imports the utilities too), and a getter reads its exports only when they are used.
-function withShaping<T extends object>(target: T): T & Omit<typeof shaping, 'default'> {
-  for (const key of Reflect.ownKeys(shaping)) {
-    if (typeof key !== 'string' || key === 'default' || key in target) continue
-    Object.defineProperty(target, key, {
-      enumerable: true,
-      get: () => (shaping as Record<string, unknown>)[key],
-    })
-  }
-  return target as T & Omit<typeof shaping, 'default'>
-}
-
-export const utils = withShaping(own)
 
 export default utils

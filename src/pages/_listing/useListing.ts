@@ -1,10 +1,9 @@
 // The behaviour shared by both listing homes: filters and their panels, the keyword search, the
 // paged room list of the current city, the wait for start-up data and the city-change handshake.
 import { computed, reactive, ref, watch } from 'vue'
-import { getApp } from '@/app/globalData'
 import { usePagedList } from '@/mixins/pagedList'
+import { createLatest } from '@/utils/latest'
 import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
-import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/utils/shaping'
 import { toast } from '@/utils/tips'
@@ -34,7 +33,7 @@ export interface ListingOptions {
 class NotPrepared extends Error {}
 
 export function useListing(options: ListingOptions) {
-  const app = useAppStore(pinia)
+  const app = useAppStore()
 
   const keyword = ref('')
   const areaList = ref<AreaChoice[]>([])
@@ -72,7 +71,9 @@ export function useListing(options: ListingOptions) {
   }
 
   function mayAskCities(): boolean {
-    return String(getApp().globalData.getRole()) === options.role
+    // the stored role, tenant when none is stored
+    const role = getStorage('ROLE')
+    return String(role === '' ? 1 : role) === options.role
   }
 
   // ---------------------------------------------------------------- the list
@@ -80,14 +81,14 @@ export function useListing(options: ListingOptions) {
   let prepared = false
   /** the last load failed: the list stays, and paging waits for a reload from page 1 */
   const loadFailed = ref(false)
-  let loadSeq = 0
+  const loads = createLatest()
 
   const paged = usePagedList<ShapedRoom>({
     pageNumber: 10,
     async fetch(pageNo, pageSize) {
       // a pull-down or the bottom reached before the city is known would list every city
       if (!prepared) throw new NotPrepared()
-      const mine = ++loadSeq
+      const mine = loads.begin()
       loadFailed.value = false
       const query = buildListQuery({
         pageNo,
@@ -99,7 +100,7 @@ export function useListing(options: ListingOptions) {
       try {
         return await app.getHouseList(query)
       } catch (error) {
-        if (mine === loadSeq) loadFailed.value = true
+        if (loads.isCurrent(mine)) loadFailed.value = true
         throw error
       }
     },

@@ -6,7 +6,7 @@ const nav = vi.hoisted(() => ({
 }))
 const tips = vi.hoisted(() => ({ Loading: vi.fn(), hideLoading: vi.fn() }))
 
-vi.mock('@/router/nav', () => ({ getCurrentPages: () => nav.pages, reLaunch: nav.reLaunch }))
+vi.mock('@/router/stack', () => ({ getCurrentPages: () => nav.pages, reLaunch: nav.reLaunch }))
 vi.mock('@/utils/tips', () => tips)
 
 import { getSlots, resetTabBar } from '@/platform/tabbar'

@@ -1,5 +1,5 @@
 // The tab table of both roles, the role codes, and re-pointing the system tab slots to a role.
-import { getCurrentPages, reLaunch } from '@/router/nav'
+import { getCurrentPages, reLaunch } from '@/router/stack'
 import { setTabBarItem } from '@/platform/tabbar'
 import { hideLoading, Loading } from '@/utils/tips'
 import utabIndex from '@/assets/tab/utab-index.svg'

@@ -10,8 +10,9 @@ vi.mock('@/utils/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...
 vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { api } from '@/config/api'
-import { parseRoomItem } from '@/utils/shaping'
+import { parseRoomItem, setDictSource, type ShapedRoom } from '@/utils/shaping'
 import { appDictPart, DEFAULT_CITY } from './app-dict'
+import { loadedDictSet } from './app'
 
 const useDict = defineStore('app-dict-test', () => appDictPart())
 
@@ -133,7 +134,7 @@ describe('room actions', () => {
   it('getHouseDetail shapes the record otherwise, also when given as a record', async () => {
     get.mockImplementation((path: string) => (path === api.room_get ? Promise.resolve(raw()) : Promise.resolve(dictSet)))
     const store = useDict()
-    const record = await store.getHouseDetail({ id: 5 })
+    const record = (await store.getHouseDetail({ id: 5 })) as ShapedRoom
     expect(get).toHaveBeenCalledWith(api.room_get, { id: 5 })
     expect(record.imageArr).toEqual(['m.jpg', 'a.jpg', 'b.jpg'])
     expect(record.featureArr).toEqual([{ label: '近地铁', value: 1 }])
@@ -184,7 +185,8 @@ describe('room actions', () => {
 })
 
 describe('shaping on a page', () => {
-  it('parseRoomItem without a set waits for the store to load it', async () => {
+  it('parseRoomItem without a set waits for the store to load it, once the shell has bound the store', async () => {
+    setDictSource(() => loadedDictSet(useDict()))
     const set = deferred<typeof dictSet>()
     get.mockReturnValue(set.promise)
     const pending = parseRoomItem({ id: 1, feature: '1', payType: '1' })

@@ -10,7 +10,8 @@ import {
   type ShapedRoom,
   type ShapedServiceRequest,
 } from '@/utils/shaping'
-import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id } from '@/types/records'
+import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id, PageResult, Room, ServiceRequest } from '@/types/records'
+import { isRecord } from '@/utils/guards'
 
 /** One item of the area tree as the city filters read it. */
 export interface AreaItem {
@@ -104,14 +105,15 @@ export function appDictPart() {
     return getSimpleListDictData().catch(() => dictDataSimpleList.value)
   }
 
-  function getHouseDetail(arg: IdArg | { id: Id; noParse?: Id }, noParse?: Id): Promise<ShapedRoom | any> {
+  /** One room, shaped; with noParse 1 the raw record as the backend sent it. */
+  function getHouseDetail(arg: IdArg | { id: Id; noParse?: Id }, noParse?: Id): Promise<ShapedRoom | Room> {
     const id = idOf(arg)
     const flag = noParse ?? (typeof arg === 'object' && arg !== null && 'noParse' in arg ? arg.noParse : undefined)
     const params: Record<string, unknown> = { id }
     if (flag !== undefined) params.noParse = flag
     const dict = flag == 1 ? null : dictForShaping()
-    return http.get(api.room_get, params).then(async (room: any) => {
-      if (!dict || !room || typeof room !== 'object') return room
+    return http.get<Room>(api.room_get, params).then(async (room) => {
+      if (!dict || !isRecord(room)) return room
       return parseRoomItem(room, await dict)
     })
   }
@@ -120,9 +122,9 @@ export function appDictPart() {
    * One page of rooms, each shaped. The dictionary set is awaited beside the request, so a first
    * page asked before the set arrived still gets its labels and tags.
    */
-  function getHouseList(query: Record<string, any> = {}): Promise<ShapedRoom[]> {
+  function getHouseList(query: Record<string, unknown> = {}): Promise<ShapedRoom[]> {
     const dict = dictForShaping()
-    return http.get(api.room_page, query).then(async (answer: any) => {
+    return http.get<PageResult<Room> | null>(api.room_page, query).then(async (answer) => {
       const list: unknown[] = Array.isArray(answer?.list) ? answer.list : []
       const set = await dict
       return Promise.all(list.map((room) => parseRoomItem(room as object, set)))
@@ -131,8 +133,8 @@ export function appDictPart() {
 
   function getServiceDetail(arg: IdArg): Promise<ShapedServiceRequest> {
     return http
-      .get(api.qmtr_serviceRequest_get, { id: idOf(arg) })
-      .then((record: any) => parseServiceRequest(record && typeof record === 'object' ? record : {}))
+      .get<ServiceRequest>(api.qmtr_serviceRequest_get, { id: idOf(arg) })
+      .then((record) => parseServiceRequest(isRecord(record) ? record : {}))
   }
 
   function applyDefaultCity(list: CityGroup[]) {

@@ -2,7 +2,7 @@
 // role to the system tab slots.
 import { ref, shallowRef } from 'vue'
 import { hideTabBar } from '@/platform/tabbar'
-import { getStorage } from '@/utils/utils'
+import { getStorage } from '@/utils/storage'
 import { setOfficialTabbar, TABBAR, USER_TYPE, type TabItem } from '@/store/config_static/tabbar_data'
 
 const TENANT_HOME = '/pages/utab/index'

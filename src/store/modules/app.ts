@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import type { DictRecord } from '@/utils/shaping'
 import { appDictPart } from './app-dict'
 import { appTabPart } from './app-tab'
 
@@ -7,3 +8,8 @@ export const useAppStore = defineStore('app', () => ({
   ...appDictPart(),
   ...appTabPart(),
 }))
+
+/** The dictionary set for shaping: waits for it to load; a failed load shapes with what is stored. */
+export function loadedDictSet(app: Pick<ReturnType<typeof useAppStore>, 'getSimpleListDictData' | 'dictDataSimpleList'>): Promise<DictRecord> {
+  return app.getSimpleListDictData().catch(() => app.dictDataSimpleList) as Promise<DictRecord>
+}

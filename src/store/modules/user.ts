@@ -1,12 +1,15 @@
 // Store `user`: the login tokens, the whole login answer and the member record, each mirrored in
 // storage so that a restart keeps the user logged in. Read from storage once, when the store is created.
 import { defineStore } from 'pinia'
+import { ref } from 'vue'
 import { api } from '@/config/api'
 import { http } from '@/request/http'
+import { LOGIN_KEYS } from '@/request/token'
 import type { LoginAnswer, Member } from '@/types/records'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { isRecord } from '@/utils/guards'
+import { getStorage, removeStorage, setStorage } from '@/utils/storage'
 
-export type UserInfo = Partial<Member> & Record<string, any>
+export type UserInfo = Partial<Member>
 
 export interface UserState {
   qm_accessToken: string
@@ -16,85 +19,94 @@ export interface UserState {
   userInfo: UserInfo
 }
 
-const TOKEN_KEYS = ['userInfo', 'qm_accessToken', 'qm_refreshToken', 'qm_token'] as const
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-export const useUserStore = defineStore('user', {
-  state: (): UserState => {
-    const token = getStorage('qm_token')
-    const userInfo = getStorage('userInfo')
-    return {
-      qm_accessToken: text(getStorage('qm_accessToken')),
-      qm_refreshToken: text(getStorage('qm_refreshToken')),
-      qm_token: isRecord(token) ? (token as LoginAnswer) : '',
-      userInfo: isRecord(userInfo) ? userInfo : {},
-    }
-  },
-  actions: {
-    set_token(answer: LoginAnswer) {
-      this.qm_accessToken = text(answer?.accessToken)
-      this.qm_refreshToken = text(answer?.refreshToken)
-      this.qm_token = answer
-      setStorage('qm_accessToken', this.qm_accessToken)
-      setStorage('qm_refreshToken', this.qm_refreshToken)
-      setStorage('qm_token', answer)
-    },
-    set_userInfo(userInfo: UserInfo) {
-      this.userInfo = userInfo
-      setStorage('userInfo', userInfo)
-    },
-    /** Removes the login keys from storage (and their cached copies); the store fields stay. */
-    LOGIN_OUT() {
-      for (const key of TOKEN_KEYS) removeStorage(key)
-    },
-    /** The four fields back to their defaults; storage is not touched. */
-    RESET_STATE() {
-      this.qm_accessToken = ''
-      this.qm_refreshToken = ''
-      this.qm_token = ''
-      this.userInfo = {}
-    },
-    /**
-     * Fetches the member record and keeps it. A failed request never settles (the request client has
-     * already said why) and the record stays as it was; so does an answer that is not a record.
-     */
-    getUserInfo(): Promise<UserInfo> {
-      return new Promise((resolve) => {
-        http.get(api.member_user_get).then(
-          (record: unknown) => {
-            if (!isRecord(record)) return
-            this.set_userInfo(record)
-            resolve(record)
-          },
-          () => {},
-        )
-      })
-    },
-    /** Logs out on the phone only. */
-    logout(): Promise<void> {
-      return new Promise((resolve, reject) => {
-        try {
-          this.LOGIN_OUT()
-          this.RESET_STATE()
-          resolve()
-        } catch (error) {
-          reject(error)
-        }
-      })
-    },
-    /** Deletes the account on the backend, then logs out; a failure keeps the user logged in. */
-    logoff(): Promise<void> {
-      return http.del(api.member_user_delete).then(() => {
-        this.LOGIN_OUT()
-        this.RESET_STATE()
-      })
-    },
-  },
+export const useUserStore = defineStore('user', () => {
+  const storedToken = getStorage('qm_token')
+  const storedInfo = getStorage('userInfo')
+  const qm_accessToken = ref(text(getStorage('qm_accessToken')))
+  const qm_refreshToken = ref(text(getStorage('qm_refreshToken')))
+  const qm_token = ref<LoginAnswer | ''>(isRecord(storedToken) ? (storedToken as unknown as LoginAnswer) : '')
+  const userInfo = ref<UserInfo>(isRecord(storedInfo) ? (storedInfo as UserInfo) : {})
+
+  function set_token(answer: LoginAnswer) {
+    qm_accessToken.value = text(answer?.accessToken)
+    qm_refreshToken.value = text(answer?.refreshToken)
+    qm_token.value = answer
+    setStorage('qm_accessToken', qm_accessToken.value)
+    setStorage('qm_refreshToken', qm_refreshToken.value)
+    setStorage('qm_token', answer)
+  }
+
+  function set_userInfo(record: UserInfo) {
+    userInfo.value = record
+    setStorage('userInfo', record)
+  }
+
+  /** Removes the login keys from storage (and their cached copies); the store fields stay. */
+  function LOGIN_OUT() {
+    for (const key of LOGIN_KEYS) removeStorage(key)
+  }
+
+  /** The four fields back to their defaults; storage is not touched. */
+  function RESET_STATE() {
+    qm_accessToken.value = ''
+    qm_refreshToken.value = ''
+    qm_token.value = ''
+    userInfo.value = {}
+  }
+
+  /**
+   * Fetches the member record and keeps it. A failed request never settles (the request client has
+   * already said why) and the record stays as it was; so does an answer that is not a record.
+   */
+  function getUserInfo(): Promise<UserInfo> {
+    return new Promise((resolve) => {
+      http.get<Member>(api.member_user_get).then(
+        (record) => {
+          if (!isRecord(record)) return
+          set_userInfo(record)
+          resolve(record)
+        },
+        () => {},
+      )
+    })
+  }
+
+  /** Logs out on the phone only. */
+  function logout(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      try {
+        LOGIN_OUT()
+        RESET_STATE()
+        resolve()
+      } catch (error) {
+        reject(error)
+      }
+    })
+  }
+
+  /** Deletes the account on the backend, then logs out; a failure keeps the user logged in. */
+  function logoff(): Promise<void> {
+    return http.del(api.member_user_delete).then(() => {
+      LOGIN_OUT()
+      RESET_STATE()
+    })
+  }
+
+  return {
+    qm_accessToken,
+    qm_refreshToken,
+    qm_token,
+    userInfo,
+    set_token,
+    set_userInfo,
+    LOGIN_OUT,
+    RESET_STATE,
+    getUserInfo,
+    logout,
+    logoff,
+  }
 })

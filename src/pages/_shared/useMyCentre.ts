@@ -2,11 +2,10 @@
 // is seen too (a child component is set up after the page has been shown).
 import { useTabPage } from '@/mixins/tabPage'
 import { onShow } from '@/router/lifecycle'
-import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 
 export function useMyCentre(): void {
-  const user = useUserStore(pinia)
+  const user = useUserStore()
   useTabPage()
   // name, avatar and badge follow the backend each time the tab is shown
   onShow(() => void user.getUserInfo())

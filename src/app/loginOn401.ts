@@ -1,0 +1,41 @@
+// What a 401 answer does, bound into the request client at start: after 500 ms the login page opens in
+// place of the current page, or on top of it when it is one of the role's tab pages, carrying the
+// page's query and its path as `from_path`. One login page however many 401 answers arrive together.
+import { LOGIN_PATH } from '@/app/registry'
+import { isPresent, isRecord } from '@/utils/guards'
+import { getStorage } from '@/utils/storage'
+import { hideLoadingMark, toast } from '@/utils/tips'
+import { messageText } from '@/request/http'
+import { getCurrentPages, navigateTo, redirectTo } from '@/router/nav'
+import { htabList, utabList } from './globalData'
+
+/** ms after a 401 before the login page opens */
+export const LOGIN_DELAY = 500
+// a navigation that never completes must not block later logins for good
+const LOGIN_RELEASE = 5000
+
+let loginOpening = false
+
+export function openLoginAfter401(body: unknown, mask: number | null): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  const path = top ? `/${top.route}` : ''
+  if (loginOpening || path === LOGIN_PATH) return
+  loginOpening = true
+  const tabPages: readonly string[] = String(getStorage('ROLE')) === '2' ? htabList : utabList
+  const push = !top || tabPages.includes(path)
+  if (isRecord(body) && isPresent(body.message)) toast(messageText(body.message))
+  const query: Record<string, string> = { ...(top?.query ?? {}), from_path: path }
+  setTimeout(() => {
+    hideLoadingMark(mask)
+    const open = push ? navigateTo : redirectTo
+    const release = setTimeout(() => (loginOpening = false), LOGIN_RELEASE)
+    Promise.resolve()
+      .then(() => open({ path: LOGIN_PATH, query }))
+      .catch((error: unknown) => console.warn('[http] could not open the login page', error))
+      .finally(() => {
+        clearTimeout(release)
+        loginOpening = false
+      })
+  }, LOGIN_DELAY)
+}

@@ -1,0 +1,16 @@
+// The client's own texts for failures that carry no text from the backend. Exception texts of the
+// browser ("Failed to fetch", "Unexpected end of JSON input") never reach the screen.
+
+/** no answer at all: connection refused, dropped, offline */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+/** no answer within the configured time */
+export const TIMEOUT_TEXT = '请求超时，请稍后重试'
+/** an answer that is not what the backend sends (no JSON, no envelope) */
+export const BAD_ANSWER_TEXT = '数据异常，请稍后重试'
+/** the stored login could not be used and was dropped */
+export const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录'
+
+/** The text for a fetch that ended without a usable answer. */
+export function transportFailureText(timedOut: boolean): string {
+  return timedOut ? TIMEOUT_TEXT : NETWORK_FAILURE_TEXT
+}

@@ -1,0 +1,37 @@
+// Date texts: reading "yyyy-mm-dd[ hh:MM[:ss]]" as a local date-time and showing instants by pattern.
+
+const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/** "yyyy-mm-dd" with an optional " hh:MM[:ss]" as a local date-time, in ms; NaN when unreadable. */
+export function parse_timestamp(text: unknown): number {
+  const value = String(text ?? '').trim()
+  const match = DATE_TEXT.exec(value)
+  if (match) {
+    const [, y, m, d, hh = '0', mi = '0', ss = '0'] = match
+    return new Date(Number(y), Number(m) - 1, Number(d), Number(hh), Number(mi), Number(ss)).getTime()
+  }
+  return new Date(value.replace(/-/g, '/')).getTime()
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * An instant in ms shown with a pattern: yyyy year, mm month, dd day, hh hour (00–23), MM minute,
+ * ss second; other characters stand as they are. A missing or unreadable value gives "".
+ */
+export function formatTime(ms: number | string | null | undefined, pattern: string): string {
+  if (ms === null || ms === undefined || ms === '') return ''
+  const time = Number(ms)
+  if (!Number.isFinite(time)) return ''
+  const date = new Date(time)
+  if (Number.isNaN(date.getTime())) return ''
+  const parts: Record<string, string> = {
+    yyyy: String(date.getFullYear()).padStart(4, '0'),
+    mm: pad2(date.getMonth() + 1),
+    dd: pad2(date.getDate()),
+    hh: pad2(date.getHours()),
+    MM: pad2(date.getMinutes()),
+    ss: pad2(date.getSeconds()),
+  }
+  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => parts[token])
+}
