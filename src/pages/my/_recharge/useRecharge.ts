@@ -60,7 +60,7 @@ export function useRecharge() {
   let mask: number | null = null
 
   function loadRates() {
-    void http.get(api.pay_channel_getRateAndChannelList).then(
+    void http.get<PayChannel[]>(api.pay_channel_getRateAndChannelList).then(
       (answer: PayChannel[]) => {
         const map: Record<string, string> = {}
         if (Array.isArray(answer)) {
@@ -77,7 +77,7 @@ export function useRecharge() {
     const ticket = feeAnswers.begin()
     const price = yuanToFen(text)
     feeAsking = true
-    return http.post(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }).then(
+    return http.post<FeeAnswer>(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }).then(
       (answer: FeeAnswer) => {
         if (!feeAnswers.isCurrent(ticket)) return
         feeAsking = false
