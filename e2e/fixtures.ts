@@ -99,12 +99,15 @@ export function makeSandbox(request: APIRequestContext, client: string): Sandbox
 }
 
 let clients = 0
+// the sandbox helpers each page's test was given, so a login on that page reads its own code
+const pageSandbox = new WeakMap<Page, SandboxHelpers>()
 
 export const test = base.extend<{ sandbox: SandboxHelpers; failOnPageError: void }>({
   sandbox: async ({ page, request }, use, info) => {
     const client = `e2e-${process.pid}-${info.workerIndex}-${++clients}-${Date.now().toString(36)}`
     await page.setExtraHTTPHeaders({ 'x-sandbox-client': client })
     const helpers = makeSandbox(request, client)
+    pageSandbox.set(page, helpers)
     await use(helpers)
     await helpers.clearFaults()
   },
@@ -138,12 +141,19 @@ export interface LoginOptions {
 export async function loginAs(page: Page, role: Role, opts: LoginOptions = {}): Promise<number> {
   const mobile = opts.mobile ?? (role === 'tenant' ? ACCOUNTS.tenant : ACCOUNTS.landlord)
   const request = page.request
-  const helpers = opts.sandbox ?? makeSandbox(request, '')
+  let helpers = opts.sandbox ?? pageSandbox.get(page)
+  if (!helpers) {
+    // a page without a test client gets one, so parallel logins as one account keep a code each
+    helpers = makeSandbox(request, `login-${process.pid}-${++clients}-${Date.now().toString(36)}`)
+    await page.setExtraHTTPHeaders({ 'x-sandbox-client': helpers.client })
+  }
   const home = role === 'tenant' ? /\/pages\/utab\/index/ : /\/pages\/htab\/index/
 
   if (opts.via === 'api') {
-    await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 } })
-    const code = await helpers.lastSms(mobile, { anyClient: true })
+    // a client id of its own: tests logging in as the same account at once keep a code each
+    const own = makeSandbox(request, `login-${process.pid}-${++clients}-${Date.now().toString(36)}`)
+    await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': own.client } })
+    const code = await own.lastSms(mobile)
     const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
     expect(login.code, login.msg).toBe(0)
     const me = await (await request.get('/app-api/member/user/get', { headers: { Authorization: login.data.accessToken } })).json()
@@ -168,7 +178,7 @@ export async function loginAs(page: Page, role: Role, opts: LoginOptions = {}): 
   await page.goto('/pages/account/login')
   await page.getByPlaceholder('请输入手机号').fill(mobile)
   await page.getByText('获取验证码').click()
-  const code = await helpers.lastSms(mobile, { anyClient: !opts.sandbox })
+  const code = await helpers.lastSms(mobile)
   await page.getByPlaceholder('请输入验证码').fill(code)
   await page.getByText('我已阅读并同意').click()
   await page.getByText('立即登录', { exact: true }).click()
