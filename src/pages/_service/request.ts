@@ -1,6 +1,6 @@
 // The service request's rules shared by its screens: the two request types and their texts, the
 // states and their headlines, the submission checks, the landlord chooser's filter.
-import type { Id, ServiceComment } from '@/types/records'
+import type { Id, LandlordEntry, ServiceComment } from '@/types/records'
 import { isPresent } from '@/utils/guards'
 
 export type ServiceKind = 'repair' | 'clear'
@@ -129,14 +129,7 @@ export function checkServiceForm(form: ServiceForm, variant: ApplyVariant): Chec
 /** Storage key of the landlord the chooser hands to the form below it. */
 export const CHOOSE_FD_KEY = 'choosefditem'
 
-/** One landlord of the tenant's contracts, as the chooser lists it. */
-export interface LandlordEntry {
-  id: Id
-  avatar?: string | null
-  nickname?: string | null
-  realName?: string | null
-  mobile?: string | null
-}
+export type { LandlordEntry }
 
 /** Empty keyword: every entry; else the entries whose phone, nickname or real name holds it (empty fields never match). */
 export function filterLandlords<T extends LandlordEntry>(list: readonly T[], keyword: string): T[] {
