@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, loginAs, pageOp, ACCOUNTS } from './fixtures'
+import { test, expect, pageOp, ACCOUNTS } from './fixtures'
 
 // Repair and cleaning requests end to end: the tenant asks, the landlord handles, the tenant rates;
 // withdrawing a waiting request; and what the screens do when the backend fails or refuses.
@@ -17,6 +17,41 @@ async function launchSettled(page: Page) {
   await expect(mask).toBeHidden()
 }
 
+/** A token of a demo account, through the backend, its SMS code asked for under a name of its own. */
+async function apiToken(page: Page, mobile: string): Promise<string> {
+  const client = `svc-${Math.random().toString(36).slice(2)}`
+  await page.request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
+  let code = ''
+  await expect(async () => {
+    const sms = await page.request.get(`/__sandbox/sms?mobile=${mobile}&client=${client}`)
+    expect(sms.ok()).toBe(true)
+    code = String((await sms.json()).code)
+  }).toPass()
+  const login = await (await page.request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
+  expect(login.code, login.msg).toBe(0)
+  return login.data.accessToken
+}
+
+/** Starts the app logged in as the demo tenant or landlord, at that role's home. */
+async function signIn(page: Page, role: 'tenant' | 'landlord') {
+  const token = await apiToken(page, role === 'tenant' ? ACCOUNTS.tenant : ACCOUNTS.landlord)
+  const me = (await (await page.request.get('/app-api/member/user/get', { headers: { Authorization: token } })).json()).data
+  await page.addInitScript(
+    ([token, user, roleCode]) => {
+      if (sessionStorage.getItem('e2e-login')) return
+      sessionStorage.setItem('e2e-login', '1')
+      localStorage.setItem('qm_accessToken', JSON.stringify(token))
+      localStorage.setItem('qm_refreshToken', JSON.stringify(token))
+      localStorage.setItem('userInfo', JSON.stringify(user))
+      localStorage.setItem('ROLE', JSON.stringify(roleCode))
+    },
+    [token, me, role === 'tenant' ? '1' : '2'] as const,
+  )
+  await page.goto(role === 'tenant' ? '/pages/utab/index' : '/pages/htab/index')
+  await launchSettled(page)
+  return { token, id: me.id as number }
+}
+
 async function landlordPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     baseURL: test.info().project.use.baseURL,
@@ -26,15 +61,13 @@ async function landlordPage(browser: Browser): Promise<Page> {
     locale: 'zh-CN',
   })
   const page = await context.newPage()
-  await loginAs(page, 'landlord', { via: 'api' })
-  await launchSettled(page)
+  await signIn(page, 'landlord')
   return page
 }
 
 /** Opens the repair form on top of "我的家", as the tenant's home does. */
 async function openRepairForm(page: Page) {
-  await loginAs(page, 'tenant', { via: 'api' })
-  await launchSettled(page)
+  await signIn(page, 'tenant')
   await tabItem(page, '我的家').click()
   await expect(page).toHaveURL(/\/pages\/utab\/home/)
   await pageOp(page, 'gopage', 'applyrepair')
@@ -155,9 +188,7 @@ test('a repair goes from the tenant to his landlord and back, and is rated', asy
 })
 
 test('a waiting cleaning request is withdrawn and the message centre reloads', async ({ page }) => {
-  await loginAs(page, 'tenant', { via: 'api' })
-  await launchSettled(page)
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qm_accessToken') || '""'))
+  const { token } = await signIn(page, 'tenant')
   const fds = await (await page.request.get('/app-api/qmtr/ht/list/fd', { headers: { Authorization: token } })).json()
   const title = `阳台保洁 ${Date.now().toString(36)}`
   const created = await page.request.post('/app-api/qmtr/service-request/create', {
@@ -190,8 +221,7 @@ test('a waiting cleaning request is withdrawn and the message centre reloads', a
 
 test.describe('failures', () => {
   test('a request that cannot be loaded closes its detail', async ({ page, sandbox }) => {
-    await loginAs(page, 'tenant', { via: 'api', sandbox })
-    await launchSettled(page)
+    await signIn(page, 'tenant')
     await tabItem(page, '消息').click()
     await visible(page).getByRole('tab', { name: '报修', exact: true }).click()
     await expect(visible(page).locator('.msg__card').first()).toBeVisible()
@@ -235,5 +265,88 @@ test.describe('failures', () => {
     await submit.click()
     await expect(page).toHaveURL(/\/pages\/umsg\/repairdetail\?id=\d+/)
     expect(creates).toBe(2)
+  })
+})
+
+/** A request of the demo tenant to the demo landlord, through the backend; handled by him when asked. */
+async function requestOf(page: Page, title: string, serviceType: 0 | 1, handled: boolean) {
+  const tenant = await apiToken(page, ACCOUNTS.tenant)
+  const landlord = await apiToken(page, ACCOUNTS.landlord)
+  const me = (await (await page.request.get('/app-api/member/user/get', { headers: { Authorization: landlord } })).json()).data
+  const slot = '2030年05月01日 09:30'
+  const created = await (
+    await page.request.post('/app-api/qmtr/service-request/create', {
+      headers: { Authorization: tenant },
+      data: { fdId: me.id, serviceType, title, content: '油污较重。', imageUrls1: '', time: slot, linkMan: '张小雨', phone: ACCOUNTS.tenant },
+    })
+  ).json()
+  expect(created.code, created.msg).toBe(0)
+  if (!handled) return
+  const done = await (
+    await page.request.put('/app-api/qmtr/service-request/update', {
+      headers: { Authorization: landlord },
+      data: { id: created.data, fdId: me.id, selectedTime: slot, imageUrls2: '/res/banner-1.png', status: 1 },
+    })
+  ).json()
+  expect(done.code, done.msg).toBe(0)
+}
+
+test.describe('service list', () => {
+  test('the tenant rates a handled request from his list, which then shows the evaluation', async ({ page }) => {
+    const title = `厨房保洁 ${Date.now().toString(36)}`
+    await requestOf(page, title, 1, true)
+    await signIn(page, 'tenant')
+    await pageOp(page, 'gopage', 'service', { userType: 'user' })
+    const card = visible(page).locator('.svc__card').filter({ hasText: title })
+    await expect(card.getByText('查看详情')).toBeVisible()
+    await card.getByText('评价服务').click()
+    await expect(page).toHaveURL(/\/pages\/my\/serviceevaluate\?serviceId=\d+/)
+    await expect(visible(page).locator('.x-rate__star')).toHaveCount(5)
+    await visible(page).locator('.x-rate__star').nth(4).click()
+    await addPictures(page, PICS.slice(0, 1))
+    await expect(visible(page).locator('.service-upload__img')).toHaveCount(1)
+    const sent = page.waitForRequest((r) => r.url().includes('/qmtr/service-comment/create'))
+    await visible(page).getByRole('button', { name: '提交评价' }).click()
+    const body = (await sent).postDataJSON()
+    expect(body).toMatchObject({ score: 5, comment: '' })
+    expect(body.imageUrls).toMatch(/^\/uploads\/\S+$/)
+    await expect(page.getByText('服务评价成功')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/my\/service/)
+    await expect(card.locator('.svc__comment .x-rate__star--on')).toHaveCount(5)
+    await expect(card.getByText('评价服务')).toHaveCount(0)
+
+    // a tap on an evaluation picture previews it and does not open the request
+    await card.locator('.svc__pic').click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/my\/service/)
+    await page.locator('.van-image-preview').tap()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await card.click()
+    await expect(page).toHaveURL(/\/pages\/umsg\/cleardetail/)
+    await expect(visible(page).locator('.detail__card').filter({ hasText: '我的服务评价' })).toBeVisible()
+  })
+
+  test('the landlord’s list offers no evaluation, and its cards open the request without actions', async ({ page }) => {
+    const title = `门锁卡顿 ${Date.now().toString(36)}`
+    await requestOf(page, title, 0, false)
+    await signIn(page, 'landlord')
+    const list = page.waitForRequest((r) => r.url().includes('/qmtr/service-request/page'))
+    await pageOp(page, 'gopage', 'service')
+    expect(new URL((await list).url()).searchParams.has('fdId')).toBe(true)
+    const card = visible(page).locator('.svc__card').filter({ hasText: title })
+    await expect(card.getByText('查看详情')).toBeVisible()
+    await expect(visible(page).getByText('评价服务')).toHaveCount(0)
+    await card.click()
+    await expect(page).toHaveURL(/\/pages\/umsg\/repairdetail/)
+    await expect(visible(page).getByText('申请已提交，等待处理')).toBeVisible()
+    await expect(visible(page).getByRole('button', { name: '撤销申请' })).toHaveCount(0)
+  })
+
+  test('a failed page says so, not "暂无服务记录"', async ({ page, sandbox }) => {
+    await signIn(page, 'tenant')
+    await sandbox.fault({ path: '/qmtr/service-request/page', status: 502 })
+    await pageOp(page, 'gopage', 'service', { userType: 'user' })
+    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toBeVisible()
+    await expect(visible(page).getByText('暂无服务记录')).toHaveCount(0)
   })
 })
