@@ -4,6 +4,9 @@ import { test, expect, pageOp, ACCOUNTS } from './fixtures'
 
 // Repair and cleaning requests end to end: the tenant asks, the landlord handles, the tenant rates;
 // withdrawing a waiting request; and what the screens do when the backend fails or refuses.
+// The tenant is 周杰, whose landlord is 王建国: the requests made here stay out of the lists that
+// other tests count (张小雨's).
+const TENANT = ACCOUNTS.tenant2
 
 const PICS = [path.resolve('sandbox/res/banner-1.png'), path.resolve('sandbox/res/banner-2.png'), path.resolve('sandbox/res/avatar.png')]
 
@@ -34,7 +37,7 @@ async function apiToken(page: Page, mobile: string): Promise<string> {
 
 /** Starts the app logged in as the demo tenant or landlord, at that role's home. */
 async function signIn(page: Page, role: 'tenant' | 'landlord') {
-  const token = await apiToken(page, role === 'tenant' ? ACCOUNTS.tenant : ACCOUNTS.landlord)
+  const token = await apiToken(page, role === 'tenant' ? TENANT : ACCOUNTS.landlord)
   const me = (await (await page.request.get('/app-api/member/user/get', { headers: { Authorization: token } })).json()).data
   await page.addInitScript(
     ([token, user, roleCode]) => {
@@ -75,7 +78,7 @@ async function openRepairForm(page: Page) {
 }
 
 async function addPictures(page: Page, files: string[]) {
-  const chooser = page.waitForEvent('filechooser')
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 })
   await visible(page).getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles(files)
 }
@@ -114,8 +117,8 @@ async function fillRepair(page: Page, title: string, picturesBefore = 0) {
   // a third slot added and left empty
   await form.getByText('新增').click()
   await expect(form.getByText('请选择时间')).toHaveCount(1)
-  await form.getByPlaceholder('请输入姓名').fill('张小雨')
-  await form.getByPlaceholder('请输入手机号').fill(ACCOUNTS.tenant)
+  await form.getByPlaceholder('请输入姓名').fill('周杰')
+  await form.getByPlaceholder('请输入手机号').fill(TENANT)
 }
 
 test('a repair goes from the tenant to his landlord and back, and is rated', async ({ page, browser }) => {
@@ -193,7 +196,7 @@ test('a waiting cleaning request is withdrawn and the message centre reloads', a
   const title = `阳台保洁 ${Date.now().toString(36)}`
   const created = await page.request.post('/app-api/qmtr/service-request/create', {
     headers: { Authorization: token },
-    data: { fdId: fds.data[0].id, serviceType: 1, title, content: '阳台积灰较多。', imageUrls1: '', time: '2030年05月01日 09:30', linkMan: '张小雨', phone: ACCOUNTS.tenant },
+    data: { fdId: fds.data[0].id, serviceType: 1, title, content: '阳台积灰较多。', imageUrls1: '', time: '2030年05月01日 09:30', linkMan: '周杰', phone: TENANT },
   })
   expect((await created.json()).code).toBe(0)
 
@@ -270,14 +273,14 @@ test.describe('failures', () => {
 
 /** A request of the demo tenant to the demo landlord, through the backend; handled by him when asked. */
 async function requestOf(page: Page, title: string, serviceType: 0 | 1, handled: boolean) {
-  const tenant = await apiToken(page, ACCOUNTS.tenant)
+  const tenant = await apiToken(page, TENANT)
   const landlord = await apiToken(page, ACCOUNTS.landlord)
   const me = (await (await page.request.get('/app-api/member/user/get', { headers: { Authorization: landlord } })).json()).data
   const slot = '2030年05月01日 09:30'
   const created = await (
     await page.request.post('/app-api/qmtr/service-request/create', {
       headers: { Authorization: tenant },
-      data: { fdId: me.id, serviceType, title, content: '油污较重。', imageUrls1: '', time: slot, linkMan: '张小雨', phone: ACCOUNTS.tenant },
+      data: { fdId: me.id, serviceType, title, content: '油污较重。', imageUrls1: '', time: slot, linkMan: '周杰', phone: TENANT },
     })
   ).json()
   expect(created.code, created.msg).toBe(0)
