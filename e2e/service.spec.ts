@@ -1,59 +1,9 @@
-import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, pageOp, ACCOUNTS } from './fixtures'
+import { addPictures, PICS, signIn, tabItem, TENANT, visible } from './serviceSupport'
 
 // Repair and cleaning requests end to end: the tenant asks, the landlord handles, the tenant rates;
 // withdrawing a waiting request; and what the screens do when the backend fails or refuses.
-// The tenant is 周杰, whose landlord is 王建国: the requests made here stay out of the lists that
-// other tests count (张小雨's).
-const TENANT = ACCOUNTS.tenant2
-
-const PICS = [path.resolve('sandbox/res/banner-1.png'), path.resolve('sandbox/res/banner-2.png'), path.resolve('sandbox/res/avatar.png')]
-
-const visible = (page: Page) => page.locator('.page-host:visible')
-const tabItem = (page: Page, title: string) => visible(page).locator('.st-tabbar__item').filter({ hasText: new RegExp(`^${title}$`) })
-
-/** A stored role shows "加载中..." at start while it checks for its home page; wait until that is over. */
-async function launchSettled(page: Page) {
-  const mask = page.locator('.van-toast--loading').filter({ hasText: '加载中...' })
-  await mask.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
-  await expect(mask).toBeHidden()
-}
-
-/** A token of a demo account, through the backend, its SMS code asked for under a name of its own. */
-async function apiToken(page: Page, mobile: string): Promise<string> {
-  const client = `svc-${Math.random().toString(36).slice(2)}`
-  await page.request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
-  let code = ''
-  await expect(async () => {
-    const sms = await page.request.get(`/__sandbox/sms?mobile=${mobile}&client=${client}`)
-    expect(sms.ok()).toBe(true)
-    code = String((await sms.json()).code)
-  }).toPass()
-  const login = await (await page.request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
-  expect(login.code, login.msg).toBe(0)
-  return login.data.accessToken
-}
-
-/** Starts the app logged in as the demo tenant or landlord, at that role's home. */
-async function signIn(page: Page, role: 'tenant' | 'landlord') {
-  const token = await apiToken(page, role === 'tenant' ? TENANT : ACCOUNTS.landlord)
-  const me = (await (await page.request.get('/app-api/member/user/get', { headers: { Authorization: token } })).json()).data
-  await page.addInitScript(
-    ([token, user, roleCode]) => {
-      if (sessionStorage.getItem('e2e-login')) return
-      sessionStorage.setItem('e2e-login', '1')
-      localStorage.setItem('qm_accessToken', JSON.stringify(token))
-      localStorage.setItem('qm_refreshToken', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify(user))
-      localStorage.setItem('ROLE', JSON.stringify(roleCode))
-    },
-    [token, me, role === 'tenant' ? '1' : '2'] as const,
-  )
-  await page.goto(role === 'tenant' ? '/pages/utab/index' : '/pages/htab/index')
-  await launchSettled(page)
-  return { token, id: me.id as number }
-}
 
 async function landlordPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -75,12 +25,6 @@ async function openRepairForm(page: Page) {
   await expect(page).toHaveURL(/\/pages\/utab\/home/)
   await pageOp(page, 'gopage', 'applyrepair')
   await expect(page).toHaveURL(/\/pages\/uhome\/applyrepair/)
-}
-
-async function addPictures(page: Page, files: string[]) {
-  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 })
-  await visible(page).getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles(files)
 }
 
 /** Confirms the slot picker, after moving its hour column down by `hours` rows. */
@@ -268,88 +212,5 @@ test.describe('failures', () => {
     await submit.click()
     await expect(page).toHaveURL(/\/pages\/umsg\/repairdetail\?id=\d+/)
     expect(creates).toBe(2)
-  })
-})
-
-/** A request of the demo tenant to the demo landlord, through the backend; handled by him when asked. */
-async function requestOf(page: Page, title: string, serviceType: 0 | 1, handled: boolean) {
-  const tenant = await apiToken(page, TENANT)
-  const landlord = await apiToken(page, ACCOUNTS.landlord)
-  const me = (await (await page.request.get('/app-api/member/user/get', { headers: { Authorization: landlord } })).json()).data
-  const slot = '2030年05月01日 09:30'
-  const created = await (
-    await page.request.post('/app-api/qmtr/service-request/create', {
-      headers: { Authorization: tenant },
-      data: { fdId: me.id, serviceType, title, content: '油污较重。', imageUrls1: '', time: slot, linkMan: '周杰', phone: TENANT },
-    })
-  ).json()
-  expect(created.code, created.msg).toBe(0)
-  if (!handled) return
-  const done = await (
-    await page.request.put('/app-api/qmtr/service-request/update', {
-      headers: { Authorization: landlord },
-      data: { id: created.data, fdId: me.id, selectedTime: slot, imageUrls2: '/res/banner-1.png', status: 1 },
-    })
-  ).json()
-  expect(done.code, done.msg).toBe(0)
-}
-
-test.describe('service list', () => {
-  test('the tenant rates a handled request from his list, which then shows the evaluation', async ({ page }) => {
-    const title = `厨房保洁 ${Date.now().toString(36)}`
-    await requestOf(page, title, 1, true)
-    await signIn(page, 'tenant')
-    await pageOp(page, 'gopage', 'service', { userType: 'user' })
-    const card = visible(page).locator('.svc__card').filter({ hasText: title })
-    await expect(card.getByText('查看详情')).toBeVisible()
-    await card.getByText('评价服务').click()
-    await expect(page).toHaveURL(/\/pages\/my\/serviceevaluate\?serviceId=\d+/)
-    await expect(visible(page).locator('.x-rate__star')).toHaveCount(5)
-    await visible(page).locator('.x-rate__star').nth(4).click()
-    await addPictures(page, PICS.slice(0, 1))
-    await expect(visible(page).locator('.service-upload__img')).toHaveCount(1)
-    const sent = page.waitForRequest((r) => r.url().includes('/qmtr/service-comment/create'))
-    await visible(page).getByRole('button', { name: '提交评价' }).click()
-    const body = (await sent).postDataJSON()
-    expect(body).toMatchObject({ score: 5, comment: '' })
-    expect(body.imageUrls).toMatch(/^\/uploads\/\S+$/)
-    await expect(page.getByText('服务评价成功')).toBeVisible()
-    await expect(page).toHaveURL(/\/pages\/my\/service/)
-    await expect(card.locator('.svc__comment .x-rate__star--on')).toHaveCount(5)
-    await expect(card.getByText('评价服务')).toHaveCount(0)
-
-    // a tap on an evaluation picture previews it and does not open the request
-    await card.locator('.svc__pic').click()
-    await expect(page.locator('.van-image-preview')).toBeVisible()
-    await expect(page).toHaveURL(/\/pages\/my\/service/)
-    await page.locator('.van-image-preview').tap()
-    await expect(page.locator('.van-image-preview')).toBeHidden()
-    await card.click()
-    await expect(page).toHaveURL(/\/pages\/umsg\/cleardetail/)
-    await expect(visible(page).locator('.detail__card').filter({ hasText: '我的服务评价' })).toBeVisible()
-  })
-
-  test('the landlord’s list offers no evaluation, and its cards open the request without actions', async ({ page }) => {
-    const title = `门锁卡顿 ${Date.now().toString(36)}`
-    await requestOf(page, title, 0, false)
-    await signIn(page, 'landlord')
-    const list = page.waitForRequest((r) => r.url().includes('/qmtr/service-request/page'))
-    await pageOp(page, 'gopage', 'service')
-    expect(new URL((await list).url()).searchParams.has('fdId')).toBe(true)
-    const card = visible(page).locator('.svc__card').filter({ hasText: title })
-    await expect(card.getByText('查看详情')).toBeVisible()
-    await expect(visible(page).getByText('评价服务')).toHaveCount(0)
-    await card.click()
-    await expect(page).toHaveURL(/\/pages\/umsg\/repairdetail/)
-    await expect(visible(page).getByText('申请已提交，等待处理')).toBeVisible()
-    await expect(visible(page).getByRole('button', { name: '撤销申请' })).toHaveCount(0)
-  })
-
-  test('a failed page says so, not "暂无服务记录"', async ({ page, sandbox }) => {
-    await signIn(page, 'tenant')
-    await sandbox.fault({ path: '/qmtr/service-request/page', status: 502 })
-    await pageOp(page, 'gopage', 'service', { userType: 'user' })
-    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toBeVisible()
-    await expect(visible(page).getByText('暂无服务记录')).toHaveCount(0)
   })
 })
