@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, pageOp, ACCOUNTS } from './fixtures'
-import { addPictures, PICS, signIn, tabItem, TENANT, visible } from './serviceSupport'
+import { addPictures, PICS, requestOf, signIn, tabItem, TENANT, visible } from './serviceSupport'
 
 // Repair and cleaning requests end to end: the tenant asks, the landlord handles, the tenant rates;
 // withdrawing a waiting request; and what the screens do when the backend fails or refuses.
@@ -27,16 +27,24 @@ async function openRepairForm(page: Page) {
   await expect(page).toHaveURL(/\/pages\/uhome\/applyrepair/)
 }
 
-/** Confirms the slot picker, after moving its hour column down by `hours` rows. */
-async function pickSlot(page: Page, row: number, hours = 0) {
+/** Confirms the slot picker; with `moved`, after moving one column (the hour, else a larger one) by one row. */
+async function pickSlot(page: Page, row: number, moved = false) {
   await visible(page).getByRole('button', { name: `预约时间${row}` }).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
-  if (hours) {
-    const hour = picker.locator('.van-picker-column').nth(3)
-    const current = Number((await hour.locator('.van-picker-column__item--selected').innerText()).trim())
-    await hour.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${String(current + hours).padStart(2, '0')}$`) }).click()
-    await expect(hour.locator('.van-picker-column__item--selected')).toHaveText(String(current + hours).padStart(2, '0'))
+  if (moved) {
+    for (const index of [3, 2, 1, 0]) {
+      const column = picker.locator('.van-picker-column').nth(index)
+      const items = column.locator('.van-picker-column__item')
+      const count = await items.count()
+      if (count < 2) continue
+      const texts = await items.allInnerTexts()
+      const at = texts.indexOf(await column.locator('.van-picker-column__item--selected').innerText())
+      const next = at + 1 < count ? at + 1 : at - 1
+      await items.nth(next).click()
+      await expect(column.locator('.van-picker-column__item--selected')).toHaveText(texts[next])
+      break
+    }
   }
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
@@ -57,7 +65,9 @@ async function fillRepair(page: Page, title: string, picturesBefore = 0) {
   await expect(form.locator('.service-upload__img')).toHaveCount(picturesBefore + 2)
   await pickSlot(page, 1)
   await form.getByText('新增').click()
-  await pickSlot(page, 2, 1)
+  await pickSlot(page, 2, true)
+  const [first, second] = await form.locator('.apply__slot-text').allInnerTexts()
+  expect(second).not.toBe(first)
   // a third slot added and left empty
   await form.getByText('新增').click()
   await expect(form.getByText('请选择时间')).toHaveCount(1)
@@ -212,5 +222,42 @@ test.describe('failures', () => {
     await submit.click()
     await expect(page).toHaveURL(/\/pages\/umsg\/repairdetail\?id=\d+/)
     expect(creates).toBe(2)
+  })
+
+  test('a slow detail shows its loading overlay until the answer comes', async ({ page, sandbox }) => {
+    const title = `窗户关不严 ${Date.now().toString(36)}`
+    await requestOf(page, title, 0, false)
+    await signIn(page, 'tenant')
+    await tabItem(page, '消息').click()
+    await visible(page).getByRole('tab', { name: '报修', exact: true }).click()
+    await sandbox.fault({ path: '/qmtr/service-request/get', delayMs: 1500, times: 1 })
+    await visible(page).locator('.msg__card').filter({ hasText: title }).click()
+    await expect(visible(page).locator('.x-loading')).toBeVisible()
+    await expect(visible(page).getByText(title)).toBeVisible()
+    await expect(visible(page).locator('.x-loading')).toHaveCount(0)
+  })
+
+  test('a handling that fails without a word keeps the chosen slot and the pictures', async ({ page, sandbox }) => {
+    const title = `热水器不出热水 ${Date.now().toString(36)}`
+    await requestOf(page, title, 0, false)
+    await signIn(page, 'landlord')
+    await tabItem(page, '消息').click()
+    await visible(page).getByRole('tab', { name: '报修', exact: true }).click()
+    await visible(page).locator('.msg__card').filter({ hasText: title }).click()
+    await expect(page).toHaveURL(/\/pages\/homeowner\/repairdetail/)
+    // a request with one proposed slot opens with it chosen
+    const slot = visible(page).getByRole('button', { name: '维修时间' })
+    await expect(slot).toContainText('2030年05月01日 09:30')
+    await addPictures(page, PICS.slice(0, 1))
+    await expect(visible(page).locator('.service-upload__img')).toHaveCount(1)
+    // a status the request client has no text for
+    await sandbox.fault({ path: '/qmtr/service-request/update', status: 503, times: 1 })
+    await visible(page).getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('提交失败，请稍后重试')).toBeVisible()
+    await expect(slot).toContainText('2030年05月01日 09:30')
+    await expect(visible(page).locator('.service-upload__img')).toHaveCount(1)
+    await visible(page).getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('报修处理提交成功')).toBeVisible()
+    await expect(visible(page).getByText('已完成处理')).toBeVisible()
   })
 })
