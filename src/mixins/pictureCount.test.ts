@@ -29,6 +29,13 @@ describe('usePictureCount', () => {
     expect(imageUrlsLength.value).toBe(expected)
   })
 
+  it('reads the entry the page names', async () => {
+    get.mockResolvedValue({ qmtr_config: [{ label: 'bxfw_pic_num', value: '3' }, { label: 'fwpj_pic_num', value: '2' }] })
+    const { imageUrlsLength } = usePictureCount('fwpj_pic_num')
+    await flushPromises()
+    expect(imageUrlsLength.value).toBe(2)
+  })
+
   it('keeps one picture when the settings cannot be loaded', async () => {
     get.mockRejectedValue({ code: 1 })
     const { imageUrlsLength } = usePictureCount()

@@ -245,6 +245,16 @@ export interface ServiceRequest {
   updateTime?: number
 }
 
+/** One landlord of the tenant's contracts (`ht_list_fd`), as the request forms choose him. */
+export interface LandlordEntry {
+  id: Id
+  avatar?: string | null
+  nickname?: string | null
+  /** may be empty */
+  realName?: string | null
+  mobile?: string | null
+}
+
 /** A rental evaluation, given by a tenant for a contract. */
 export interface RoomComment {
   id: Id

@@ -1,0 +1,97 @@
+// State and actions of the repair and the cleaning form. Called from the page's own setup, so that its
+// show hook (the landlord hand-over) is in place before the page opens.
+import { reactive, ref } from 'vue'
+import { api } from '@/config/api'
+import { usePage } from '@/mixins/page'
+import { usePictureCount } from '@/mixins/pictureCount'
+import { http } from '@/request/http'
+import { onShow, onUnload } from '@/router/lifecycle'
+import { isPresent, isRecord } from '@/utils/guards'
+import { hideLoading, Loading, toast } from '@/utils/tips'
+import { sayIfSilent } from './say'
+import { getStorage, removeStorage } from '@/utils/utils'
+import { APPLY_VARIANTS, CHOOSE_FD_KEY, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from './request'
+import { ceilToStep, slotText } from './slots'
+import type { Id } from '@/types/records'
+
+export function useApplyForm(kind: ServiceKind) {
+  const variant = APPLY_VARIANTS[kind]
+  const { gopage, goreplacepage } = usePage()
+  const { imageUrlsLength } = usePictureCount()
+
+  const serviceForm = reactive(emptyServiceForm(kind))
+  const landlord = ref<LandlordEntry | null>(null)
+
+  // the picker opens at the last confirmed moment, never earlier than when the form was opened
+  const earliest = ceilToStep(Date.now())
+  const picker = reactive({ show: false, value: earliest, min: earliest, index: 0 })
+
+  const busy = ref(false)
+  let closed = false
+
+  onShow(() => {
+    const picked: unknown = getStorage(CHOOSE_FD_KEY)
+    if (!isRecord(picked) || !isPresent(picked.id)) return
+    landlord.value = picked as unknown as LandlordEntry
+    serviceForm.fdId = picked.id as Id
+    removeStorage(CHOOSE_FD_KEY)
+  })
+
+  onUnload(() => {
+    closed = true
+  })
+
+  function chooseLandlord() {
+    void gopage('fdlist', { back: 1 })
+  }
+
+  function addSlot() {
+    serviceForm.time.push('')
+  }
+
+  function editSlot(index: number) {
+    picker.index = index
+    picker.show = true
+  }
+
+  function confirmSlot(ms: number) {
+    picker.value = ms
+    serviceForm.time[picker.index] = slotText(ms)
+  }
+
+  async function submit() {
+    if (busy.value) return
+    // the checks join the lists on a copy: a failed attempt leaves the form as the user filled it
+    const result = checkServiceForm({ ...serviceForm, imageUrls1: [...serviceForm.imageUrls1], time: [...serviceForm.time] }, variant)
+    if (!result.ok) {
+      toast(result.problem)
+      return
+    }
+    busy.value = true
+    Loading()
+    let id: unknown
+    try {
+      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params })
+    } catch {
+      hideLoading()
+      sayIfSilent('提交失败，请稍后重试')
+      busy.value = false
+      return
+    }
+    if (!isPresent(id) || typeof id === 'object') {
+      // without the new request's id there is no detail to open; the request may be sent again
+      hideLoading()
+      toast('提交失败，请稍后重试')
+      busy.value = false
+      return
+    }
+    // stays busy: the detail takes this page's place, so going back returns below the form
+    toast(variant.success, () => {
+      if (!closed) void goreplacepage(variant.detailRoute, { id })
+    })
+  }
+
+  return reactive({ variant, serviceForm, landlord, imageUrlsLength, picker, busy, chooseLandlord, addSlot, editSlot, confirmSlot, submit })
+}
+
+export type ApplyForm = ReturnType<typeof useApplyForm>
