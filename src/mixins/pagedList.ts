@@ -20,6 +20,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const page = ref(1)
   const pageNumber = ref(options.pageNumber ?? 10)
   const is_load_show = ref<LoadShow>(1)
+  // set by a failed page, so the list can say so; cleared by the next reload from page 1
+  const loadFailed = ref(false)
   // each reload from page 1 starts a new round; answers of an older round are dropped
   let round = 0
 
@@ -37,7 +39,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     } catch {
       // nothing changes and isHttp stays false: bottom loads wait for a pull-down to start over;
       // the spinner of a pull-down that led here must not keep turning
-      if (mine === round) stopPullDownRefresh()
+      if (mine === round) {
+        loadFailed.value = true
+        stopPullDownRefresh()
+      }
       return
     }
     if (mine !== round) return
@@ -54,6 +59,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   function reserGetList(): Promise<void> {
     round += 1
+    loadFailed.value = false
     list.value = []
     isHttp.value = true
     page.value = 1
@@ -70,5 +76,5 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   onPullDownRefresh(() => void reserGetList())
   onReachBottom(() => void nextGetList())
 
-  return { list, isHttp, page, pageNumber, is_load_show, getlist, reserGetList, nextGetList }
+  return { list, isHttp, page, pageNumber, is_load_show, loadFailed, getlist, reserGetList, nextGetList }
 }
