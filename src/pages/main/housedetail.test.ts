@@ -217,7 +217,7 @@ describe('surroundings', () => {
     expect(tips.Loading).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('1.5km')
 
-    const tab = (label: string) => wrapper.findAll('.van-tab').find((t) => t.text() === label)!
+    const tab = (label: string) => wrapper.findAll('.around__tab').find((t) => t.text() === label)!
     for (const label of ['医院', '餐饮', '医院', '交通']) {
       await tab(label).trigger('click')
       await flushPromises()
@@ -235,7 +235,7 @@ describe('surroundings', () => {
   it('says a category failed, and asks it again when chosen or tapped', async () => {
     const wrapper = await open()
     placeAround.mockRejectedValueOnce({ status: '0' })
-    const tab = (label: string) => wrapper.findAll('.van-tab').find((t) => t.text() === label)!
+    const tab = (label: string) => wrapper.findAll('.around__tab').find((t) => t.text() === label)!
     await tab('景点').trigger('click')
     await flushPromises()
     expect(tips.hideLoading).toHaveBeenCalledTimes(1)
