@@ -124,7 +124,7 @@ export function createMapView(el: HTMLElement, center: LatLon, options: MapOptio
       return
     }
     const bounds = L.latLngBounds(members.map((m) => [m.latitude, m.longitude] as LatLon))
-    const fitted = map.getBoundsZoom(bounds, false, L.point(120, 120))
+    const fitted = map.getBoundsZoom(bounds, false, L.point(48, 48))
     const target = Math.min(map.getMaxZoom(), Math.max(fitted, zoom + 1))
     map.setView(bounds.getCenter(), target, { animate: false })
   }
