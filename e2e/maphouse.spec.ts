@@ -244,3 +244,65 @@ test.describe('location picker', () => {
       .toContain('cancel')
   })
 })
+
+test.describe('map search bubbles', () => {
+  /** Boxes of the bubbles on screen, and whether any two of them overlap. */
+  async function overlapping(page: Page): Promise<string[]> {
+    return current(page)
+      .locator('.map-bubble')
+      .evaluateAll((els) => {
+        const boxes = els.map((e) => ({ text: e.textContent ?? '', r: e.getBoundingClientRect() }))
+        const hits: string[] = []
+        for (let i = 0; i < boxes.length; i++)
+          for (let j = i + 1; j < boxes.length; j++) {
+            const a = boxes[i]!.r
+            const b = boxes[j]!.r
+            if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) hits.push(`${boxes[i]!.text} × ${boxes[j]!.text}`)
+          }
+        return hits
+      })
+  }
+
+  test('no two bubbles overlap after the map fits, nor after each zoom into a group', async ({ page, request }) => {
+    const all = await communities(request)
+    await page.goto(mapPath())
+    await expect.poll(() => shownCommunities(page)).toBe(all.length)
+    expect(await overlapping(page)).toEqual([])
+    for (let round = 0; round < 4; round++) {
+      const groups = (await tappableTexts(page)).filter((t) => /^\d+个小区/.test(t))
+      if (!groups.length) break
+      const before = (await tappableTexts(page)).join('|')
+      await bubble(page, groups[0]!).first().click()
+      await expect.poll(async () => (await tappableTexts(page)).join('|')).not.toBe(before)
+      expect(await overlapping(page)).toEqual([])
+    }
+  })
+
+  test('one tap on a bubble asks once; after a failed answer the sheet stays shut until tapped again', async ({
+    page,
+    request,
+  }) => {
+    const all = await communities(request)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/qmtr/room/page')) asked.push(new URL(r.url()).searchParams.get('pageNo') ?? '')
+    })
+    await page.goto(mapPath())
+    const some = await tappable(page, all, (c) => c.roomNum > 0)
+    let refused = 0
+    await page.route('**/app-api/qmtr/room/page**', (route) =>
+      refused++ === 0
+        ? route.fulfill({ status: 200, json: { code: 1, msg: '服务繁忙，请稍后再试', data: null } })
+        : route.fallback(),
+    )
+    await bubble(page, bubbleText(some)).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '服务繁忙，请稍后再试' })).toBeVisible()
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    expect(asked).toEqual(['1'])
+    await expect(current(page).locator('.sheet')).toBeHidden()
+
+    await bubble(page, bubbleText(some)).click()
+    await expect(current(page).locator('.sheet .room-card').first()).toBeVisible()
+    expect(asked).toEqual(['1', '1'])
+  })
+})
