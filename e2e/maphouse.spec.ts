@@ -26,35 +26,47 @@ async function communities(request: APIRequestContext, name = ''): Promise<Commu
 const bubbleText = (c: Community) => (c.roomNum > 0 ? `${c.name}(${c.roomNum}套)` : c.name)
 const bubble = (page: Page, text: string) => current(page).locator('.map-bubble', { hasText: text })
 
+/** How many communities the bubbles on the map stand for: a group bubble reads "N个小区…". */
+async function shownCommunities(page: Page): Promise<number> {
+  const texts = await current(page).locator('.map-bubble').allTextContents()
+  return texts.reduce((sum, text) => sum + Number(/^(\d+)个小区/.exec(text)?.[1] ?? 1), 0)
+}
+
+/** Texts of the bubbles a finger can tap where they are (the loading mask takes taps until it fades). */
+async function tappableTexts(page: Page): Promise<string[]> {
+  return current(page)
+    .locator('.map-bubble')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const r = e.getBoundingClientRect()
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          return !!top && (top === e || e.contains(top))
+        })
+        .map((e) => e.textContent ?? ''),
+    )
+}
+
 /**
- * The communities whose bubble a finger can tap where it is: at the fitted zoom, bubbles of close
- * communities overlap and only the topmost of them takes the tap.
+ * A community of its own bubble that a finger can tap: group bubbles are tapped (each zooms in)
+ * until one of the wanted communities stands alone.
  */
 async function tappable(page: Page, all: Community[], wanted: (c: Community) => boolean): Promise<Community> {
-  await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
-  let found: Community | undefined
-  // the loading mask fades out after the fitting; until then it takes every tap
-  await expect
-    .poll(async () => {
-      const texts = await current(page)
-        .locator('.map-bubble')
-        .evaluateAll((els) =>
-          els
-            .filter((e) => {
-              const r = e.getBoundingClientRect()
-              const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-              return !!top && (top === e || e.contains(top))
-            })
-            .map((e) => e.textContent),
-        )
-      found = all
-        .filter(wanted)
-        .sort((a, b) => a.roomNum - b.roomNum)
-        .find((c) => texts.includes(bubbleText(c)))
-      return !!found
-    }, 'a bubble that a finger can tap')
-    .toBe(true)
-  return found!
+  await expect.poll(() => shownCommunities(page)).toBe(all.length)
+  const candidates = all.filter(wanted).sort((a, b) => a.roomNum - b.roomNum)
+  for (let round = 0; round < 12; round++) {
+    let texts: string[] = []
+    await expect.poll(async () => (texts = await tappableTexts(page)).length, 'a bubble that a finger can tap').toBeGreaterThan(0)
+    const found = candidates.find((c) => texts.includes(bubbleText(c)))
+    if (found) return found
+    const groups = texts.filter((t) => /^\d+个小区/.test(t))
+    expect(groups.length, 'a group bubble to zoom into').toBeGreaterThan(0)
+    const biggest = groups.sort((a, b) => Number(/^\d+/.exec(b)![0]) - Number(/^\d+/.exec(a)![0]))[0]!
+    const before = texts.join('|')
+    await bubble(page, biggest).first().click()
+    await expect.poll(async () => (await tappableTexts(page)).join('|')).not.toBe(before)
+  }
+  throw new Error('no wanted community came apart')
 }
 
 /** Scrolls the sheet's list to its end, as a finger would. */
@@ -74,10 +86,8 @@ test.describe('map search', () => {
     await page.goto(mapPath())
     await expect(current(page).getByText('地图找房')).toBeVisible()
     await expect(current(page).getByPlaceholder('你想住哪儿？')).toBeVisible()
-    await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
-    for (const c of all) await expect(bubble(page, bubbleText(c)).first()).toBeAttached()
-    const empty = all.find((c) => c.roomNum === 0)
-    if (empty) expect(await bubble(page, empty.name).first().textContent()).toBe(empty.name)
+    // every community is on the map, alone or in the group bubble of those that would overlap
+    await expect.poll(() => shownCommunities(page)).toBe(all.length)
     expect(sent).toEqual([{ city: CITY, lon: LON, lat: LAT, distance: '', name: '' }])
     // fitted: every bubble lies inside the map
     const map = (await current(page).locator('.map-house__map').boundingBox())!
@@ -152,15 +162,15 @@ test.describe('map search', () => {
     const keyword = target.name.slice(0, 2)
     const matching = await communities(request, keyword)
     await page.goto(mapPath())
-    await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
+    await expect.poll(() => shownCommunities(page)).toBe(all.length)
     const input = current(page).getByPlaceholder('你想住哪儿？')
     await input.fill(keyword)
     await input.press('Enter')
-    await expect(current(page).locator('.map-bubble')).toHaveCount(matching.length)
-    await expect(bubble(page, bubbleText(target))).toBeAttached()
+    await expect.poll(() => shownCommunities(page)).toBe(matching.length)
+    if (matching.length === 1) await expect(bubble(page, bubbleText(target))).toBeAttached()
     await input.fill('')
     await input.press('Enter')
-    await expect(current(page).locator('.map-bubble')).toHaveCount(all.length)
+    await expect.poll(() => shownCommunities(page)).toBe(all.length)
   })
 
   test('the map fills the screen below the search bar', async ({ page }) => {
@@ -227,5 +237,67 @@ test.describe('location picker', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __failed?: string }).__failed))
       .toContain('cancel')
+  })
+})
+
+test.describe('map search bubbles', () => {
+  /** Boxes of the bubbles on screen, and whether any two of them overlap. */
+  async function overlapping(page: Page): Promise<string[]> {
+    return current(page)
+      .locator('.map-bubble')
+      .evaluateAll((els) => {
+        const boxes = els.map((e) => ({ text: e.textContent ?? '', r: e.getBoundingClientRect() }))
+        const hits: string[] = []
+        for (let i = 0; i < boxes.length; i++)
+          for (let j = i + 1; j < boxes.length; j++) {
+            const a = boxes[i]!.r
+            const b = boxes[j]!.r
+            if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) hits.push(`${boxes[i]!.text} × ${boxes[j]!.text}`)
+          }
+        return hits
+      })
+  }
+
+  test('no two bubbles overlap after the map fits, nor after each zoom into a group', async ({ page, request }) => {
+    const all = await communities(request)
+    await page.goto(mapPath())
+    await expect.poll(() => shownCommunities(page)).toBe(all.length)
+    expect(await overlapping(page)).toEqual([])
+    for (let round = 0; round < 4; round++) {
+      const groups = (await tappableTexts(page)).filter((t) => /^\d+个小区/.test(t))
+      if (!groups.length) break
+      const before = (await tappableTexts(page)).join('|')
+      await bubble(page, groups[0]!).first().click()
+      await expect.poll(async () => (await tappableTexts(page)).join('|')).not.toBe(before)
+      expect(await overlapping(page)).toEqual([])
+    }
+  })
+
+  test('one tap on a bubble asks once; after a failed answer the sheet stays shut until tapped again', async ({
+    page,
+    request,
+  }) => {
+    const all = await communities(request)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/qmtr/room/page')) asked.push(new URL(r.url()).searchParams.get('pageNo') ?? '')
+    })
+    await page.goto(mapPath())
+    const some = await tappable(page, all, (c) => c.roomNum > 0)
+    let refused = 0
+    await page.route('**/app-api/qmtr/room/page**', (route) =>
+      refused++ === 0
+        ? route.fulfill({ status: 200, json: { code: 1, msg: '服务繁忙，请稍后再试', data: null } })
+        : route.fallback(),
+    )
+    await bubble(page, bubbleText(some)).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '服务繁忙，请稍后再试' })).toBeVisible()
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    expect(asked).toEqual(['1'])
+    await expect(current(page).locator('.sheet')).toBeHidden()
+
+    await bubble(page, bubbleText(some)).click()
+    await expect(current(page).locator('.sheet .room-card').first()).toBeVisible()
+    expect(asked).toEqual(['1', '1'])
   })
 })

@@ -158,18 +158,42 @@ test.describe('message centre', () => {
     expect(await page.evaluate(() => localStorage.getItem('refreshUmsgService'))).toBeNull()
   })
 
-  test('without a user id no request list is asked for', async ({ page, request }) => {
+  test('a slow member record: the request tabs ask once it has arrived, with its id', async ({ page, request, sandbox }) => {
     await loggedInAs(page, request, TENANT, '1', false)
-    // the member record never arrives
-    await page.route('**/app-api/member/user/get**', () => undefined)
+    await sandbox.fault({ path: '/member/user/get', delayMs: 2500 })
+    const asked = watchRequests(page, '/qmtr/service-request/page')
+    const members = watchRequests(page, '/member/user/get')
+    await openMessages(page, '1')
+    await expect(cards(page).first()).toBeVisible()
+    await msgTab(page, '报修').click()
+    // waiting for the record is loading, never "no data"
+    await expect(visible(page).getByText('暂无报修记录')).toBeHidden()
+    await expect(cards(page).first()).toBeVisible({ timeout: 15_000 })
+    expect(asked).toHaveLength(1)
+    expect(asked[0]!.searchParams.get('creator')).toMatch(/^\d+$/)
+    expect(asked[0]!.searchParams.get('serviceType')).toBe('0')
+    expect(members.length).toBeGreaterThanOrEqual(1)
+    await msgTab(page, '保洁').click()
+    await expect(cards(page)).toHaveCount(2)
+    expect(asked).toHaveLength(2)
+  })
+
+  test('a member record that cannot be had: the tab says the load failed and asks no list', async ({ page, request, sandbox }) => {
+    await loggedInAs(page, request, TENANT, '1', false)
+    await sandbox.fault({ path: '/member/user/get', status: 500 })
     const asked = watchRequests(page, '/qmtr/service-request/page')
     await openMessages(page, '1')
     await expect(cards(page).first()).toBeVisible()
     await msgTab(page, '报修').click()
-    await expect(visible(page).getByText('暂无报修记录')).toBeVisible()
-    await msgTab(page, '保洁').click()
-    await expect(visible(page).getByText('暂无保洁申请')).toBeVisible()
+    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toBeVisible()
+    await expect(visible(page).getByText('暂无报修记录')).toBeHidden()
+    await expect(visible(page).getByText('加载中', { exact: true })).toBeHidden()
     expect(asked).toEqual([])
+    // once the record can be had, a tab switch asks again with it
+    await sandbox.clearFaults()
+    await msgTab(page, '保洁').click()
+    await expect(cards(page)).toHaveCount(2)
+    expect(asked).toHaveLength(1)
   })
 
   test('a failed load keeps the list and says why', async ({ page, request }) => {
@@ -182,6 +206,7 @@ test.describe('message centre', () => {
     await msgTab(page, '报修').click()
     await expect(page.locator('.van-toast').filter({ hasText: '服务繁忙，请稍后再试' })).toBeVisible()
     await expect(cards(page)).toHaveCount(0)
+    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toBeVisible()
     await page.unroute('**/app-api/qmtr/service-request/page**')
     // a tab switch starts over
     await msgTab(page, '保洁').click()

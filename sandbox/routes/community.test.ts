@@ -46,4 +46,11 @@ describe('registering a community', () => {
     expect((await sb.api('POST', '/qmtr/community/create', { token, body: { ...place, cid: 'B0TEST0002', location: 'here' } })).msg).toBe('小区位置不正确')
     expect((await sb.call('POST', '/qmtr/community/create', { body: place })).statusCode).toBe(401)
   })
+
+  it('refuses markup in a community name and stores nothing', async () => {
+    const token = await sb.login(LANDLORD)
+    const body = { name: '<img src=x onerror=alert(1)>', location: '119.402,32.388', cityname: '扬州市', adname: '邗江区' }
+    expect((await sb.api('POST', '/qmtr/community/create', { token, body })).msg).toBe('小区名称不能包含“<”或“>”')
+    expect(await communities({ name: 'onerror' })).toEqual([])
+  })
 })

@@ -5,6 +5,7 @@ import type { Ctx } from '../context.ts'
 import { endpoint, has, num, refuse, text } from '../lib/http.ts'
 import { distanceMetres, districtAt, parsePoint } from '../lib/places.ts'
 import { settleLeases } from '../lib/records.ts'
+import { refuseMarkup } from '../lib/text.ts'
 
 export default function communityRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
@@ -13,6 +14,7 @@ export default function communityRoutes(app: FastifyInstance, ctx: Ctx) {
     const name = text(params, 'name')
     if (!name) refuse('小区名称不能为空')
     if ([...name].length > 60) refuse('小区名称过长')
+    refuseMarkup(name, '小区名称')
     const point = parsePoint(text(params, 'location'))
     if (!point) refuse('小区位置不正确')
     const cid = text(params, 'cid').slice(0, 64)

@@ -46,6 +46,7 @@ describe('member endpoints', () => {
     await sb.data('PUT', '/member/user/update', { token, body: { nickname: '新名字', avatar: '/uploads/seed/avatar-3.png', sex: 2 } })
     expect(await sb.data('GET', '/member/user/get', { token })).toMatchObject({ nickname: '新名字', avatar: '/uploads/seed/avatar-3.png', sex: 2 })
     expect((await sb.api('PUT', '/member/user/update', { token, body: { nickname: '' } })).msg).toBe('请输入昵称')
+    expect((await sb.api('PUT', '/member/user/update', { token, body: { nickname: '<script>x</script>' } })).msg).toBe('昵称不能包含“<”或“>”')
     expect((await sb.api('PUT', '/member/user/update', { token, body: { nickname: 'x', sex: 5 } })).msg).toBe('性别不正确')
     expect((await sb.api('PUT', '/member/user/update', { token, body: { nickname: 'x', avatar: 'javascript:alert(1)' } })).msg).toBe('头像地址不正确')
   })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { memberRecord } from '../lib/auth.ts'
 import { checkIdentity } from '../lib/idcard.ts'
+import { refuseMarkup } from '../lib/text.ts'
 import { endpoint, int, isImageOrUploadUrl, isPhone, page, paging, refuse, text } from '../lib/http.ts'
 
 export default function memberRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -15,6 +16,7 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     if ('nickname' in params) {
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > 20) refuse('昵称不能超过20个字符')
+      refuseMarkup(nickname, '昵称')
     }
     const avatar = text(params, 'avatar')
     if (avatar && !isImageOrUploadUrl(avatar)) refuse('头像地址不正确')

@@ -195,6 +195,8 @@ describe('publishing and managing', () => {
       [{ location: '' }, '请选择房源位置'],
       [{ lon: 0 }, '请选择房源位置'],
       [{ fybt: '' }, '请输入房源标题'],
+      [{ fybt: '<img src=x onerror=alert(1)>' }, '房源标题不能包含“<”或“>”'],
+      [{ residentialName: '花园<b>' }, '小区名称不能包含“<”或“>”'],
       [{ residentialName: '' }, '请选择小区'],
       [{ buildingNum: '' }, '请输入楼栋'],
       [{ houseNo: '1234567' }, '门牌不能超过6个字符'],

@@ -20,6 +20,7 @@ import {
 import { maskIdNumber } from '../lib/idcard.ts'
 import { districtAt } from '../lib/places.ts'
 import { roomOut, settleLeases } from '../lib/records.ts'
+import { refuseMarkup } from '../lib/text.ts'
 
 /** Room fields the landlord writes; the state fields (`sjStatus` …) are the backend's. */
 const CONTENT_FIELDS = [
@@ -66,9 +67,11 @@ export default function roomRoutes(app: FastifyInstance, ctx: Ctx) {
     const fybt = str('fybt')
     if (!fybt) refuse('请输入房源标题')
     if ([...fybt].length > 50) refuse('房源标题不能超过50个字符')
+    refuseMarkup(fybt, '房源标题')
     const residentialName = str('residentialName')
     if (!residentialName) refuse('请选择小区')
     if ([...residentialName].length > 50) refuse('小区名称过长')
+    refuseMarkup(residentialName, '小区名称')
     let ext1: number | null = null
     if (has(p, 'ext1')) {
       ext1 = int(p, 'ext1', '小区编号不正确')

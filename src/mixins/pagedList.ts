@@ -23,6 +23,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const is_load_show = ref<LoadShow>(1)
   // each load is ticketed: a reload from page 1 overtakes the load under way, whose answer is dropped
   const loads = createLatest()
+  // set by a failed page, so the list can say so; cleared by the next reload from page 1
+  const loadFailed = ref(false)
 
   async function getlist(): Promise<void> {
     if (!isHttp.value) {
@@ -38,7 +40,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     } catch {
       // nothing changes and isHttp stays false: bottom loads wait for a pull-down to start over;
       // the spinner of a pull-down that led here must not keep turning
-      if (loads.isCurrent(mine)) stopPullDownRefresh()
+      if (loads.isCurrent(mine)) {
+        loadFailed.value = true
+        stopPullDownRefresh()
+      }
       return
     }
     if (!loads.isCurrent(mine)) return
@@ -54,6 +59,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   function reserGetList(): Promise<void> {
+    loadFailed.value = false
     list.value = []
     isHttp.value = true
     page.value = 1
@@ -70,5 +76,5 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   onPullDownRefresh(() => void reserGetList())
   onReachBottom(() => void nextGetList())
 
-  return { list, isHttp, page, pageNumber, is_load_show, getlist, reserGetList, nextGetList }
+  return { list, isHttp, page, pageNumber, is_load_show, loadFailed, getlist, reserGetList, nextGetList }
 }

@@ -121,6 +121,21 @@ describe('the filter bar', () => {
     expect(listing.openPanel.value).toBe('')
   })
 
+  it.each<[string, string]>([
+    ['-5', '5'],
+    ['1e3', '13'],
+    ['12.5', '125'],
+    ['１２a3', '3'],
+    ['900', '900'],
+  ])('keeps only the digits of a typed price %s', async (typed, kept) => {
+    await button('价格范围').trigger('click')
+    const [low, high] = wrapper.findAll('.filter-price__input')
+    await low!.setValue(typed)
+    await high!.setValue(typed)
+    expect([listing.priceRangeStart.value, listing.priceRangeEnd.value]).toEqual([kept, kept])
+    expect((low!.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('offers the price inputs and the more-filters choices with their texts', async () => {
     await button('价格范围').trigger('click')
     expect(wrapper.findAll('.filter-price__input').map((i) => i.attributes('placeholder'))).toEqual(['最低价格', '最高价格'])

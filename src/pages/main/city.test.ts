@@ -128,6 +128,19 @@ describe('the city list', () => {
     expect(goback).toHaveBeenCalledTimes(1)
   })
 
+  it('a failed list says so instead of 暂无城市, and a tap asks again', async () => {
+    app.getCityZmList.mockRejectedValueOnce(new Error('refused'))
+    const wrapper = await open()
+    expect(wrapper.text()).not.toContain('暂无城市')
+    const retry = button(wrapper, '加载失败，点击重试')!
+    expect(retry.exists()).toBe(true)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(app.getCityZmList).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.city-group__head').map((h) => h.text())).toEqual(['热门城市', 'B', 'Y'])
+    expect(wrapper.text()).not.toContain('加载失败')
+  })
+
   it('choosing the city already current still sets editCityFlag', async () => {
     const wrapper = await open()
     await wrapper.find('.city-row--current').trigger('click')

@@ -11,7 +11,16 @@ vi.mock('@/router/lifecycle', () => ({
 const stored = vi.hoisted(() => ({ value: '' as unknown }))
 vi.mock('@/utils/utils', () => ({ getStorage: (key: string) => (key === 'contentView' ? stored.value : '') }))
 
-import DOMPurify from 'dompurify'
+const rich = vi.hoisted(() => ({ sanitizeRichText: vi.fn((html: string) => html) }))
+vi.mock('@/utils/richText', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/richText')>()),
+  sanitizeRichText: rich.sanitizeRichText,
+}))
+const opener = vi.hoisted(() => ({ openURL: vi.fn() }))
+vi.mock('@/platform/openUrl', () => opener)
+const tips = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/utils/tips', () => tips)
+
 import ContentView from './contentview.vue'
 
 const CustomNav = { name: 'custom-nav', props: ['title'], template: '<div class="nav">{{ title }}</div>' }
@@ -31,7 +40,7 @@ describe('content page', () => {
   // The test DOM cannot run the sanitizer faithfully; the browser tests check what it removes.
   it('shows the stored notice with its title and heading, rendering only the sanitized markup', async () => {
     const raw = '<p>正文</p><img src="/res/a.png" onerror="alert(1)">'
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockReturnValue('<p>已净化</p>' as never)
+    const sanitize = rich.sanitizeRichText.mockReturnValueOnce('<p>已净化</p>')
     stored.value = { title: '平台公告', name: '春节服务安排', content: raw }
     const wrapper = await open()
     expect(wrapper.find('.nav').text()).toBe('平台公告')
@@ -39,6 +48,20 @@ describe('content page', () => {
     expect(sanitize).toHaveBeenCalledWith(raw)
     expect(wrapper.find('.content-page__rich').html()).toContain('<p>已净化</p>')
     expect(wrapper.find('.content-page__rich').html()).not.toContain('onerror')
+  })
+
+  it('opens a tapped link through the app’s URL opener instead of navigating the page', async () => {
+    stored.value = { title: 't', name: 'n', content: '<p><a href="https://example.com/x"><b>详情</b></a> 其他</p>' }
+    const wrapper = await open()
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find('b').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(opener.openURL).toHaveBeenCalledWith('https://example.com/x', expect.any(Object))
+    opener.openURL.mock.calls[0][1].fail(new Error('x'))
+    expect(tips.toast).toHaveBeenCalledWith('无法打开此链接')
+    opener.openURL.mockClear()
+    await wrapper.find('p').trigger('click')
+    expect(opener.openURL).not.toHaveBeenCalled()
   })
 
   it.each<[string, unknown]>([

@@ -58,6 +58,21 @@ describe('evaluations page', () => {
     expect(wrapper.text()).toContain('2024年01月09日')
   })
 
+  it('says a failed page failed, keeps the rows, and pages no further', async () => {
+    get.mockResolvedValueOnce({ list: entries(10), total: 25 }).mockRejectedValueOnce(new Error('refused'))
+    const wrapper = mount(HouseComment, { global: { stubs: { 'custom-nav': true } } })
+    hooks.load.forEach((fn) => fn({ id: '12' }))
+    await flushPromises()
+    hooks.bottom.forEach((fn) => fn())
+    await flushPromises()
+    expect(wrapper.findAll('.room-comment')).toHaveLength(10)
+    expect(wrapper.text()).toContain('加载失败，请返回后重新进入')
+    expect(wrapper.text()).not.toContain('加载中')
+    hooks.bottom.forEach((fn) => fn())
+    await flushPromises()
+    expect(get).toHaveBeenCalledTimes(2)
+  })
+
   it('shows an image grid only for evaluations with images, and previews within one evaluation', async () => {
     get.mockResolvedValueOnce({ list: entries(2), total: 2 })
     const wrapper = mount(HouseComment, { global: { stubs: { 'custom-nav': true } } })

@@ -8,45 +8,27 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/tabs/style/index', () => ({}))
 vi.mock('vant/es/tab/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
-const hooks = vi.hoisted(() => ({}) as Record<string, Array<(...a: any[]) => unknown>>)
-vi.mock('@/router/lifecycle', () => {
-  const on = (name: string) => (fn: (...a: any[]) => unknown) => {
-    ;(hooks[name] ??= []).push(fn)
-  }
-  return {
-    onLoad: on('load'),
-    onShow: on('show'),
-    onUnload: on('unload'),
-    onPullDownRefresh: on('pullDown'),
-    stopPullDownRefresh: vi.fn(),
-    usePageContext: () => ({ scrollEl: { value: null } }),
-  }
-})
-
-const page = vi.hoisted(() => ({
-  gopage: vi.fn(),
-  goreplacepage: vi.fn(),
-  goback: vi.fn(),
-  viewImg: vi.fn(),
-  callphone: vi.fn(),
+// the outside world of the page: navigation, the backend, the map service, the phone
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  getCurrentPages: () => [{}, {}],
 }))
-vi.mock('@/mixins/page', () => ({ usePage: () => ({ ...page, safeAreaInsetStatusBarHeight: '0px' }) }))
-
+vi.mock('@/router/nav', () => nav)
 const get = vi.hoisted(() => vi.fn())
 vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
 const placeAround = vi.hoisted(() => vi.fn())
 vi.mock('@/services/amap', () => ({ placeAround }))
-const openMap = vi.hoisted(() => vi.fn())
-vi.mock('@/store/modules/app', () => ({ useAppStore: () => ({ openMap }) }))
+const phone = vi.hoisted(() => ({ makePhoneCall: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/dial', () => phone)
+const openMapApp = vi.hoisted(() => vi.fn())
+vi.mock('@/utils/openMap', () => ({ openMap: openMapApp }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/tips', () => tips)
-const storage = vi.hoisted(() => ({ userInfo: '' as unknown }))
-vi.mock('@/utils/utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/utils')>()),
-  getStorage: (key: string) => (key === 'userInfo' ? storage.userInfo : ''),
-}))
+vi.mock('@/utils/tips', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/tips')>()), ...tips }))
 const mapView = vi.hoisted(() => ({
   setCenter: vi.fn(),
   setPlaceMarker: vi.fn(),
@@ -56,6 +38,9 @@ const mapView = vi.hoisted(() => ({
 const createMapView = vi.hoisted(() => vi.fn())
 vi.mock('./_lib/mapView', () => ({ createMapView }))
 
+import { createTestPage, type TestPage } from '@/router/testing'
+import { pinia } from '@/store'
+import { removeStorage, setStorage } from '@/utils/utils'
 import HouseDetail from './housedetail.vue'
 
 function detail(
@@ -114,21 +99,28 @@ const pois = (label: string) => ({
   ],
 })
 
+let page: TestPage
+
+function mountPage() {
+  page = createTestPage('/pages/main/housedetail', { id: '12' })
+  const wrapper = mount(HouseDetail, { attachTo: document.body, global: { provide: page.provide, plugins: [pinia] } })
+  page.fire('load', { id: '12' })
+  page.fire('show')
+  return wrapper
+}
+
 async function open(answer: unknown = detail()) {
   get.mockResolvedValue(answer)
-  const wrapper = mount(HouseDetail, { attachTo: document.body })
-  hooks.load?.forEach((fn) => fn({ id: '12' }))
-  hooks.show?.forEach((fn) => fn())
+  const wrapper = mountPage()
   await flushPromises()
   return wrapper
 }
 
 beforeEach(() => {
-  for (const key of Object.keys(hooks)) delete hooks[key]
   vi.useFakeTimers()
   createMapView.mockReturnValue(mapView)
   placeAround.mockImplementation(async (params: { types: string }) => pois(params.types))
-  storage.userInfo = ''
+  removeStorage('userInfo')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -180,22 +172,31 @@ describe('room detail', () => {
 
   it('goes back 1200 ms after a failed load', async () => {
     get.mockRejectedValue(new Error('refused'))
-    mount(HouseDetail)
-    hooks.load?.forEach((fn) => fn({ id: '12' }))
-    hooks.show?.forEach((fn) => fn())
+    mountPage()
     await flushPromises()
     vi.advanceTimersByTime(1199)
-    expect(page.goback).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(page.goback).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps its back button above the loading cover while a slow load runs', async () => {
+    get.mockReturnValue(new Promise(() => {}))
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(wrapper.find('.x-loading').exists()).toBe(true)
+    const back = wrapper.find('button[aria-label="返回"]')
+    expect(back.classes()).toContain('detail-back--over')
+    await back.trigger('click')
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('opens the video page with the address encoded and the evaluations page with the room id', async () => {
     const wrapper = await open()
     await wrapper.find('.gallery__item').trigger('click')
-    expect(page.gopage).toHaveBeenCalledWith('video', { src: encodeURIComponent('/res/room.mp4') })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/main/video', query: { src: encodeURIComponent('/res/room.mp4') } })
     await wrapper.find('.more-link').trigger('click')
-    expect(page.gopage).toHaveBeenCalledWith('housecomment', { id: 12 })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/main/housecomment', query: { id: 12 } })
   })
 })
 
@@ -216,7 +217,7 @@ describe('surroundings', () => {
     expect(tips.Loading).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('1.5km')
 
-    const tab = (label: string) => wrapper.findAll('.van-tab').find((t) => t.text() === label)!
+    const tab = (label: string) => wrapper.findAll('.around__tab').find((t) => t.text() === label)!
     for (const label of ['医院', '餐饮', '医院', '交通']) {
       await tab(label).trigger('click')
       await flushPromises()
@@ -226,35 +227,49 @@ describe('surroundings', () => {
     expect(tips.hideLoading).toHaveBeenCalledTimes(2)
 
     // a reload of the detail on the next show asks no category again
-    hooks.show?.forEach((fn) => fn())
+    page.fire('show')
     await flushPromises()
     expect(placeAround).toHaveBeenCalledTimes(3)
   })
 
-  it('asks a category again after a failed search', async () => {
+  it('says a category failed, and asks it again when chosen or tapped', async () => {
     const wrapper = await open()
     placeAround.mockRejectedValueOnce({ status: '0' })
-    const tab = (label: string) => wrapper.findAll('.van-tab').find((t) => t.text() === label)!
+    const tab = (label: string) => wrapper.findAll('.around__tab').find((t) => t.text() === label)!
     await tab('景点').trigger('click')
     await flushPromises()
     expect(tips.hideLoading).toHaveBeenCalledTimes(1)
+    const page2 = wrapper.findAll('.around__page')[1]!
+    expect(page2.text()).toBe('加载失败，点击重试')
+    expect(page2.text()).not.toContain('加载中')
     await tab('交通').trigger('click')
     await tab('景点').trigger('click')
     await flushPromises()
     expect(types()).toEqual(['150700|150200|150104', '110000', '110000'])
+    expect(wrapper.findAll('.around__page')[1]!.text()).toContain('110000')
+
+    placeAround.mockRejectedValueOnce({ status: '0' })
+    await tab('购物').trigger('click')
+    await flushPromises()
+    await wrapper.find('.places__failed').trigger('click')
+    await flushPromises()
+    expect(types().slice(-2)).toEqual(['060000', '060000'])
+    expect(wrapper.findAll('.around__page')[4]!.text()).toContain('0600001')
   })
 
   it('hands the room and a tapped place to a map app', async () => {
     const wrapper = await open()
     await wrapper.find('.nav-btn').trigger('click')
-    expect(openMap).toHaveBeenLastCalledWith({
+    await flushPromises()
+    expect(openMapApp).toHaveBeenLastCalledWith({
       latitude: 32.39,
       longitude: 119.41,
       name: '文昌花园',
       location: '扬州市广陵区文昌中路',
     })
     await wrapper.find('.places__row').trigger('click')
-    expect(openMap).toHaveBeenLastCalledWith({
+    await flushPromises()
+    expect(openMapApp).toHaveBeenLastCalledWith({
       latitude: '32.40',
       longitude: '119.42',
       name: '150700|150200|1501041',
@@ -288,7 +303,7 @@ describe('surroundings', () => {
     expect(createMapView).toHaveBeenCalledTimes(1)
     expect(createMapView.mock.calls[0][1]).toEqual([32.39, 119.41])
     expect(mapView.setPlaceMarker).toHaveBeenCalledWith([32.39, 119.41])
-    hooks.unload?.forEach((fn) => fn())
+    page.fire('unload')
     expect(mapView.remove).toHaveBeenCalledTimes(1)
   })
 
@@ -313,31 +328,27 @@ describe('calling the landlord', () => {
 
   it.each(['电话咨询', '咨询房东'])('%s sends a guest to login and back to this room', async (label) => {
     await tapCall(label)
-    expect(page.goreplacepage).toHaveBeenCalledWith('login', {
-      id: '12',
-      from_path: '/pages/main/housedetail',
+    expect(nav.redirectTo).toHaveBeenCalledWith({
+      path: '/pages/account/login',
+      query: { id: '12', from_path: '/pages/main/housedetail' },
     })
-    expect(page.callphone).not.toHaveBeenCalled()
+    expect(phone.makePhoneCall).not.toHaveBeenCalled()
   })
 
   it('dials the room number for a logged-in user', async () => {
-    storage.userInfo = { id: 7, nickname: 'x' }
+    setStorage('userInfo', { id: 7, nickname: 'x' })
     await tapCall('电话咨询')
-    expect(page.callphone).toHaveBeenCalledWith('13800000001')
-    expect(page.goreplacepage).not.toHaveBeenCalled()
+    expect(phone.makePhoneCall).toHaveBeenCalledWith('13800000001')
+    expect(nav.redirectTo).not.toHaveBeenCalled()
   })
 
   it('tells a logged-in user when the room has no number', async () => {
-    storage.userInfo = { id: 7 }
-    get.mockResolvedValue(detail({ linkPhone: '' }))
-    const wrapper = mount(HouseDetail)
-    hooks.load?.forEach((fn) => fn({ id: '12' }))
-    hooks.show?.forEach((fn) => fn())
-    await flushPromises()
+    setStorage('userInfo', { id: 7 })
+    const wrapper = await open(detail({ linkPhone: '' }))
     vi.advanceTimersByTime(500)
     await flushPromises()
     await wrapper.find('.bottom-bar__btn').trigger('click')
-    expect(page.callphone).not.toHaveBeenCalled()
+    expect(phone.makePhoneCall).not.toHaveBeenCalled()
     expect(tips.toast).toHaveBeenCalledWith('房东暂未留下联系电话')
   })
 })

@@ -91,8 +91,8 @@ describe('communities', () => {
     expect(tips.hideLoading).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(view.setBubbles.mock.calls[0][0]).toEqual([
-      { id: 1, latitude: 32.39, longitude: 119.41, text: '文昌花园(12套)' },
-      { id: 2, latitude: 32.4, longitude: 119.42, text: '瘦西湖苑' },
+      { id: 1, latitude: 32.39, longitude: 119.41, text: '文昌花园(12套)', count: 12 },
+      { id: 2, latitude: 32.4, longitude: 119.42, text: '瘦西湖苑', count: 0 },
     ])
     expect(view.fitPoints).toHaveBeenCalledWith(
       [

@@ -1,4 +1,7 @@
 // Room detail: the surroundings categories, place and evaluation shaping, the video cover, calling.
+import type { LandlordInfo, RoomComment } from '@/types/records'
+import { isPresent, isRecord } from '@/utils/guards'
+import type { ShapedRoom } from '@/utils/shaping'
 import { formatTime } from '@/utils/utils'
 import { distanceText } from './distance'
 
@@ -40,19 +43,21 @@ export interface Place {
 // The service sends an empty value as []; only a text counts.
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
-export function shapePlace(poi: any): Place {
-  const [longitude = '', latitude = ''] = text(poi?.location).split(',')
+export function shapePlace(poi: unknown): Place {
+  const p = isRecord(poi) ? poi : {}
+  const [longitude = '', latitude = ''] = text(p.location).split(',')
   return {
-    name: text(poi?.name),
-    distance: distanceText(poi?.distance),
+    name: text(p.name),
+    distance: distanceText(p.distance),
     longitude,
     latitude,
-    location: `${text(poi?.pname)}${text(poi?.cityname)}${text(poi?.adname)}`,
+    location: `${text(p.pname)}${text(p.cityname)}${text(p.adname)}`,
   }
 }
 
-export function shapePlaces(answer: any): Place[] {
-  return Array.isArray(answer?.pois) ? answer.pois.map(shapePlace) : []
+export function shapePlaces(answer: unknown): Place[] {
+  const pois = isRecord(answer) ? answer.pois : undefined
+  return Array.isArray(pois) ? pois.map(shapePlace) : []
 }
 
 /** The asset storage answers this query on a video address with its first frame as a 750×750 JPEG. */
@@ -62,28 +67,25 @@ export function videoCover(videoUrl: string): string {
   return `${videoUrl}${VIDEO_SNAPSHOT}`
 }
 
-export interface ShapedComment {
+export type ShapedComment = Omit<Partial<RoomComment>, 'creatorInfo' | 'score' | 'createTime' | 'comment' | 'imageUrls'> & {
   creatorInfo: { avatar: string; nickname: string }
   score: number
   createTime: string
   comment: string
   imageUrls: string[]
-  [key: string]: any
 }
 
 /** Images split at "#" (an empty value gives none), the date as "yyyy年mm月dd日". */
-export function shapeComment(record: any): ShapedComment {
-  const images =
-    typeof record?.imageUrls === 'string' ? record.imageUrls.split('#').filter((u: string) => u !== '') : []
+export function shapeComment(record: unknown): ShapedComment {
+  const r = (isRecord(record) ? record : {}) as Partial<RoomComment>
+  const images = typeof r.imageUrls === 'string' ? r.imageUrls.split('#').filter((u) => u !== '') : []
+  const author = isRecord(r.creatorInfo) ? r.creatorInfo : { avatar: '', nickname: '' }
   return {
-    ...record,
-    creatorInfo: {
-      avatar: text(record?.creatorInfo?.avatar),
-      nickname: text(record?.creatorInfo?.nickname),
-    },
-    score: Number(record?.score) || 0,
-    createTime: formatTime(record?.createTime, 'yyyy年mm月dd日'),
-    comment: text(record?.comment),
+    ...r,
+    creatorInfo: { avatar: text(author.avatar), nickname: text(author.nickname) },
+    score: Number(r.score) || 0,
+    createTime: formatTime(r.createTime, 'yyyy年mm月dd日'),
+    comment: text(r.comment),
     imageUrls: images,
   }
 }
@@ -94,9 +96,10 @@ export interface CommentBlock {
 }
 
 /** The detail shows at most the first two evaluations; `total` counts all of them. */
-export function shapeCommentBlock(block: any): CommentBlock {
-  const list = Array.isArray(block?.list) ? block.list : []
-  return { list: list.slice(0, 2).map(shapeComment), total: Number(block?.total) || 0 }
+export function shapeCommentBlock(block: unknown): CommentBlock {
+  const b = isRecord(block) ? block : {}
+  const list: unknown[] = Array.isArray(b.list) ? b.list : []
+  return { list: list.slice(0, 2).map(shapeComment), total: Number(b.total) || 0 }
 }
 
 /** "查看更多N条评价" is offered only beyond the two shown. */
@@ -119,8 +122,7 @@ export type CallAction = 'login' | 'dial' | 'no-phone'
 
 /** Logged in means the stored member record has an id; a room without a number cannot be called. */
 export function callAction(userInfo: unknown, linkPhone: unknown): CallAction {
-  const id = (userInfo as any)?.id
-  if (id === undefined || id === null || id === '') return 'login'
+  if (!isRecord(userInfo) || !isPresent(userInfo.id)) return 'login'
   return typeof linkPhone === 'string' && linkPhone.trim() !== '' ? 'dial' : 'no-phone'
 }
 
@@ -138,4 +140,14 @@ export function loginQuery(query: Record<string, unknown>): Record<string, strin
 export function roomPosition(room: { lat?: unknown; lon?: unknown }): [number, number] | null {
   const ok = (v: unknown) => v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v))
   return ok(room.lat) && ok(room.lon) ? [Number(room.lat), Number(room.lon)] : null
+}
+
+/** The room as the detail shows it: shaped, with its gallery counts. */
+export type DetailRoom = ShapedRoom & GalleryInfo
+
+/** The landlord block; empty when the backend sends no landlord. */
+export type Landlord = Partial<LandlordInfo>
+
+export function shapeLandlord(value: unknown): Landlord {
+  return isRecord(value) ? (value as Landlord) : {}
 }

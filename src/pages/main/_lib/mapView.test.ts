@@ -84,6 +84,50 @@ describe('createMapView', () => {
   })
 })
 
+describe('bubbles', () => {
+  const texts = (el: HTMLElement) => [...el.querySelectorAll('.map-bubble')].map((b) => b.textContent)
+
+  it('puts a backend name on the map as text, never as markup', () => {
+    const el = mount()
+    view = createMapView(el, [32.39, 119.41], { tileUrl: '/t/{z}/{x}/{y}.png' })
+    const planted = '<img src=x onerror="window.__planted=1">'
+    view.setBubbles([{ id: 1, latitude: 32.39, longitude: 119.41, text: planted }], vi.fn())
+    expect(texts(el)).toEqual([planted])
+    expect(el.querySelector('.map-bubble img')).toBeNull()
+  })
+
+  it('groups bubbles that would overlap, sums their rooms, and zooms into a tapped group', () => {
+    const el = mount()
+    view = createMapView(el, [32.39, 119.41], { tileUrl: '/t/{z}/{x}/{y}.png', zoom: 10 })
+    const onTap = vi.fn()
+    view.setBubbles(
+      [
+        { id: 1, latitude: 32.39, longitude: 119.41, text: '文昌花园(12套)', count: 12 },
+        { id: 2, latitude: 32.391, longitude: 119.411, text: '瘦西湖苑(3套)', count: 3 },
+        { id: 3, latitude: 32.6, longitude: 119.9, text: '远处小区' },
+      ],
+      onTap,
+    )
+    expect(texts(el).sort()).toEqual(['2个小区(15套)', '远处小区'])
+    const group = [...el.querySelectorAll('.map-bubble')].find((b) => b.textContent === '2个小区(15套)')!
+    group.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(onTap).not.toHaveBeenCalled()
+    expect(view.map.getZoom()).toBeGreaterThan(10)
+    // zoomed in far enough, the two stand apart again and each taps on its own
+    view.setCenter([32.39, 119.41], 18)
+    expect(texts(el).sort()).toEqual(['文昌花园(12套)', '瘦西湖苑(3套)', '远处小区'].sort())
+  })
+
+  it('sends one tap of a single bubble once', () => {
+    const el = mount()
+    view = createMapView(el, [32.39, 119.41], { tileUrl: '/t/{z}/{x}/{y}.png' })
+    const onTap = vi.fn()
+    view.setBubbles([{ id: 4, latitude: 32.39, longitude: 119.41, text: '文昌花园' }], onTap)
+    el.querySelector('.map-bubble')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(onTap.mock.calls).toEqual([[4]])
+  })
+})
+
 describe('fitMargin', () => {
   it('keeps the margin on a map large enough and shrinks it on a narrow one', () => {
     expect(fitMargin(150, { x: 390, y: 690 })).toEqual([150, 150])

@@ -1,5 +1,6 @@
 // A small wrapper over Leaflet for the pages that show a map: tiles from the deployment setting, one
-// marker for a place, label bubbles for communities, fitting to points, and removal with the page.
+// marker for a place, label bubbles for communities (grouped where they would overlap), fitting to
+// points, and removal with the page. Bubble texts come from the backend: they are text nodes only.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'
@@ -7,6 +8,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png'
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png'
 import markerShadow from 'leaflet/dist/images/marker-shadow.png'
 import { base } from '@/config/base'
+import { groupBubbles, groupText, guessTextWidth, type Box } from './bubbleGroups'
 
 export type LatLon = [number, number]
 
@@ -15,10 +17,9 @@ export interface Bubble {
   latitude: number
   longitude: number
   text: string
+  /** rooms on offer, summed when bubbles are grouped */
+  count?: number
 }
-
-/** A transparent 1×1 image: the marker under a bubble is not meant to be seen. */
-const ONE_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
 
 const placeIcon = L.icon({
   iconUrl: markerIcon,
@@ -29,14 +30,50 @@ const placeIcon = L.icon({
   shadowSize: [41, 41],
 })
 
-const pixelIcon = L.icon({ iconUrl: ONE_PIXEL, iconSize: [1, 1], iconAnchor: [0, 0] })
+// the bubble's look, kept in step with map.css
+const BUBBLE_FONT = 12
+const BUBBLE_PADDING = 8
+const BUBBLE_LINE = 1.2
+
+let measureContext: CanvasRenderingContext2D | null | undefined
+
+function bubbleBox(text: string): Box {
+  if (measureContext === undefined) {
+    try {
+      measureContext = document.createElement('canvas').getContext('2d')
+    } catch {
+      measureContext = null
+    }
+    if (measureContext) measureContext.font = `${BUBBLE_FONT}px ${getComputedStyle(document.body).fontFamily}`
+  }
+  const measured = measureContext?.measureText(text).width
+  const textWidth = Math.max(measured ?? 0, guessTextWidth(text, BUBBLE_FONT))
+  return {
+    width: Math.ceil(textWidth) + 2 * BUBBLE_PADDING + 2,
+    height: Math.ceil(BUBBLE_FONT * BUBBLE_LINE) + 2 * BUBBLE_PADDING + 2,
+  }
+}
+
+function bubbleTextOf(members: Bubble[]): string {
+  if (members.length === 1) return members[0]!.text
+  const rooms = members.reduce((sum, m) => sum + (Number(m.count) || 0), 0)
+  return groupText(members.length, rooms)
+}
+
+/** The bubble as a DOM node whose text is set as text, centred above its point by map.css. */
+function bubbleIcon(text: string): L.DivIcon {
+  const el = document.createElement('span')
+  el.className = 'map-bubble'
+  el.textContent = text
+  return L.divIcon({ html: el, className: 'map-bubble-anchor', iconSize: [0, 0], iconAnchor: [0, 0] })
+}
 
 export interface MapView {
   readonly map: L.Map
   setCenter(center: LatLon, zoom?: number): void
   /** one marker for a place; null removes it */
   setPlaceMarker(position: LatLon | null): void
-  /** replaces every bubble; a tap on one calls `onTap` with its id */
+  /** replaces every bubble; a tap on one calls `onTap` with its id, a tap on a group zooms into it */
   setBubbles(bubbles: Bubble[], onTap: (id: number) => void): void
   /** fits the view so that all points show with `margin` pixels around them */
   fitPoints(points: LatLon[], margin: number): void
@@ -76,6 +113,41 @@ export function createMapView(el: HTMLElement, center: LatLon, options: MapOptio
 
   let placeMarker: L.Marker | null = null
   const bubbleLayer = L.layerGroup().addTo(map)
+  let bubbles: Bubble[] = []
+  let onBubbleTap: (id: number) => void = () => {}
+
+  function zoomInto(members: Bubble[]) {
+    const zoom = map.getZoom()
+    if (zoom >= map.getMaxZoom()) {
+      // one place for all of them: the first is chosen as if tapped on its own
+      onBubbleTap(members[0]!.id)
+      return
+    }
+    const bounds = L.latLngBounds(members.map((m) => [m.latitude, m.longitude] as LatLon))
+    const fitted = map.getBoundsZoom(bounds, false, L.point(48, 48))
+    const target = Math.min(map.getMaxZoom(), Math.max(fitted, zoom + 1))
+    map.setView(bounds.getCenter(), target, { animate: false })
+  }
+
+  // drawn again on every zoom: what overlaps depends on the scale
+  function drawBubbles() {
+    bubbleLayer.clearLayers()
+    if (!bubbles.length) return
+    const zoom = map.getZoom()
+    const placed = bubbles.map((b) => {
+      const p = map.project([b.latitude, b.longitude], zoom)
+      return { item: b, x: p.x, y: p.y }
+    })
+    for (const group of groupBubbles(placed, (members) => bubbleBox(bubbleTextOf(members)))) {
+      const single = group.members.length === 1 ? group.members[0]! : null
+      const at = single ? L.latLng(single.latitude, single.longitude) : map.unproject([group.x, group.y], zoom)
+      // one handler on the marker: one tap, one call
+      const marker = L.marker(at, { icon: bubbleIcon(bubbleTextOf(group.members)), keyboard: true })
+      marker.on('click', () => (single ? onBubbleTap(single.id) : zoomInto(group.members)))
+      bubbleLayer.addLayer(marker)
+    }
+  }
+  map.on('zoomend', drawBubbles)
 
   return {
     map,
@@ -89,22 +161,10 @@ export function createMapView(el: HTMLElement, center: LatLon, options: MapOptio
       }
       if (position) placeMarker = L.marker(position, { icon: placeIcon, interactive: false }).addTo(map)
     },
-    setBubbles(bubbles, onTap) {
-      bubbleLayer.clearLayers()
-      for (const bubble of bubbles) {
-        const marker = L.marker([bubble.latitude, bubble.longitude], { icon: pixelIcon })
-        marker.bindTooltip(bubble.text, {
-          permanent: true,
-          interactive: true,
-          direction: 'top',
-          className: 'map-bubble',
-          offset: [0, 0],
-        })
-        const tap = () => onTap(bubble.id)
-        marker.on('click', tap)
-        marker.getTooltip()?.on('click', tap)
-        bubbleLayer.addLayer(marker)
-      }
+    setBubbles(next, onTap) {
+      bubbles = next
+      onBubbleTap = onTap
+      drawBubbles()
     },
     fitPoints(points, margin) {
       if (points.length === 0) return

@@ -1,14 +1,14 @@
 // State and actions of the "消息" tab of both roles. Called from the page's own setup, so that its
 // load and show hooks are in place before the page opens (a child component is set up too late).
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { api } from '@/config/api'
 import { gopage } from '@/mixins/page'
 import { usePagedList } from '@/mixins/pagedList'
 import { useTabPage } from '@/mixins/tabPage'
 import { http } from '@/request/http'
 import { onLoad, onShow } from '@/router/lifecycle'
-import { pinia } from '@/store'
-import { useUserStore } from '@/store/modules/user'
+import { useUserStore, type UserInfo } from '@/store/modules/user'
+import { isPresent, isRecord } from '@/utils/guards'
 import { getStorage, removeStorage, setStorage } from '@/utils/utils'
 import {
   CLEAN_TAB,
@@ -38,7 +38,7 @@ function rowsOf(answer: unknown, tab: ServiceTab): MsgRow[] {
 }
 
 export function useMessageCentre(role: MsgRole) {
-  const user = useUserStore(pinia)
+  const user = useUserStore()
 
   useTabPage()
 
@@ -46,19 +46,52 @@ export function useMessageCentre(role: MsgRole) {
 
   function userId(): unknown {
     const own = (user.userInfo as { id?: unknown } | undefined)?.id
-    if (own !== undefined && own !== null && own !== '') return own
-    const stored = getStorage('userInfo') as { id?: unknown } | ''
-    return stored ? stored.id : undefined
+    if (isPresent(own)) return own
+    const stored = getStorage('userInfo')
+    return isRecord(stored) ? stored.id : undefined
   }
 
-  const { list, is_load_show, getlist, reserGetList } = usePagedList<MsgRow>({
+  // Right after login the member record may still be on its way: the request lists wait for it
+  // (from the login's own call or from ours, whichever lands first) and fail when it cannot be had.
+  let memberAsk: Promise<unknown> | null = null
+  let memberStop: (() => void) | null = null
+  function ownerId(): Promise<unknown> {
+    const known = userId()
+    if (isPresent(known)) return Promise.resolve(known)
+    memberAsk ??= new Promise<unknown>((resolve, reject) => {
+      const stop = watch(
+        () => (user.userInfo as { id?: unknown } | undefined)?.id,
+        (id) => {
+          if (isPresent(id)) resolve(id)
+        },
+      )
+      http.get(api.member_user_get).then(
+        (record: unknown) => {
+          if (isRecord(record) && isPresent(record.id)) {
+            user.set_userInfo(record as UserInfo)
+            resolve(record.id)
+          } else reject(new Error('没有会员信息'))
+        },
+        reject,
+      )
+      memberStop = stop
+    }).finally(() => {
+      // whichever settled first won; the watch is no longer needed either way
+      memberStop?.()
+      memberStop = null
+      memberAsk = null
+    })
+    return memberAsk
+  }
+
+  const { list, is_load_show, loadFailed, getlist, reserGetList } = usePagedList<MsgRow>({
     async fetch(pageNo, pageSize) {
       const tab = serviceType.value
       if (tab === NOTICE_TAB) return rowsOf(await http.get(api.system_notice_page, { pageNo, pageSize }), tab)
       if (tab !== REPAIR_TAB && tab !== CLEAN_TAB) return []
-      const query = requestQuery(role, tab, userId(), pageNo, pageSize)
+      const query = requestQuery(role, tab, await ownerId(), pageNo, pageSize)
       // never a request list without its owner filter
-      if (!query) return []
+      if (!query) throw new Error('没有会员信息')
       return rowsOf(await http.get(api.qmtr_serviceRequest_page, query), tab)
     },
   })
@@ -93,7 +126,7 @@ export function useMessageCentre(role: MsgRole) {
     void gopage(requestDetailRoute(role, row.tab === CLEAN_TAB ? CLEAN_TAB : REPAIR_TAB), { id: row.id })
   }
 
-  return reactive({ serviceType, list, is_load_show, emptyText, chooseTab, openNotice, openRequest })
+  return reactive({ serviceType, list, is_load_show, loadFailed, emptyText, chooseTab, openNotice, openRequest })
 }
 
 export type MessageCentre = ReturnType<typeof useMessageCentre>

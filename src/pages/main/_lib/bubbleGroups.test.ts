@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { groupBubbles, groupText, guessTextWidth } from './bubbleGroups'
+
+const box = { width: 100, height: 30 }
+const at = (id: number, x: number, y: number) => ({ item: id, x, y })
+const ids = (groups: Array<{ members: number[] }>) => groups.map((g) => [...g.members].sort())
+
+describe('groupBubbles', () => {
+  it.each<[string, ReturnType<typeof at>[], number[][]]>([
+    ['apart side by side', [at(1, 0, 0), at(2, 110, 0)], [[1], [2]]],
+    ['touching within the gap', [at(1, 0, 0), at(2, 102, 0)], [[1, 2]]],
+    ['stacked but clear', [at(1, 0, 0), at(2, 0, 40)], [[1], [2]]],
+    ['overlapping', [at(1, 0, 0), at(2, 50, 10)], [[1, 2]]],
+    ['a chain merged into one', [at(1, 0, 0), at(2, 90, 0), at(3, 140, 0)], [[1, 2, 3]]],
+    ['a pair whose group clears the third', [at(1, 0, 0), at(2, 90, 0), at(3, 180, 0)], [[1, 2], [3]]],
+    ['none', [], []],
+  ])('%s', (_name, placed, expected) => {
+    expect(ids(groupBubbles(placed, () => box))).toEqual(expected)
+  })
+
+  it('places a group at the mean point, and a group grown wider swallows a neighbour', () => {
+    const [group] = groupBubbles([at(1, 0, 0), at(2, 40, 20)], () => box)
+    expect([group!.x, group!.y]).toEqual([20, 10])
+    // alone each fits; together their wider group text reaches the third
+    const grown = groupBubbles([at(1, 0, 0), at(2, 50, 0), at(3, 150, 0)], (m) =>
+      m.length > 1 ? { width: 200, height: 30 } : { width: 50, height: 30 },
+    )
+    expect(ids(grown)).toEqual([[1, 2, 3]])
+  })
+
+  it('leaves no two groups overlapping', () => {
+    const placed = Array.from({ length: 40 }, (_, i) => at(i, (i * 37) % 300, (i * 53) % 200))
+    const groups = groupBubbles(placed, () => box)
+    for (let i = 0; i < groups.length; i++)
+      for (let j = i + 1; j < groups.length; j++) {
+        const a = groups[i]!
+        const b = groups[j]!
+        const apart = Math.abs(a.x - b.x) >= box.width + 4 || Math.abs(a.y - b.y) >= box.height + 4
+        expect(apart).toBe(true)
+      }
+    expect(groups.flatMap((g) => g.members).sort((x, y) => x - y)).toEqual(placed.map((p) => p.item))
+  })
+})
+
+describe('group texts', () => {
+  it('counts communities and their rooms', () => {
+    expect(groupText(3, 25)).toBe('3个小区(25套)')
+    expect(groupText(2, 0)).toBe('2个小区')
+  })
+  it('guesses CJK glyphs square and others narrower', () => {
+    expect(guessTextWidth('文昌', 12)).toBe(24)
+    expect(guessTextWidth('(12)', 10)).toBeCloseTo(24.8)
+  })
+})

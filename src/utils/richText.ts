@@ -1,0 +1,66 @@
+// Rich text from the backend (notices, articles) made safe to render: a short list of text markup,
+// links and pictures, no style sheets, forms or frames, and only a few harmless inline styles.
+import DOMPurify from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'p', 'br', 'div', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'sub', 'sup', 'small', 'mark',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr',
+  'a', 'img', 'figure', 'figcaption', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
+]
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'style']
+// web addresses, phone and mail links, and addresses on the app's own hosts
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+/** Inline style properties an editor uses for text; nothing that places, sizes or fetches. */
+const SAFE_STYLE = new Set([
+  'color', 'background-color', 'font-weight', 'font-style', 'text-align', 'text-decoration',
+  'text-indent', 'line-height',
+])
+const UNSAFE_VALUE = /url\s*\(|expression\s*\(|image-set|@import|\\|javascript:|[<>]/i
+
+/** Keeps only the safe declarations of an inline style; "" when none is left. */
+export function safeStyle(style: string): string {
+  return style
+    .split(';')
+    .map((declaration) => {
+      const at = declaration.indexOf(':')
+      if (at < 0) return ''
+      const property = declaration.slice(0, at).trim().toLowerCase()
+      const value = declaration.slice(at + 1).trim()
+      if (!SAFE_STYLE.has(property) || !value || UNSAFE_VALUE.test(value)) return ''
+      return `${property}: ${value.replace(/!\s*important/gi, '').trim()}`
+    })
+    .filter((d) => d !== '')
+    .join('; ')
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function strictPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  // an instance of its own, so the hooks below bind no other use of the library
+  purifier = DOMPurify(window)
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    data.attrValue = safeStyle(data.attrValue)
+    if (!data.attrValue) data.keepAttr = false
+  })
+  return purifier
+}
+
+/** Sanitizes backend HTML with the strict profile. */
+export function sanitizeRichText(html: string): string {
+  return strictPurifier().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  })
+}
+
+/** The address a tap inside rendered rich text leads to, or null when it hit no link. */
+export function linkOf(target: EventTarget | null): string | null {
+  const el = target instanceof Element ? target.closest('a') : null
+  return el ? el.getAttribute('href') : null
+}
