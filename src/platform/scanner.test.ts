@@ -19,6 +19,8 @@ describe('typed-in code (no camera scanning in this browser)', () => {
     const scan = scanCode()
     const input = document.querySelector('input') as HTMLInputElement
     expect(input.placeholder).toBe('请输入码上的编号')
+    // no camera was refused here: no note
+    expect(document.querySelector('[role=alert]')).toBeNull()
     input.value = '  DB-0001 '
     button('确定').click()
     await expect(scan).resolves.toEqual({ result: 'DB-0001' })
@@ -91,10 +93,11 @@ describe('camera scanning', () => {
     expect(stop).toHaveBeenCalled()
   })
 
-  it('falls back to typing when the camera is refused', async () => {
+  it('falls back to typing when the camera is refused, and says why', async () => {
     stubCamera([], true)
     const scan = scanCode()
     await vi.waitFor(() => button('确定'))
+    expect(document.querySelector('[role=alert]')?.textContent).toBe('未获得相机权限，请手动输入编号')
     ;(document.querySelector('input') as HTMLInputElement).value = 'X1'
     button('确定').click()
     await expect(scan).resolves.toEqual({ result: 'X1' })
