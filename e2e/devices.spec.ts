@@ -258,3 +258,64 @@ test.describe('landlord: 设备', () => {
     expect(picked).toMatchObject({ deviceUuid: sn, roomId: null })
   })
 })
+
+test.describe('landlord: adding a device', () => {
+  test('the lock entry opens the device search; a cancelled scan binds nothing', async ({ page }) => {
+    await openTab(page, 'landlord', '设备')
+    await expect(cards(page).first()).toBeVisible()
+    const count = await cards(page).count()
+    let binds = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/qmtr/device/bind')) binds += 1
+    })
+    await visible(page).getByRole('button', { name: '添加设备' }).click()
+    await page.getByRole('button', { name: '电表（扫一扫）' }).click()
+    await page.locator('.app-scanner').getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.app-scanner')).toHaveCount(0)
+    // an empty code says so and binds nothing either
+    await visible(page).getByRole('button', { name: '添加设备' }).click()
+    await page.getByRole('button', { name: '电表（扫一扫）' }).click()
+    await page.locator('.app-scanner').getByRole('button', { name: '确定' }).click()
+    await expect(toastText(page, '暂无信息，请扫正确的码')).toBeVisible()
+    expect(binds).toBe(0)
+    await expect(cards(page)).toHaveCount(count)
+
+    await visible(page).getByRole('button', { name: '添加设备' }).click()
+    await page.getByRole('button', { name: '智能锁（蓝牙）' }).click()
+    await expect(page).toHaveURL(/\/pages\/global\/deviceadd/)
+    await expect(visible(page)).toContainText('正在查找附近可用设备…')
+    await expect(visible(page).getByRole('button', { name: '绑定设备' })).toHaveCount(2)
+  })
+
+  test('a failed console load says so, and a pull-down is what reloads it', async ({ page, sandbox }) => {
+    await loginAs(page, 'landlord', { via: 'api' })
+    await launchSettled(page)
+    await sandbox.fault({ path: '/qmtr/device/page', status: 500, times: 1 })
+    await tabItem(page, '设备').click()
+    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toBeVisible()
+    await expect(cards(page)).toHaveCount(0)
+    await expect(visible(page).getByText('加载中')).toHaveCount(0)
+
+    // pulling the list down loads it from the first page (once the failure's text has gone)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await visible(page)
+      .locator('.van-pull-refresh__track')
+      .evaluate((track) => {
+        const at = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 195, clientY: y })]
+        const fire = (type: string, y: number | null) =>
+          track.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: y === null ? [] : at(y),
+              changedTouches: at(y ?? 560),
+            }),
+          )
+        fire('touchstart', 300)
+        for (let y = 320; y <= 560; y += 20) fire('touchmove', y)
+        fire('touchend', null)
+      })
+    await expect(cards(page).first()).toBeVisible()
+    await expect(visible(page).getByText('加载失败，下拉刷新重试')).toHaveCount(0)
+  })
+})
