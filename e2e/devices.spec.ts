@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, pageOp } from './fixtures'
 
@@ -115,7 +116,11 @@ test.describe('tenant: 我的家', () => {
 })
 
 test.describe('landlord: 设备', () => {
-  const SN = `E2E${Date.now().toString(36).toUpperCase()}`
+  // a serial of its own for each run, so that a repeated test binds a fresh meter
+  let SN = ''
+  test.beforeEach(() => {
+    SN = `E2E${randomUUID().replace(/-/g, '').slice(0, 12).toUpperCase()}`
+  })
   const sw = (page: Page) => sheet(page).getByRole('switch', { name: '闸门开关' })
   const more = async (page: Page) => {
     await cardOf(page, SN).getByRole('button', { name: '更多' }).click()
@@ -126,6 +131,8 @@ test.describe('landlord: 设备', () => {
     page,
     sandbox,
   }) => {
+    // one long journey through every operation of the sheet
+    test.slow()
     await openTab(page, 'landlord', '设备')
     await expect(cards(page).first()).toBeVisible()
 

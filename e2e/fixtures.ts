@@ -6,6 +6,7 @@
 //     await sandbox.fault({ path: '/qmtr/room/page', status: 500 })
 //     await loginAs(page, 'tenant')
 //   })
+import { randomUUID } from 'node:crypto'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export { expect }
@@ -141,8 +142,11 @@ export async function loginAs(page: Page, role: Role, opts: LoginOptions = {}): 
   const home = role === 'tenant' ? /\/pages\/utab\/index/ : /\/pages\/htab\/index/
 
   if (opts.via === 'api') {
-    await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 } })
-    const code = await helpers.lastSms(mobile, { anyClient: true })
+    // the code is asked for under a client id of this login alone, so that tests logging in with the
+    // same number at the same time do not read each other's codes
+    const client = `login-${randomUUID()}`
+    await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
+    const code = await makeSandbox(request, client).lastSms(mobile)
     const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
     expect(login.code, login.msg).toBe(0)
     const me = await (await request.get('/app-api/member/user/get', { headers: { Authorization: login.data.accessToken } })).json()
