@@ -95,6 +95,8 @@ test('the tab bar switches tabs, keeping visited tab pages; after it the back bu
 
   await tabItem(page, '我的家').click()
   await expect(page).toHaveURL(/\/pages\/utab\/home$/)
+  // the URL moves before the page's code has loaded: wait for the page itself
+  await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/utab/home')
   await tabItem(page, '首页').click()
   await expect(page).toHaveURL(/\/pages\/utab\/index$/)
   // the three tab pages stay mounted, one shows

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { scanCode } from './scanner'
+import { cameraRefusal, scanCode } from './scanner'
 
 function button(text: string): HTMLButtonElement {
   const found = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === text)
@@ -19,6 +19,8 @@ describe('typed-in code (no camera scanning in this browser)', () => {
     const scan = scanCode()
     const input = document.querySelector('input') as HTMLInputElement
     expect(input.placeholder).toBe('请输入码上的编号')
+    // no camera was refused here: no note
+    expect(document.querySelector('[role=alert]')).toBeNull()
     input.value = '  DB-0001 '
     button('确定').click()
     await expect(scan).resolves.toEqual({ result: 'DB-0001' })
@@ -91,12 +93,28 @@ describe('camera scanning', () => {
     expect(stop).toHaveBeenCalled()
   })
 
-  it('falls back to typing when the camera is refused', async () => {
+  it('falls back to typing when the camera is refused, and says why', async () => {
     stubCamera([], true)
     const scan = scanCode()
     await vi.waitFor(() => button('确定'))
+    expect(document.querySelector('[role=alert]')?.textContent).toBe('未获得相机权限，请手动输入编号')
     ;(document.querySelector('input') as HTMLInputElement).value = 'X1'
     button('确定').click()
     await expect(scan).resolves.toEqual({ result: 'X1' })
+  })
+})
+
+describe('why the camera could not be used', () => {
+  it.each([
+    ['NotAllowedError', '未获得相机权限，请手动输入编号'],
+    ['SecurityError', '未获得相机权限，请手动输入编号'],
+    ['NotFoundError', '无法打开相机，请手动输入编号'],
+    ['NotReadableError', '无法打开相机，请手动输入编号'],
+  ])('%s: %s', (name, text) => {
+    expect(cameraRefusal(new DOMException('x', name))).toBe(text)
+  })
+
+  it('a failure without a name reads as a camera that could not be opened', () => {
+    expect(cameraRefusal(null)).toBe('无法打开相机，请手动输入编号')
   })
 })

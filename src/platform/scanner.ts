@@ -61,8 +61,16 @@ function overlay(): HTMLDivElement {
   return layer
 }
 
-/** The typed-in fallback: a small dialog with one field. */
-export function typeCode(layer: HTMLDivElement = overlay()): Promise<ScanResult | null> {
+/** Why the camera could not be used, said above the typed-in field. */
+export function cameraRefusal(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name
+  return name === 'NotAllowedError' || name === 'SecurityError'
+    ? '未获得相机权限，请手动输入编号'
+    : '无法打开相机，请手动输入编号'
+}
+
+/** The typed-in fallback: a small dialog with one field, and a note when the camera was refused. */
+export function typeCode(layer: HTMLDivElement = overlay(), notice?: string): Promise<ScanResult | null> {
   return new Promise((resolve) => {
     layer.replaceChildren()
     const card = element(
@@ -74,6 +82,10 @@ export function typeCode(layer: HTMLDivElement = overlay()): Promise<ScanResult 
       'font-size:16px;font-weight:600;text-align:center;margin-bottom:16px',
       '输入编号',
     )
+    const note = notice
+      ? element('div', 'font-size:13px;color:#ee0a24;text-align:center;margin:-6px 0 12px', notice)
+      : null
+    if (note) note.setAttribute('role', 'alert')
     const input = element(
       'input',
       'width:100%;box-sizing:border-box;height:40px;border:1px solid #dcdee0;border-radius:8px;padding:0 12px;font-size:15px',
@@ -86,7 +98,7 @@ export function typeCode(layer: HTMLDivElement = overlay()): Promise<ScanResult 
     cancel.type = 'button'
     confirm.type = 'button'
     row.append(cancel, confirm)
-    card.append(title, input, row)
+    card.append(...(note ? [title, note] : [title]), input, row)
     layer.appendChild(card)
     const close = (value: ScanResult | null) => {
       layer.remove()
@@ -108,9 +120,9 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
   let stream: MediaStream
   try {
     stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-  } catch {
-    // no camera, or its use refused: the code can still be typed in
-    return typeCode(layer)
+  } catch (error) {
+    // no camera, or its use refused: say so, and the code can still be typed in
+    return typeCode(layer, cameraRefusal(error))
   }
   const video = element('video', 'width:100%;max-height:70%;object-fit:cover')
   video.muted = true
@@ -119,9 +131,9 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
   try {
     video.srcObject = stream
     detector = new Detector()
-  } catch {
+  } catch (error) {
     stream.getTracks().forEach((track) => track.stop())
-    return typeCode(layer)
+    return typeCode(layer, cameraRefusal(error))
   }
   return new Promise((resolve) => {
     const hint = element(

@@ -1,0 +1,80 @@
+// The device screens' list: one page of device records at a time, each prepared for display, a
+// failure flag for the failed page, and reloading one chosen record in place.
+import { ref } from 'vue'
+import { api } from '@/config/api'
+import { usePagedList } from '@/mixins/pagedList'
+import { http, type Params } from '@/request/http'
+import type { Device } from '@/types/records'
+import { prepareDevice, type ShapedDevice } from '@/utils/device'
+import { isRecord } from '@/utils/guards'
+
+export interface DeviceListOptions {
+  /** the call's parameters besides paging */
+  params(): Params
+  /** catalog path of the list call */
+  path?: string
+  pageNumber?: number
+  /** prepares one record; device display preparation unless given */
+  shape?(record: Partial<Device>): ShapedDevice
+}
+
+export function rowsOf(answer: unknown): Record<string, unknown>[] {
+  const list = isRecord(answer) ? answer.list : undefined
+  return Array.isArray(list) ? list.filter(isRecord) : []
+}
+
+/** Asks for the page that failed again; the rows already shown stay. */
+export function retryOf(paged: {
+  isHttp: { value: boolean }
+  getlist(): Promise<void>
+}): () => Promise<void> {
+  return () => {
+    paged.isHttp.value = true
+    return paged.getlist()
+  }
+}
+
+export function useDeviceList(options: DeviceListOptions) {
+  const loadFailed = ref(false)
+  const shape = options.shape ?? prepareDevice
+  const paged = usePagedList<ShapedDevice>({
+    pageNumber: options.pageNumber ?? 10,
+    fetch: (pageNo, pageSize) => {
+      loadFailed.value = false
+      return http.get(options.path ?? api.device_page, { ...options.params(), pageNo, pageSize }).then(
+        (answer) => rowsOf(answer).map((record) => shape(record as Partial<Device>)),
+        (reason: unknown) => {
+          loadFailed.value = true
+          throw reason
+        },
+      )
+    },
+  })
+
+  /** Reads the record at `index` again and puts it in its place; false when it could not be read. */
+  async function reloadAt(index: number | null): Promise<ShapedDevice | null> {
+    const entry = index === null ? undefined : paged.list.value[index]
+    if (!entry || entry.id === undefined || entry.id === '--') return null
+    let answer: unknown
+    try {
+      answer = await http.get(api.device_get, { id: entry.id })
+    } catch {
+      return null
+    }
+    if (!isRecord(answer) || index === null) return null
+    const fresh = prepareDevice(answer)
+    // the list may have been reloaded meanwhile: only the same meter is replaced
+    if (paged.list.value[index]?.id !== entry.id) return null
+    const next = paged.list.value.slice()
+    next[index] = fresh
+    paged.list.value = next
+    return fresh
+  }
+
+  function reset(): Promise<void> {
+    loadFailed.value = false
+    return paged.reserGetList()
+  }
+
+  return { ...paged, loadFailed, reloadAt, reset, retry: retryOf(paged) }
+}

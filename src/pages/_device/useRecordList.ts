@@ -1,0 +1,54 @@
+// The meter records' lists: the route query sent whole with every page, the screen's own fixed
+// parameters, 20 rows a page, each row shaped for display.
+import { ref } from 'vue'
+import { usePagedList } from '@/mixins/pagedList'
+import { http, type Params } from '@/request/http'
+import { onLoad } from '@/router/lifecycle'
+import { rowsOf, retryOf } from './useDeviceList'
+
+export interface RecordRow {
+  key: string
+  title: string
+  time: string
+  /** the figure at the right, when the screen shows one */
+  figure?: string
+}
+
+export interface RecordListOptions<Rec, R> {
+  path: string
+  fixed?: Params
+  /** a backend record, as far as it came */
+  shape(record: Partial<Rec>, index: number): R
+}
+
+export const RECORD_PAGE_SIZE = 20
+
+export function useRecordList<Rec extends object, R extends RecordRow = RecordRow>(
+  options: RecordListOptions<Rec, R>,
+) {
+  const query = ref<Record<string, string>>({})
+  const loadFailed = ref(false)
+  const paged = usePagedList<R>({
+    pageNumber: RECORD_PAGE_SIZE,
+    fetch: (pageNo, pageSize) => {
+      loadFailed.value = false
+      return http.get(options.path, { ...query.value, ...options.fixed, pageNo, pageSize }).then(
+        (answer) =>
+          rowsOf(answer).map((record, i) =>
+            options.shape(record as Partial<Rec>, (pageNo - 1) * pageSize + i),
+          ),
+        (reason: unknown) => {
+          loadFailed.value = true
+          throw reason
+        },
+      )
+    },
+  })
+
+  onLoad((q) => {
+    query.value = { ...q }
+    void paged.getlist()
+  })
+
+  return { ...paged, query, loadFailed, retry: retryOf(paged) }
+}
