@@ -217,6 +217,18 @@ test.describe('publishing and managing a room', () => {
     await expect(toast(page, '请先选择房源位置')).toBeVisible()
   })
 
+  test('the video upload shows its percentage while it runs, then the first frame', async ({ page, sandbox }) => {
+    await landlord(page, sandbox)
+    await current(page).locator('img[alt="发布房源"]').click()
+    await sandbox.fault({ path: '/app-api/infra/file/upload', delayMs: 1500, times: 1 })
+    await upload(page, current(page).locator('.media__tile').filter({ hasText: '上传视频' }), WEBM)
+    await expect(page.locator('.van-toast', { hasText: /上传中 \d+%/ })).toBeVisible()
+    await expect(current(page).locator('img[alt="视频封面"]')).toHaveAttribute('src', /\?x-oss-process=video\/snapshot,t_0,f_jpg$/)
+    await current(page).locator('.media__tile').first().click()
+    await page.getByRole('button', { name: '查看' }).click()
+    await expect(current(page).locator('video.media__video')).toBeVisible()
+  })
+
   test('a landlord ends the lease of a let room', async ({ page, sandbox }) => {
     await landlord(page, sandbox, ACCOUNTS.landlord2)
     await openProperty(page)
