@@ -130,6 +130,12 @@ test.describe('publishing and managing a room', () => {
     await expect(current(page).locator('img[alt="视频封面"]')).toBeVisible()
     await expect(current(page).locator('img[alt="房屋图片"]')).toHaveCount(2)
 
+    // timed out without an answer: said plainly, and still nothing is lost
+    await page.route('**/app-api/qmtr/room/create', (route) => route.abort('timedout'), { times: 1 })
+    await current(page).getByText('发布', { exact: true }).click()
+    await expect(toast(page, '保存失败，请检查网络后重试')).toBeVisible()
+    await expect(row(page, '联系电话').locator('input')).toHaveValue('13900000001')
+
     // a slow answer and several taps: one room is created
     await sandbox.fault({ path: '/qmtr/room/create', delayMs: 1500, times: 1 })
     const creates: Request[] = []
@@ -258,6 +264,11 @@ test.describe('publishing and managing a room', () => {
     await first.getByRole('button', { name: '下架' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
     await expect(toast(page, '暂时无法下架（测试）')).toBeVisible()
+    await expect(page.locator('.van-dialog')).toBeVisible()
+    // timed out without an answer: said plainly, the dialog still offers another try
+    await page.route('**/app-api/qmtr/room/update', (route) => route.abort('timedout'), { times: 1 })
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '操作失败，请检查网络后重试')).toBeVisible()
     await expect(page.locator('.van-dialog')).toBeVisible()
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
     await expect(first.getByRole('button', { name: '下架' })).toBeVisible()

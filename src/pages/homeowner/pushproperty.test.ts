@@ -13,7 +13,7 @@ vi.mock('@/app/shortcuts', () => ({ $chooseLocation: vi.fn() }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn() }))
 vi.mock('@/request/http', () => ({ http }))
-const tips = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), currentTip: vi.fn(() => 'toast') }))
+const tips = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/utils/tips', () => tips)
 const storage = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/utils/utils', async (original) => ({
