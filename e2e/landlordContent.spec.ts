@@ -106,6 +106,21 @@ test.describe('must-read articles', () => {
     await expect(current(page).locator('.mustread__row').first()).toContainText(title)
   })
 
+  test('an article\u2019s rich text reaches the screen without scripts or handlers', async ({ page, sandbox }) => {
+    await loginAs(page, 'landlord', { via: 'api', sandbox })
+    await page.route('**/app-api/promotion/article/get?*', (route) =>
+      route.fulfill({
+        json: { code: 0, msg: '', data: { id: 1, title: '带脚本的文章', browseCount: 5, content: '<p>正文段落</p><img src="/res/logo.png" onerror="window.__hit=1"><script>window.__hit=2</script>' } },
+      }),
+    )
+    await current(page).locator('img[alt="房屋必读"]').click()
+    await current(page).locator('.mustread__row').first().click()
+    await expect(current(page).locator('.article__rich')).toContainText('正文段落')
+    await expect(current(page).locator('.article__rich script')).toHaveCount(0)
+    await expect(current(page).locator('.article__rich img')).not.toHaveAttribute('onerror')
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
   test('choosing another category reloads its articles; a failed article says so', async ({ page, sandbox }) => {
     await loginAs(page, 'landlord', { via: 'api', sandbox })
     await current(page).locator('img[alt="房屋必读"]').click()
