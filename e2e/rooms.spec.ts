@@ -142,8 +142,9 @@ test.describe('publishing and managing a room', () => {
     page.on('request', (r) => isPath(r, '/qmtr/room/create', 'POST') && creates.push(r))
     const publish = current(page).getByText('发布', { exact: true })
     await publish.click()
-    await publish.click()
-    await publish.click()
+    // quick taps while the first save is under way land whatever covers the button
+    await publish.dispatchEvent('click')
+    await publish.dispatchEvent('click')
     await expect(toast(page, '创建成功')).toBeVisible()
     await expect(current(page).locator('.property__title')).toHaveText('资产')
     expect(creates).toHaveLength(1)
