@@ -141,8 +141,10 @@ export async function loginAs(page: Page, role: Role, opts: LoginOptions = {}): 
   const home = role === 'tenant' ? /\/pages\/utab\/index/ : /\/pages\/htab\/index/
 
   if (opts.via === 'api') {
-    await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 } })
-    const code = await helpers.lastSms(mobile, { anyClient: true })
+    // with the test's own client id, so that tests logging in the same number at once get their own codes
+    const client = opts.sandbox ? { 'x-sandbox-client': opts.sandbox.client } : undefined
+    await request.post('/app-api/member/auth/send-sms-code', { data: { mobile, scene: 1 }, headers: client })
+    const code = await helpers.lastSms(mobile, { anyClient: !opts.sandbox })
     const login = await (await request.post('/app-api/member/auth/sms-login', { data: { mobile, code } })).json()
     expect(login.code, login.msg).toBe(0)
     const me = await (await request.get('/app-api/member/user/get', { headers: { Authorization: login.data.accessToken } })).json()
