@@ -15,13 +15,14 @@ vi.mock('@/router/lifecycle', () => {
 vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), safeAreaInsetTopHeight: '44px' }))
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
-const http = vi.hoisted(() => ({ put: vi.fn(), putform: vi.fn(), delform: vi.fn() }))
+const http = vi.hoisted(() => ({ get: vi.fn(), put: vi.fn(), putform: vi.fn(), delform: vi.fn() }))
 vi.mock('@/request/http', () => ({ http }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/utils/tips', () => tips)
 const store = vi.hoisted(() => ({ getHouseList: vi.fn(), getHouseDetail: vi.fn() }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => store }))
-vi.mock('@/store/modules/user', () => ({ useUserStore: () => ({ userInfo: { id: 1 } }) }))
+const user = vi.hoisted(() => ({ userInfo: { id: 1 } as Record<string, unknown>, set_userInfo: vi.fn() }))
+vi.mock('@/store/modules/user', () => ({ useUserStore: () => user }))
 
 import Property from './property.vue'
 
@@ -137,6 +138,16 @@ describe('property list', () => {
     hooks.show.forEach((fn) => fn())
     await flushPromises()
     expect(store.getHouseDetail).toHaveBeenCalledTimes(1)
+  })
+
+  it('without the member record it is fetched first: the list is never asked without the landlord', async () => {
+    user.userInfo = {}
+    http.get.mockResolvedValueOnce({ id: 2, nickname: '李秀英' })
+    await open()
+    expect(http.get).toHaveBeenCalledWith('/member/user/get')
+    expect(store.getHouseList).toHaveBeenCalledWith(expect.objectContaining({ creator: 2 }))
+    expect(user.set_userInfo).toHaveBeenCalledWith({ id: 2, nickname: '李秀英' })
+    user.userInfo = { id: 1 }
   })
 
   it('a failed load says so instead of an empty list', async () => {
