@@ -274,9 +274,20 @@ test.describe('publishing and managing a room', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
     await expect(first.getByRole('button', { name: '下架' })).toBeVisible()
 
-    await sandbox.fault({ path: '/qmtr/room/page', status: 500 })
+    await sandbox.fault({ path: '/qmtr/room/page', status: 500, times: 1 })
     await current(page).locator('.van-tab', { hasText: '已到期' }).click()
     await expect(current(page).getByText('加载失败，下拉刷新重试')).toBeVisible()
     await expect(current(page).getByText(/^暂无/)).toHaveCount(0)
+
+    // a pull-down loads the group again
+    await current(page).evaluate((el) => el.scrollTo(0, 0))
+    const touch = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 195, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+    for (let y = 320; y <= 560; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await expect(current(page).locator('.van-pull-refresh__head')).toHaveText('释放即可刷新...')
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(current(page).getByText('加载失败，下拉刷新重试')).toHaveCount(0)
+    await expect(cards(page).first().or(current(page).getByText('暂无房源'))).toBeVisible()
   })
 })
