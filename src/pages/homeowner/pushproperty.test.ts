@@ -135,6 +135,20 @@ describe('publishing form', () => {
     expect(tips.toast).toHaveBeenCalledWith('修改成功', expect.any(Function))
   })
 
+  it('a sixth tag is refused with 最多选择5个; a day chosen clears "随时"', async () => {
+    store.getSimpleListDictData.mockResolvedValue({ ...dict, qmtr_fwbq: [1, 2, 3, 4, 5, 6].map((v) => ({ label: `标签${v}`, value: String(v) })) })
+    const { wrapper } = await open()
+    const state = (wrapper.vm as any).$.setupState
+    const tags = { kind: 'chips', keys: ['feature'], dict: 'qmtr_fwbq', limit: 5 }
+    for (const v of ['1', '2', '3', '4', '5']) state.onChip(tags, v)
+    state.onChip(tags, '6')
+    expect(tips.toast).toHaveBeenCalledWith('最多选择5个')
+    expect(state.form.feature).toEqual(['1', '2', '3', '4', '5'])
+    state.set('anytime', true)
+    state.onDate('2027-03-05')
+    expect(state.form).toMatchObject({ tenantStartDate: '2027-03-05', anytime: false })
+  })
+
   it('an edit whose room did not arrive is never saved over it', async () => {
     store.getSimpleListDictData.mockResolvedValue(dict)
     store.getHouseDetail.mockRejectedValue({ code: 1, msg: '房源不存在' })
