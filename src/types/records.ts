@@ -396,6 +396,9 @@ export interface Valuation {
   status?: number
   /** valued rent in yuan per month, once valued */
   price?: number | null
+  /** the valued rent range in yuan per month, once valued */
+  priceMin?: number | null
+  priceMax?: number | null
   /** valuation remarks, once valued */
   result?: string | null
 }

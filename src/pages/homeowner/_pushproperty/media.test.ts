@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+
+const pickers = vi.hoisted(() => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
+vi.mock('@/platform/pickers', () => pickers)
+const uploadFile = vi.hoisted(() => vi.fn())
+vi.mock('@/request/upload', () => ({ uploadFile }))
+const tips = vi.hoisted(() => ({ showLoading: vi.fn(), toast: vi.fn() }))
+vi.mock('@/utils/tips', () => tips)
+
+import { emptyForm, type PushForm } from './form'
+import { progressText, snapshotOf, useMedia, VIDEO_LIMIT } from './media'
+
+function setup(limit = 3, start: Partial<PushForm> = {}) {
+  const form = reactive({ ...emptyForm(), ...start })
+  const touched: string[] = []
+  const media = useMedia(form, () => limit, (key, value) => {
+    ;(form as any)[key] = value
+    touched.push(key)
+  })
+  return { form, media, touched }
+}
+
+const file = (name: string) => ({ path: `blob:${name}`, file: new File(['x'], name, { type: 'image/jpeg' }), size: 1 })
+
+afterEach(() => vi.clearAllMocks())
+
+describe('video tile', () => {
+  it('shows the percentage on the mask while the video goes out', async () => {
+    const { form, media } = setup()
+    pickers.chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v', size: 2048, file: new File(['v'], 'v.webm') })
+    uploadFile.mockImplementation(async (_f, _d, options) => {
+      options.onProgress(512, 2048)
+      options.onProgress(2048, 2048)
+      return { code: 0, data: '/uploads/v.webm' }
+    })
+    await media.pickVideo()
+    expect(tips.showLoading.mock.calls.map(([t]) => t)).toEqual(['上传中 25%', '上传中 100%'])
+    expect(form.videoUrl).toBe('/uploads/v.webm')
+    expect(snapshotOf(form.videoUrl)).toBe('/uploads/v.webm?x-oss-process=video/snapshot,t_0,f_jpg')
+  })
+
+  it.each([
+    ['larger than 100 MiB', { tempFilePath: 'blob:v', size: VIDEO_LIMIT + 1, file: new File(['v'], 'v.mp4') }, '视频大小不能超过100M'],
+    ['not picked', { tempFilePath: '', size: 0, file: null }, '上传失败'],
+  ])('a video %s is refused and the old one stays', async (_, answer, text) => {
+    const { form, media } = setup(3, { videoUrl: '/uploads/old.webm' })
+    pickers.chooseVideo.mockResolvedValue(answer)
+    await media.pickVideo()
+    expect(tips.toast).toHaveBeenCalledWith(text)
+    expect(uploadFile).not.toHaveBeenCalled()
+    expect(form.videoUrl).toBe('/uploads/old.webm')
+  })
+
+  it('a video of exactly 100 MiB is taken', async () => {
+    const { media } = setup()
+    pickers.chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v', size: VIDEO_LIMIT, file: new File(['v'], 'v.mp4') })
+    uploadFile.mockResolvedValue({ code: 0, data: '/uploads/v.mp4' })
+    await media.pickVideo()
+    expect(uploadFile).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads the bare text before any byte is counted', () => {
+    expect(progressText(0, 0)).toBe('上传中...')
+    expect(progressText(1, 3)).toBe('上传中 33%')
+  })
+})
+
+describe('further images', () => {
+  it('uploads one after another in the order picked, each added when it has finished', async () => {
+    const { form, media, touched } = setup(3, { imageUrls: ['/uploads/0.jpg'] })
+    pickers.chooseImage.mockResolvedValue({ tempFilePaths: ['a', 'b'], tempFiles: [file('a.jpg'), file('b.jpg')] })
+    const seen: string[][] = []
+    uploadFile.mockImplementation(async (f) => {
+      seen.push([...form.imageUrls])
+      return { code: 0, data: `/uploads/${f.file.name}` }
+    })
+    await media.pickMore()
+    expect(pickers.chooseImage).toHaveBeenCalledWith({ count: 2 })
+    expect(seen).toEqual([['/uploads/0.jpg'], ['/uploads/0.jpg', '/uploads/a.jpg']])
+    expect(form.imageUrls).toEqual(['/uploads/0.jpg', '/uploads/a.jpg', '/uploads/b.jpg'])
+    expect(touched).toContain('imageUrls')
+  })
+
+  it('a failing upload stops the rest and keeps what came before; a refused one adds nothing', async () => {
+    const { form, media } = setup(5)
+    const four = ['a', 'b', 'c', 'd'].map((n) => file(`${n}.jpg`))
+    pickers.chooseImage.mockResolvedValue({ tempFilePaths: four.map((f) => f.path), tempFiles: four })
+    uploadFile
+      .mockResolvedValueOnce({ code: 0, data: '/uploads/a.jpg' })
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(new Error('gone'))
+      .mockResolvedValueOnce({ code: 0, data: '/uploads/d.jpg' })
+    await media.pickMore()
+    expect(form.imageUrls).toEqual(['/uploads/a.jpg'])
+    expect(uploadFile).toHaveBeenCalledTimes(3)
+    expect(media.busy.value).toBe(false)
+  })
+
+  it('with the limit reached no picker opens; removing brings the room back', async () => {
+    const { form, media } = setup(1, { imageUrls: ['/uploads/0.jpg'] })
+    await media.pickMore()
+    expect(pickers.chooseImage).not.toHaveBeenCalled()
+    media.removeMore(0)
+    expect(form.imageUrls).toEqual([])
+  })
+
+  it('a picker without files says 上传失败', async () => {
+    const { media } = setup()
+    pickers.chooseImage.mockResolvedValue({ tempFilePaths: [], tempFiles: [] })
+    await media.pickMain()
+    expect(tips.toast).toHaveBeenCalledWith('上传失败')
+  })
+})

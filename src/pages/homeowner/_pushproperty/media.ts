@@ -1,0 +1,120 @@
+// Pictures and video of the publishing form: picking, uploading one file after another (the video
+// with its percentage on the mask), and the rules for each tile.
+import { ref } from 'vue'
+import { chooseImage, chooseVideo, type PickedFile } from '@/platform/pickers'
+import { uploadFile, type UploadSource } from '@/request/upload'
+import { showLoading, toast } from '@/utils/tips'
+import type { PushForm } from './form'
+
+/** writes one piece of form state (and marks its row as touched) */
+export type SetField = <K extends keyof PushForm>(key: K, value: PushForm[K]) => void
+
+/** 100 MiB */
+export const VIDEO_LIMIT = 104857600
+export const SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_0,f_jpg'
+
+export function snapshotOf(videoUrl: string): string {
+  return videoUrl ? videoUrl + SNAPSHOT_QUERY : ''
+}
+
+/** "上传中 37%" while bytes go out; the bare text before the first progress report. */
+export function progressText(loaded: number, total: number): string {
+  if (!total || total <= 0) return '上传中...'
+  return `上传中 ${Math.min(100, Math.floor((loaded / total) * 100))}%`
+}
+
+function addressOf(answer: unknown): string {
+  const data = (answer as { data?: unknown } | null)?.data
+  return typeof data === 'string' ? data : ''
+}
+
+/** One upload; the mask shows the percentage when asked. Answers the address ("" after a refusal). */
+async function upload(file: UploadSource, withProgress: boolean): Promise<string> {
+  const answer = await uploadFile(
+    file,
+    {},
+    withProgress ? { onProgress: (loaded, total) => showLoading(progressText(loaded, total)) } : {},
+  )
+  return addressOf(answer)
+}
+
+export function useMedia(form: Readonly<PushForm>, limit: () => number, set: SetField) {
+  const busy = ref(false)
+
+  async function run(work: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await work()
+    } catch {
+      // a failed upload ends the batch; what was uploaded before it stays
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function pickVideo(): Promise<void> {
+    return run(async () => {
+      const video = await chooseVideo()
+      if (!video.file || !video.tempFilePath) {
+        toast('上传失败')
+        return
+      }
+      if (video.size > VIDEO_LIMIT) {
+        toast('视频大小不能超过100M')
+        return
+      }
+      const url = await upload({ path: video.tempFilePath, file: video.file, size: video.size }, true)
+      if (url) set('videoUrl', url)
+    })
+  }
+
+  async function pickImages(count: number): Promise<PickedFile[] | null> {
+    const picked = await chooseImage({ count })
+    const files = picked?.tempFiles ?? []
+    if (!files.length) {
+      toast('上传失败')
+      return null
+    }
+    return files.slice(0, count)
+  }
+
+  function pickMain(): Promise<void> {
+    return run(async () => {
+      const files = await pickImages(1)
+      if (!files) return
+      const url = await upload(files[0], false)
+      if (url) set('mainImageUrl', url)
+    })
+  }
+
+  function pickMore(): Promise<void> {
+    return run(async () => {
+      const room = limit() - form.imageUrls.length
+      if (room <= 0) return
+      const files = await pickImages(room)
+      if (!files) return
+      // one after another, in the order picked; each address lands when its upload has finished
+      for (const file of files) {
+        const url = await upload(file, false)
+        if (url && form.imageUrls.length < limit()) set('imageUrls', [...form.imageUrls, url])
+      }
+    })
+  }
+
+  function removeMore(index: number): void {
+    set('imageUrls', form.imageUrls.filter((_, i) => i !== index))
+  }
+
+  function clearVideo(): void {
+    set('videoUrl', '')
+  }
+
+  function clearMain(): void {
+    set('mainImageUrl', '')
+  }
+
+  return { busy, pickVideo, pickMain, pickMore, removeMore, clearVideo, clearMain }
+}
+
+export type Media = ReturnType<typeof useMedia>
