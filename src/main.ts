@@ -1,5 +1,5 @@
-// Entry: the phone column, then (in this order) the router with its guard and the page stack, the
-// tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
+// Entry: the phone column, then (in this order) the page stack with its guard's tokens and launch home
+// bound, the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import './app/shell.css'
@@ -12,9 +12,10 @@ import { api } from './config/api'
 import { http } from './request/http'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
-import { router } from './router'
+import { startStack } from './router'
 import { pageLoaders } from './router/routes'
-import { startStack } from './router/stack'
+import { bindPageStack } from './app/stackBindings'
+import { installPopupBack } from './app/popupBack'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { tips } from './utils/tips'
@@ -27,11 +28,13 @@ setupColumn()
 
 const app = createApp(App)
 
-app.use(router)
+bindPageStack()
 // the global page behaviour, reachable from every template (pages also call usePage())
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md
 installKitDefaults(COLUMN_SELECTOR)
+// popups close on the back button; the page stays
+installPopupBack()
 Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utils })
 Object.assign(app.config.globalProperties, shortcuts)
 // used in templates as <custom-nav>
