@@ -5,52 +5,20 @@
 // login guard (router/guard.ts, with the tokens bound at start by the app shell) and keeps the URL
 // in step with the top page through the history module (router/history.ts), which also turns the
 // back button into closing the top overlay or popping the top page.
-import { computed, markRaw, nextTick, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
-import { ENTRY_PAGE, LOGIN_PATH, pageByPath, type PageRecord } from '@/app/registry'
+import { computed, nextTick, shallowReactive, type Component } from 'vue'
+import { ENTRY_PAGE, LOGIN_PATH } from '@/app/registry'
 import { isTabPath } from '@/platform/tabbar'
 import { loginRedirect, type LoginLocation, type LoginTokens } from './guard'
 import type { StackHistory } from './history'
 import { closeTopOverlay } from './overlays'
 import { resolveTarget, type NavTarget, type Resolved } from './resolve'
+import { hidePage, instance, runHooks, showPage, type PageEntry, type PageInstance, type PageLoader } from './page'
 
 export { resolveTarget }
 export type { NavTarget }
+export { PAGE_KEY, REACH_BOTTOM_DISTANCE, detachedPage, pageCreated, pageReady, pageScrolled, runHooks } from './page'
+export type { HookName, PageEntry, PageInstance, PageLoader } from './page'
 
-export interface PageEntry {
-  id: number
-  /** page path without the leading "/": "pages/utab/index" */
-  route: string
-  /** "/pages/utab/index" */
-  path: string
-  routeName: string
-  query: Record<string, string>
-}
-
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
-type Hook = Function
-
-export interface PageInstance extends PageEntry {
-  fullPath: string
-  record: PageRecord
-  component: Component
-  /** kept mounted (parked) when a tab switch moves away from it */
-  isTab: boolean
-  hooks: Record<HookName, Hook[]>
-  scrollEl: Ref<HTMLElement | null>
-  refreshing: Ref<boolean>
-  title: Ref<string>
-  savedScrollTop: number
-  atBottom: boolean
-  /** load hooks have run */
-  created: boolean
-}
-
-export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
-
-type PageModule = { default: Component } | Component
-export type PageLoader = (path: string) => Promise<PageModule>
 
 /**
  * Where a launch lands when a role is stored (bound at start by the app shell): the role's home
@@ -69,7 +37,6 @@ let history: StackHistory | null = null
 let tokens: () => LoginTokens = () => ({ qm_accessToken: '', qm_refreshToken: '' })
 let launchHome: () => LaunchHome | null = () => null
 let loadPage: PageLoader = () => Promise.reject(new Error('no page loader bound'))
-let seq = 0
 let started = false
 let chain: Promise<unknown> = Promise.resolve()
 let unbindBack: (() => void) | null = null
@@ -109,13 +76,6 @@ export function setPageLoader(next: PageLoader): PageLoader {
   return previous
 }
 
-/** Builds a page instance that is not on the stack (component tests through router/testing). */
-export function detachedPage(path: string, query: Record<string, string> = {}): PageInstance {
-  const record = pageByPath(path)
-  if (!record) throw new Error(`no page ${path}`)
-  return instance({ record, path: record.path, fullPath: record.path, query }, {}, false)
-}
-
 function bound(): { history: StackHistory } {
   if (!history) throw new Error('the page stack has no history bound')
   return { history }
@@ -128,92 +88,15 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
-export function runHooks(page: PageInstance, name: HookName, ...args: unknown[]): void {
-  for (const fn of [...page.hooks[name]]) {
-    try {
-      fn(...args)
-    } catch (error) {
-      // one failing hook must not stop the others or the stack; report it as uncaught
-      setTimeout(() => {
-        throw error
-      })
-    }
-  }
-}
-
-function savePosition(page: PageInstance): void {
-  if (page.scrollEl.value) page.savedScrollTop = page.scrollEl.value.scrollTop
-}
-
-function hidePage(page: PageInstance | undefined): void {
-  if (!page) return
-  savePosition(page)
-  runHooks(page, 'hide')
-}
-
-function showPage(page: PageInstance): void {
-  runHooks(page, 'show')
-}
-
 function unloadPage(page: PageInstance): void {
   runHooks(page, 'unload')
   unloadListeners.forEach((fn) => fn(page))
-}
-
-/** Called by the page host once the page component is set up, before its first render. */
-export function pageCreated(page: PageInstance): void {
-  if (page.created) return
-  page.created = true
-  runHooks(page, 'load', { ...page.query })
-  showPage(page)
-}
-
-/** Distance from the bottom (px) at which a page counts as scrolled to its bottom. */
-export const REACH_BOTTOM_DISTANCE = 50
-
-/** Called by the page host on each scroll of the page's container. */
-export function pageScrolled(page: PageInstance, el: HTMLElement): void {
-  runHooks(page, 'pageScroll', { scrollTop: el.scrollTop })
-  const distance = el.scrollHeight - el.scrollTop - el.clientHeight
-  if (distance > REACH_BOTTOM_DISTANCE) {
-    page.atBottom = false
-  } else if (!page.atBottom) {
-    // once per arrival at the bottom
-    page.atBottom = true
-    runHooks(page, 'reachBottom')
-  }
-}
-
-/** Called by the page host once the page is in the document. */
-export function pageReady(page: PageInstance): void {
-  runHooks(page, 'ready')
 }
 
 async function createPage(target: Resolved, isTab: boolean): Promise<PageInstance> {
   const mod = await loadPage(target.record.path)
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
   return instance(target, component, isTab)
-}
-
-function instance(target: Resolved, component: Component, isTab: boolean): PageInstance {
-  return {
-    id: ++seq,
-    route: target.path.slice(1),
-    path: target.path,
-    routeName: target.record.name,
-    query: target.query,
-    fullPath: target.fullPath,
-    record: target.record,
-    component: markRaw(component as object) as Component,
-    isTab,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
-    scrollEl: ref(null),
-    refreshing: ref(false),
-    title: ref(target.record.title),
-    savedScrollTop: 0,
-    atBottom: false,
-    created: false,
-  }
 }
 
 type UrlTarget = Pick<Resolved, 'path' | 'fullPath' | 'query' | 'record'>
