@@ -1,5 +1,5 @@
 // Parts of the listing home that the first cards need not wait for: their code comes in chunks of
-// its own, asked for while the first cards are being drawn, and a stand-in holds their place.
+// its own, asked for once the first cards have painted, and a stand-in holds their place.
 import { defineAsyncComponent } from 'vue'
 import FilterBarStandIn from './FilterBarStandIn.vue'
 
