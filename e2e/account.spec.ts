@@ -246,6 +246,7 @@ test.describe('我的 tabs', () => {
     await expect(page).toHaveURL(/\/pages\/my\/contract$/)
     await page.goBack()
     await my.getByText('关于我们').click()
+    await expect(page).toHaveURL(/\/pages\/main\/webview\?/)
     expect(decodeURIComponent(new URL(page.url()).searchParams.get('url') ?? '')).toMatch(/agreement\.html\?id=4$/)
     await page.goBack()
     await my.getByText('去实名认证').click()

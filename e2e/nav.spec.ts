@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { pageOp } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, pageOp } from './fixtures'
 
 // Page-stack navigation as a person meets it: the tab bar, the back arrow, the browser's back
 // button, guarded pages while logged out and the role relaunch. The backend answers every call with
@@ -11,6 +11,8 @@ const tabItem = (page: Page, title: string) => page.locator('.page-host:visible 
 
 async function loggedIn(page: Page, role?: '1' | '2') {
   await page.addInitScript((role) => {
+    // not on the blank page a back out of the app leaves the tab on
+    if (location.protocol === 'about:') return
     localStorage.setItem('qm_accessToken', JSON.stringify('e2e-access'))
     localStorage.setItem('qm_refreshToken', JSON.stringify('e2e-refresh'))
     if (role) localStorage.setItem('ROLE', JSON.stringify(role))
@@ -150,7 +152,7 @@ test('switching to the landlord relaunches at the landlord home behind "加载�
   await expect(tabItem(page, '资产')).toHaveAttribute('aria-selected', 'true')
 })
 
-test('pulling the home page down refreshes it', async ({ page }) => {
+test('pulling the home page down refreshes it; its fixed header and tab bar stay put', async ({ page }) => {
   await loggedIn(page)
   await page.goto('/pages/utab/index')
   const host = pageHost(page, '/pages/utab/index')
@@ -162,20 +164,144 @@ test('pulling the home page down refreshes it', async ({ page }) => {
   })
   const touch = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 195, y }]
+  const header = host.locator('.home-header')
+  const tabBar = host.locator('.st-tabbar__bar')
+  const headerBefore = await header.boundingBox()
+  const barBefore = await tabBar.boundingBox()
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
   for (let y = 320; y <= 560; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await expect(host.locator('.van-pull-refresh__head')).toHaveText('释放即可刷新...')
+  // the fixed header and tab bar stay where they were while the content is pulled down
+  expect(await header.boundingBox()).toEqual(headerBefore)
+  expect(await tabBar.boundingBox()).toEqual(barBefore)
+  await expect(tabBar).toBeInViewport()
+  const cards = await host.locator('.van-pull-refresh__track').boundingBox()
+  expect(cards!.y).toBeGreaterThan(50)
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect.poll(() => asked.length).toBeGreaterThan(0)
   // the page's answer ends the refresh
   await expect(host.locator('.van-pull-refresh__head')).toHaveText('')
 })
 
-test('a reload of a deep page with a stored landlord role lands on the landlord home', async ({ page }) => {
+test('a reload of a deep page with a stored landlord role keeps it, on top of the landlord home', async ({ page }) => {
   await loggedIn(page, '2')
   await page.goto('/pages/my/wallet')
+  await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/my/wallet')
+  await expect(page).toHaveURL(/\/pages\/my\/wallet$/)
+  await expect(page.locator('.page-host')).toHaveCount(2)
+  await page.goBack()
   await expect(page).toHaveURL(/\/pages\/htab\/index$/)
-  await expect(page.locator('.page-host')).toHaveCount(1)
+  await expect(page.locator('.page-host:visible .st-tabbar__item')).toHaveText(['首页', '消息', '资产', '设备', '我的'])
+})
+
+test.describe('a launch at an address under a stored role', () => {
+  for (const [label, login] of [
+    ['a logged-in tenant', true],
+    ['only a stored role', false],
+  ] as const) {
+    test(`${label}: a room opened by its address keeps its page; back lands on the tenant home`, async ({ page }) => {
+      if (login) await loggedIn(page, '1')
+      else await page.addInitScript(() => localStorage.setItem('ROLE', JSON.stringify('1')))
+      await page.goto('/pages/main/housedetail?id=1')
+      await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/main/housedetail')
+      // nothing of the launch takes the room away once everything has settled
+      await page.waitForLoadState('networkidle')
+      await expect(page).toHaveURL(/\/pages\/main\/housedetail\?id=1$/)
+      await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/main/housedetail')
+      await page.goBack()
+      await expect(page).toHaveURL(/\/pages\/utab\/index$/)
+      await expect(tabItem(page, '首页')).toHaveAttribute('aria-selected', 'true')
+      await expect(page.locator('.page-host')).toHaveCount(1)
+    })
+  }
+
+  test('a landlord launched at the tenant home or a tenant tab page lands on the landlord home', async ({ page }) => {
+    await loggedIn(page, '2')
+    for (const address of ['/pages/utab/index', '/pages/utab/my']) {
+      await page.goto(address)
+      await expect(page).toHaveURL(/\/pages\/htab\/index$/)
+      await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/htab/index')
+      await expect(page.locator('.page-host')).toHaveCount(1)
+    }
+  })
+
+  test('a guarded page while logged out still opens login, above the role home', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('ROLE', JSON.stringify('1')))
+    await page.goto('/pages/my/contractdetail?id=12')
+    await expect(page).toHaveURL(/\/pages\/account\/login\?/)
+    expect(pathAndQuery(page)).toEqual({ path: '/pages/account/login', query: { id: '12', from_path: '/pages/my/contractdetail' } })
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/utab\/index$/)
+  })
+})
+
+test.describe('the back button with an overlay open closes the overlay, the page stays', () => {
+  async function onTopOfHome(page: Page, name: string) {
+    await loggedIn(page)
+    await page.goto('/')
+    await pageOp(page, 'gopage', name)
+    await expect(visibleHost(page)).toHaveAttribute('data-page', `/pages/${name === 'setting' ? 'global' : 'my'}/${name}`)
+  }
+
+  async function backKeepsPage(page: Page, overlay: ReturnType<Page['locator']>, path: string) {
+    await expect(overlay).toBeVisible()
+    await page.goBack()
+    await expect(overlay).toBeHidden()
+    await expect(visibleHost(page)).toHaveAttribute('data-page', path)
+    await expect(page).toHaveURL(new RegExp(`${path}$`))
+    // the next back closes the page
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/utab\/index$/)
+  }
+
+  test('the image preview', async ({ page }) => {
+    await onTopOfHome(page, 'wallet')
+    await pageOp(page, 'viewImg', '/res/logo.png', ['/res/logo.png', '/res/logo.png'])
+    await backKeepsPage(page, page.locator('.van-image-preview'), '/pages/my/wallet')
+  })
+
+  test('an action sheet (the map-app choice)', async ({ page }) => {
+    await onTopOfHome(page, 'wallet')
+    await page.evaluate(() => {
+      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { app: { openMap(p: object): Promise<void> } } } } } }
+      void host.__vue_app__.config.globalProperties.$store.app.openMap({ latitude: 32.39, longitude: 119.41, name: '小区', address: '扬州' })
+    })
+    await backKeepsPage(page, page.locator('.van-action-sheet'), '/pages/my/wallet')
+  })
+
+  test('a dialog (the settings page)', async ({ page }) => {
+    await onTopOfHome(page, 'setting')
+    await page.getByText('退出登录').click()
+    await backKeepsPage(page, page.locator('.van-dialog'), '/pages/global/setting')
+  })
+
+  test('a filter panel of the home, on a lone page', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('currentCity', JSON.stringify({ name: '扬州市', id: '321000', center: '119.41,32.39' })))
+    await page.goto('/')
+    await page.locator('.filter__btn', { hasText: '价格范围' }).click()
+    const panel = page.locator('.filter__panel')
+    await expect(panel).toBeVisible()
+    await page.goBack()
+    await expect(panel).toBeHidden()
+    await expect(page).toHaveURL(/\/pages\/utab\/index$/)
+    await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/utab/index')
+  })
+
+  test('a picker popup over a filter panel: back closes the picker, then the panel', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('currentCity', JSON.stringify({ name: '扬州市', id: '321000', center: '119.41,32.39' })))
+    await page.goto('/')
+    await page.locator('.filter__btn', { hasText: '筛选' }).click()
+    await page.locator('.filter-more__date').click()
+    const picker = page.locator('.filter-date')
+    await expect(picker).toBeVisible()
+    await page.goBack()
+    await expect(picker).toBeHidden()
+    await expect(page.locator('.filter-more')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.filter-more')).toBeHidden()
+    await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/utab/index')
+    await expect(page).toHaveURL(/\/pages\/utab\/index$/)
+  })
 })
 
 test.describe('on a desktop screen', () => {

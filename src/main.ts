@@ -1,5 +1,5 @@
-// Entry: the phone column, then (in this order) the router with its guard and the page stack, the
-// tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
+// Entry: the phone column, then (in this order) the page stack with its guard's tokens and launch home
+// bound, the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import './app/shell.css'
@@ -14,9 +14,12 @@ import { bindLayers } from './app/bindings'
 import { utilsService } from './app/utilsService'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
-import { router } from './router'
+import { startStack } from './router'
 import { pageLoaders } from './router/routes'
-import { startStack } from './router/stack'
+import { bindPageStack } from './app/stackBindings'
+import { installPopupBack } from './app/popupBack'
+import { startNativeShell } from './app/nativeShell'
+import { isNativeShell } from './platform/native/detect'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { tips } from './utils/tips'
@@ -32,11 +35,13 @@ bindLayers()
 
 const app = createApp(App)
 
-app.use(router)
+bindPageStack()
 // the global page behaviour, reachable from every template (pages also call usePage())
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md
 installKitDefaults(COLUMN_SELECTOR)
+// popups close on the back button; the page stays
+installPopupBack()
 Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utilsService })
 Object.assign(app.config.globalProperties, shortcuts)
 // used in templates as <custom-nav>
@@ -47,8 +52,15 @@ app.config.errorHandler = (error, _instance, info) => {
   console.error(`[${info}]`, error)
 }
 
-app.mount('#app')
-void startStack()
+function mount(): void {
+  app.mount('#app')
+  void startStack()
+}
+
+// Inside the phone apps the services move onto the native plugins first (storage is read before
+// anything mounts); in a browser the app mounts at once.
+if (isNativeShell()) void startNativeShell().then(mount, mount)
+else mount()
 
 // Pickers and dialogs are not needed for the first screen: their defaults load once it has had its turn.
 setTimeout(() => void installLazyKitDefaults(COLUMN_SELECTOR), 1200)

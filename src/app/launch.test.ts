@@ -30,7 +30,7 @@ vi.mock('@/store/modules/app', () => ({
     getCityList: () => (calls.push('getCityList'), store.city?.()),
     getSimpleListDictData: () => (calls.push('getSimpleListDictData'), store.dict?.()),
     getCityZmList: () => (calls.push('getCityZmList'), Promise.resolve([])),
-    setTabbarList: () => calls.push('setTabbarList'),
+    setTabbarList: (options?: { relaunch?: boolean }) => calls.push(options?.relaunch === false ? 'setTabbarList' : 'setTabbarList with relaunch'),
   }),
 }))
 

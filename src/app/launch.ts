@@ -38,8 +38,9 @@ export function onLaunch(options: LaunchOptions): void {
   removePermissionListener = installPermissionExplanations(system.osName, system.brand)
   if (String(system.osName).toUpperCase() === 'IOS') firstRunNetworkCheck(loadSharedData)
   else loadSharedData()
-  // applied at once: it does not wait for the network check or the loads
-  useAppStore(pinia).setTabbarList()
+  // applied at once: it does not wait for the network check or the loads; no relaunch, the page
+  // stack's start lands on the role's home (a page opened by its address stays on top of it)
+  useAppStore(pinia).setTabbarList({ relaunch: false })
 }
 
 export function onShow(options: LaunchOptions): void {

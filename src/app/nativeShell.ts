@@ -1,13 +1,8 @@
 // Inside the Android or iOS app, the phone services move onto the native plugins before the app
 // mounts (storage must be loaded first). In a browser this does nothing and loads nothing.
 import { getCurrentPages } from '@/router/nav'
+import { overlayOpen } from '@/router/overlays'
 import { isNativeShell } from '@/platform/native/detect'
-
-/** An overlay of the control kit (sheet, popup, dialog, preview) is showing. */
-function overlayOpen(): boolean {
-  const open = document.querySelectorAll<HTMLElement>('.van-popup, .van-image-preview, .van-dialog, .app-scanner')
-  return [...open].some((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
-}
 
 /** The back key: closes the open overlay or the top page through the browser history. */
 function back(): boolean {

@@ -47,7 +47,7 @@ describe('gopage and goreplacepage', () => {
     ['a known name, no query: by name', 'city', undefined, [{ name: 'city' }]],
     ['a known name with a query: by its path', 'housedetail', { id: 3 }, [{ path: '/pages/main/housedetail', query: { id: 3 } }]],
     ['an unknown name with a query: nothing', 'nosuch', { id: 3 }, null],
-    // the stack stays silent about an unknown name too (vue-router itself would throw)
+    // the stack stays silent about an unknown name too (an unknown name resolves to nothing)
     ['an unknown name, empty query: by name', 'nosuch', {}, [{ name: 'nosuch' }]],
   ])('%s', async (_label, name, query, call) => {
     await gopage(name, query as Record<string, unknown>)

@@ -1,7 +1,8 @@
-// The route guard: a route marked `auth` needs both login tokens of the user store; without them
-// the navigation is cancelled and the login page opens on top, told where the user was going.
-import type { LocationQuery, RouteLocationNormalized } from 'vue-router'
-import { LOGIN_PATH } from '@/app/registry'
+// The route guard: a page marked `auth` needs both login tokens; without them the navigation is
+// cancelled and the login page opens on top, told where the user was going. The tokens come from
+// the user store, bound at start by the app shell (the router never imports the store).
+import { LOGIN_PATH, type PageRecord } from '@/app/registry'
+import type { PageQuery } from './query'
 
 export interface LoginTokens {
   qm_accessToken: unknown
@@ -10,23 +11,18 @@ export interface LoginTokens {
 
 export interface LoginLocation {
   path: string
-  query: Record<string, string>
+  query: PageQuery
 }
 
-type GuardTarget = Pick<RouteLocationNormalized, 'path' | 'query' | 'meta'>
-
-export function plainQuery(query: LocationQuery): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [key, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value
-    out[key] = first == null ? '' : String(first)
-  }
-  return out
+export interface GuardTarget {
+  path: string
+  query: PageQuery
+  record: Pick<PageRecord, 'auth'>
 }
 
 /** Where the guard sends a navigation to `to`: null lets it through, else the login location. */
 export function loginRedirect(to: GuardTarget, user: LoginTokens): LoginLocation | null {
-  if (!to.meta.auth) return null
+  if (!to.record.auth) return null
   if (user.qm_accessToken && user.qm_refreshToken) return null
-  return { path: LOGIN_PATH, query: { ...plainQuery(to.query), from_path: to.path } }
+  return { path: LOGIN_PATH, query: { ...to.query, from_path: to.path } }
 }

@@ -1,8 +1,21 @@
-// Browser history for the page stack. History entries cannot be dropped, so the app keeps at most
-// two of its own: a guard entry and, above it, the top entry that always shows the top page's URL.
-// Every router navigation replaces the top entry; the back button lands on the guard entry, and
-// the resulting popstate is turned into a stack pop (after which the top entry is pushed again).
-import type { HistoryState, RouterHistory } from 'vue-router'
+// Browser history for the page stack, and how the back button works.
+//
+// History entries cannot be dropped, so the app keeps at most two of its own: a guard entry and,
+// above it, the top entry that always shows the top page's URL. Every navigation replaces the top
+// entry (`replace`); the back button lands on the guard entry, and the resulting `popstate` is
+// handled here:
+//
+// 1. An overlay is open (a Vant popup, sheet, dialog, image preview or picker, or an overlay the
+//    app registered through router/overlays.ts): the overlay closes — Vant's close themselves on
+//    this very event, a registered one is closed here — and the top entry is pushed again. The page
+//    stays and nobody else hears of it. This listener is added when the stack starts, before any
+//    page (and so any Vant popup) exists, so it runs before Vant's own `popstate` listeners and
+//    still sees the overlay open.
+// 2. Otherwise the back listeners (the page stack) are told: the stack pops its top page (and arms
+//    the top entry again through `replace`/`arm`), or with a lone page lets the browser leave.
+//
+// A `popstate` onto an entry that is not ours (a hash change) just puts the top page's URL back.
+import { closeOverlayAfterPopstate, openVantOverlays, overlayOpen } from './overlays'
 
 const MARK = '__pageStack'
 type Mark = 'guard' | 'top'
@@ -17,23 +30,27 @@ function readLocation(base: string): string {
   return path + search + hash
 }
 
-export interface StackHistory extends RouterHistory {
-  /** Sets up the two entries on start; true when a guard entry already lies below (a reload). */
+export interface StackHistory {
+  readonly base: string
+  /** the top page's address (path + query) as the stack last wrote it */
+  readonly location: string
+  /** Writes the top page's address into the current entry. */
+  replace(to: string): void
+  /** Sets up the two entries on start (on a reload they are there already). */
   start(): void
   /** Makes sure a top entry lies above the guard entry, so that the back button can be caught. */
   arm(): void
   /** Whether a top entry lies above the guard entry. */
   readonly armed: boolean
-  /** Called with nothing when the back button lands on the guard entry. */
+  /** Called with nothing when the back button lands on the guard entry with no overlay open. */
   onBack(listener: () => void): () => void
   /** Back-button landing with a lone page: keep the URL right and let the browser leave the app. */
   leave(): void
+  createHref(to: string): string
+  destroy(): void
 }
 
-/**
- * `placeholder` is the location the router sees until start(): the router's own first navigation
- * must not meet an unknown path (its catch-all names a route that does not exist).
- */
+/** `placeholder` is the location until start() reads the address bar. */
 export function createStackHistory(baseText = '', placeholder = '/'): StackHistory {
   const base = normalizeBase(baseText)
   let location = placeholder
@@ -43,41 +60,39 @@ export function createStackHistory(baseText = '', placeholder = '/'): StackHisto
   const href = (to: string) => base + to
   const mark = (): Mark => (armed ? 'top' : 'guard')
 
-  function write(to: string, data?: HistoryState) {
-    location = to
-    window.history.replaceState({ ...(data || {}), [MARK]: mark() }, '', href(to))
+  function arm() {
+    if (armed) return
+    window.history.pushState({ [MARK]: 'top' }, '', href(location))
+    armed = true
   }
 
   function onPopState(event: PopStateEvent) {
     const state = event.state as Record<string, unknown> | null
     if (!state || state[MARK] !== 'guard') {
       // a foreign entry (e.g. a hash change): show the top page's URL again
-      window.history.replaceState({ [MARK]: mark() }, '', href(location))
+      window.history.replaceState({ ...(state || {}), [MARK]: mark() }, '', href(location))
       return
     }
     armed = false
+    if (overlayOpen()) {
+      closeOverlayAfterPopstate(openVantOverlays().length > 0)
+      arm()
+      return
+    }
     backListeners.forEach((fn) => fn())
   }
 
-  const history: StackHistory = {
+  return {
     base,
     get location() {
       return location
     },
-    get state() {
-      return (window.history.state || {}) as HistoryState
-    },
     get armed() {
       return armed
     },
-    push: write,
-    replace: write,
-    go(delta: number) {
-      window.history.go(delta)
-    },
-    // the router never learns of popstate: the page stack handles the back button itself
-    listen() {
-      return () => {}
+    replace(to: string) {
+      location = to
+      window.history.replaceState({ [MARK]: mark() }, '', href(to))
     },
     createHref: href,
     destroy() {
@@ -96,13 +111,10 @@ export function createStackHistory(baseText = '', placeholder = '/'): StackHisto
         window.history.pushState({ [MARK]: 'top' }, '', href(location))
         armed = true
       }
+      window.removeEventListener('popstate', onPopState)
       window.addEventListener('popstate', onPopState)
     },
-    arm() {
-      if (armed) return
-      window.history.pushState({ [MARK]: 'top' }, '', href(location))
-      armed = true
-    },
+    arm,
     onBack(listener) {
       backListeners.add(listener)
       return () => backListeners.delete(listener)
@@ -112,5 +124,4 @@ export function createStackHistory(baseText = '', placeholder = '/'): StackHisto
       window.history.back()
     },
   }
-  return history
 }

@@ -1,25 +1,19 @@
-// The router: the route table from the page registry, history that the page stack controls, and
-// the route guard reading the user store. Import `router` to install it; navigate through nav.ts.
-import { createRouter } from 'vue-router'
+// The page stack's wiring: the browser history it controls and the page components, loaded by
+// path. Importing this module (router/nav does) binds them; the app shell binds the rest at start
+// (the guard's tokens, where a launch lands), so the router never imports the store.
 import { ENTRY_PAGE } from '@/app/registry'
-import { pinia } from '@/store'
-import { useUserStore } from '@/store/modules/user'
 import { createStackHistory } from './history'
-import { pageLoaders, routes } from './routes'
-import { bindRouter } from './stack'
+import { pageLoaders } from './routes'
+import { bindStack } from './stack'
 
 export const history = createStackHistory(import.meta.env.BASE_URL, ENTRY_PAGE)
 
-export const router = createRouter({ history, routes })
-
-bindRouter({
-  router,
+bindStack({
   history,
-  tokens: () => useUserStore(pinia),
   loadPage: (path) => {
     const load = pageLoaders[path]
     return load ? load() : Promise.reject(new Error(`no component for ${path}`))
   },
 })
 
-export default router
+export { bindGuardTokens, bindLaunchHome, startStack } from './stack'

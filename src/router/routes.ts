@@ -1,17 +1,6 @@
-// The route table, built from the page registry: one named route per page with the registry record
-// as its meta. The page stack renders the pages (and loads their components); the router's own
-// view is never used, so each route carries an empty stand-in. Any other path redirects to the route name "404", which no route
-// has, so such a navigation opens nothing.
-import { defineComponent, type Component } from 'vue'
-import type { RouteRecordRaw } from 'vue-router'
-import { pages, type PageRecord } from '@/app/registry'
-
-declare module 'vue-router' {
-  interface RouteMeta {
-    page?: PageRecord
-    auth?: boolean
-  }
-}
+// The page components by page path: every page file is its own lazily loaded chunk. A page's file
+// is its page path, so the registry's paths find them.
+import type { Component } from 'vue'
 
 type Loader = () => Promise<{ default: Component } | Component>
 
@@ -22,13 +11,3 @@ const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!.
 export const pageLoaders: Record<string, Loader> = Object.fromEntries(
   Object.entries(files).map(([file, load]) => [file.replace(/^\.\.(\/pages\/.*)\.vue$/, '$1'), load]),
 )
-
-export const NOT_FOUND_NAME = '404'
-export const CATCH_ALL_NAME = 'catchall'
-
-const StandIn = defineComponent({ name: 'RouteStandIn', render: () => null })
-
-export const routes: RouteRecordRaw[] = [
-  ...pages.map((page): RouteRecordRaw => ({ path: page.path, name: page.name, component: StandIn, meta: { page, auth: page.auth } })),
-  { path: '/:pathMatch(.*)*', name: CATCH_ALL_NAME, redirect: { name: NOT_FOUND_NAME } },
-]

@@ -11,10 +11,11 @@ import PageStack from '@/components/PageStack.vue'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { resetTabBar, setTabBarItem } from '@/platform/tabbar'
-import { router } from './index'
+import './index'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './lifecycle'
-import { handleBack, resetStack, setPageLoader, settled, startStack, mountedPages, pageScrolled, type PageInstance } from './stack'
+import { bindGuardTokens, bindLaunchHome, handleBack, resetStack, setPageLoader, settled, startStack, mountedPages, pageScrolled, type PageInstance } from './stack'
+import { registerOverlay, resetOverlays } from './overlays'
 
 let log: string[] = []
 let wrapper: VueWrapper | null = null
@@ -64,7 +65,10 @@ async function boot(url = '/') {
 beforeEach(() => {
   resetStack()
   resetTabBar()
+  resetOverlays()
   setPageLoader(loader)
+  bindGuardTokens(() => useUserStore(pinia))
+  bindLaunchHome(() => null)
   // navigations that open nothing say so on the console
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   const user = useUserStore(pinia)
@@ -94,6 +98,64 @@ describe('start', () => {
     const pages = getCurrentPages()
     expect(pages.map((p) => p.route)).toEqual(['pages/account/login'])
     expect(pages[0].query).toEqual({ tab: '2', from_path: '/pages/my/wallet' })
+  })
+})
+
+describe('a launch with a stored role', () => {
+  const TAB_PAGES = ['/pages/utab/index', '/pages/utab/msg', '/pages/utab/home', '/pages/utab/my', '/pages/htab/index', '/pages/htab/msg', '/pages/htab/property', '/pages/htab/device', '/pages/htab/my', '/pages/utab/null']
+  function asLandlord() {
+    ;['/pages/htab/index', '/pages/htab/msg', '/pages/htab/property', '/pages/htab/device', '/pages/htab/my'].forEach((pagePath, i) => setTabBarItem(i, { pagePath }))
+    bindLaunchHome(() => ({ home: '/pages/htab/index', tabPages: TAB_PAGES }))
+  }
+  function asTenant() {
+    ;['/pages/utab/index', '/pages/utab/msg', '/pages/utab/home', '/pages/utab/my'].forEach((pagePath, i) => setTabBarItem(i, { pagePath }))
+    bindLaunchHome(() => ({ home: '/pages/utab/index', tabPages: TAB_PAGES }))
+  }
+
+  it('opens a page that is not a home or tab page on top of the role home; back lands on the home', async () => {
+    asTenant()
+    await boot('/pages/main/housedetail?id=7')
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/housedetail'])
+    expect(getCurrentPages()[1].query).toEqual({ id: '7' })
+    expect(window.location.pathname + window.location.search).toBe('/pages/main/housedetail?id=7')
+    await handleBack()
+    expect(routes()).toEqual(['pages/utab/index'])
+    expect(window.location.pathname).toBe('/pages/utab/index')
+  })
+
+  it('a landlord: a deep page on top of the landlord home', async () => {
+    asLandlord()
+    login()
+    await boot('/pages/my/wallet')
+    expect(routes()).toEqual(['pages/htab/index', 'pages/my/wallet'])
+    expect(mountedPages.value[0].isTab).toBe(true)
+  })
+
+  it.each([
+    ['the entry page', '/pages/utab/index'],
+    ['a tenant tab page', '/pages/utab/my'],
+    ['the placeholder slot page', '/pages/utab/null'],
+    ['an unknown path', '/pages/none/such'],
+  ])('a landlord launched at %s lands on the landlord home alone', async (_label, url) => {
+    asLandlord()
+    login()
+    await boot(url)
+    expect(routes()).toEqual(['pages/htab/index'])
+    expect(window.location.pathname).toBe('/pages/htab/index')
+  })
+
+  it('a tab page of the role opens alone', async () => {
+    asTenant()
+    login()
+    await boot('/pages/utab/my')
+    expect(routes()).toEqual(['pages/utab/my'])
+  })
+
+  it('a guarded page while logged out opens login on top of the role home', async () => {
+    asTenant()
+    await boot('/pages/my/contractdetail?id=12')
+    expect(routes()).toEqual(['pages/utab/index', 'pages/account/login'])
+    expect(getCurrentPages()[1].query).toEqual({ id: '12', from_path: '/pages/my/contractdetail' })
   })
 })
 
@@ -212,6 +274,30 @@ describe('operations and the order of lifecycle hooks', () => {
     expect(window.location.pathname).toBe('/pages/utab/index')
   })
 
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/main/city')],
+    ['redirectTo', () => redirectTo('/pages/main/city')],
+    ['switchTab', () => switchTab('/pages/utab/msg')],
+    ['reLaunch', () => reLaunch('/pages/main/city')],
+  ])('%s: the address names the new page only once it shows, however slowly its code comes', async (_op, run) => {
+    await boot()
+    login()
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    setPageLoader(async (path) => {
+      if (path !== '/pages/utab/index') await gate
+      return loader(path)
+    })
+    const done = run()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(window.location.pathname).toBe('/pages/utab/index')
+    expect(routes()).toEqual(['pages/utab/index'])
+    release()
+    await done
+    expect(window.location.pathname).not.toBe('/pages/utab/index')
+    expect(`/${routes().at(-1)}`).toBe(window.location.pathname)
+  })
+
   it('operations asked for in one go run one after another', async () => {
     await boot()
     void navigateTo('/pages/main/city')
@@ -271,13 +357,6 @@ describe('route guard', () => {
     await settled()
     expect(routes()).toEqual(['pages/utab/index', 'pages/account/login'])
   })
-
-  it('code that uses the router directly still opens a page on top (guarded)', async () => {
-    await boot()
-    await router.push('/pages/my/wallet').catch(() => undefined)
-    await settled()
-    expect(routes()).toEqual(['pages/utab/index', 'pages/account/login'])
-  })
 })
 
 describe('browser back button', () => {
@@ -307,6 +386,55 @@ describe('browser back button', () => {
     expect(log).toEqual(['main/city:unload', 'utab/index:show'])
     expect((window.history.state as Record<string, unknown>).__pageStack).toBe('top')
     expect(window.location.pathname).toBe('/pages/utab/index')
+  })
+
+  it('with a registered overlay open, back closes it and keeps the page; the next back pops', async () => {
+    await boot()
+    await navigateTo('/pages/main/city')
+    let open = true
+    const remove = registerOverlay({ isOpen: () => open, close: () => (open = false) })
+    popToGuard()
+    await settled()
+    expect(open).toBe(false)
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/city'])
+    expect((window.history.state as Record<string, unknown>).__pageStack).toBe('top')
+    popToGuard()
+    await settled()
+    expect(routes()).toEqual(['pages/utab/index'])
+    remove()
+  })
+
+  it('with a Vant popup open, back keeps the page (Vant closes the popup on the same event)', async () => {
+    await boot()
+    await navigateTo('/pages/main/city')
+    const popup = document.createElement('div')
+    popup.className = 'van-popup van-action-sheet'
+    document.body.appendChild(popup)
+    popToGuard()
+    await settled()
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/city'])
+    // a closing popup and a toast do not hold the page
+    popup.className = 'van-popup van-popup-slide-bottom-leave-active'
+    const toast = document.createElement('div')
+    toast.className = 'van-popup van-toast'
+    document.body.appendChild(toast)
+    popToGuard()
+    await settled()
+    expect(routes()).toEqual(['pages/utab/index'])
+    popup.remove()
+    toast.remove()
+  })
+
+  it('the back key (handleBack) closes a registered overlay before it pops a page', async () => {
+    await boot()
+    await navigateTo('/pages/main/city')
+    let open = true
+    registerOverlay({ isOpen: () => open, close: () => (open = false) })
+    expect(await handleBack()).toBe(true)
+    expect(open).toBe(false)
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/city'])
+    await handleBack()
+    expect(routes()).toEqual(['pages/utab/index'])
   })
 
   it('after a tab switch the back button cannot walk into closed pages', async () => {

@@ -1,75 +1,43 @@
 // The page stack: pages behave as phone pages, not as web routes. Every open page stays mounted
 // (only the top one is visible) so that its state and scroll position survive; tab pages that were
-// switched away from stay mounted too, parked until they are shown again. The router resolves names
-// and paths, runs the route guard and keeps the URL in step with the top page.
-import { computed, markRaw, nextTick, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
-import { parseQuery, START_LOCATION, type Router } from 'vue-router'
-import { ENTRY_PAGE, LOGIN_PATH, pageByPath, type PageRecord } from '@/app/registry'
+// switched away from stay mounted too, parked until they are shown again. The stack is its own
+// router: it resolves route names and page paths from the registry (router/resolve.ts), runs the
+// login guard (router/guard.ts, with the tokens bound at start by the app shell) and keeps the URL
+// in step with the top page through the history module (router/history.ts), which also turns the
+// back button into closing the top overlay or popping the top page.
+import { computed, nextTick, shallowReactive, type Component } from 'vue'
+import { ENTRY_PAGE, LOGIN_PATH } from '@/app/registry'
 import { isTabPath } from '@/platform/tabbar'
-import { loginRedirect, plainQuery, type LoginLocation, type LoginTokens } from './guard'
+import { loginRedirect, type LoginLocation, type LoginTokens } from './guard'
 import type { StackHistory } from './history'
-import { CATCH_ALL_NAME } from './routes'
+import { closeTopOverlay } from './overlays'
+import { resolveTarget, type NavTarget, type Resolved } from './resolve'
+import { hidePage, instance, runHooks, showPage, type PageEntry, type PageInstance, type PageLoader } from './page'
 
-export interface PageEntry {
-  id: number
-  /** page path without the leading "/": "pages/utab/index" */
-  route: string
-  /** "/pages/utab/index" */
-  path: string
-  routeName: string
-  query: Record<string, string>
-}
+export { resolveTarget }
+export type { NavTarget }
+export { PAGE_KEY, REACH_BOTTOM_DISTANCE, detachedPage, pageCreated, pageReady, pageScrolled, runHooks } from './page'
+export type { HookName, PageEntry, PageInstance, PageLoader } from './page'
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
-type Hook = Function
-
-export interface PageInstance extends PageEntry {
-  fullPath: string
-  record: PageRecord
-  component: Component
-  /** kept mounted (parked) when a tab switch moves away from it */
-  isTab: boolean
-  hooks: Record<HookName, Hook[]>
-  scrollEl: Ref<HTMLElement | null>
-  refreshing: Ref<boolean>
-  title: Ref<string>
-  savedScrollTop: number
-  atBottom: boolean
-  /** load hooks have run */
-  created: boolean
-}
-
-export type NavTarget = string | { name?: string; path?: string; query?: Record<string, unknown> }
-
-export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
-
-type PageModule = { default: Component } | Component
-export type PageLoader = (path: string) => Promise<PageModule>
-
-interface Resolved {
-  record: PageRecord
-  path: string
-  fullPath: string
-  query: Record<string, string>
-}
-
-interface Op {
-  guarded: boolean
-  login: LoginLocation | null
+/**
+ * Where a launch lands when a role is stored (bound at start by the app shell): the role's home
+ * page, and the tab pages of both roles (a launch at one that is not in a live tab slot lands on
+ * the home).
+ */
+export interface LaunchHome {
+  home: string
+  tabPages: readonly string[]
 }
 
 const stack = shallowReactive<PageInstance[]>([])
 const parked = shallowReactive<PageInstance[]>([])
 
-let router: Router | null = null
 let history: StackHistory | null = null
 let tokens: () => LoginTokens = () => ({ qm_accessToken: '', qm_refreshToken: '' })
+let launchHome: () => LaunchHome | null = () => null
 let loadPage: PageLoader = () => Promise.reject(new Error('no page loader bound'))
-let seq = 0
 let started = false
-let currentOp: Op | null = null
 let chain: Promise<unknown> = Promise.resolve()
 let unbindBack: (() => void) | null = null
 const unloadListeners = new Set<(page: PageEntry) => void>()
@@ -79,37 +47,26 @@ export const mountedPages = computed(() => [...parked, ...stack].sort((a, b) => 
 export const topPage = computed<PageInstance | undefined>(() => stack[stack.length - 1])
 
 export interface StackBinding {
-  router: Router
   history: StackHistory
-  tokens: () => LoginTokens
   loadPage: PageLoader
 }
 
-/** Connects the stack to its router; the guard runs for push, replace and tab switch. */
-export function bindRouter(binding: StackBinding): void {
-  router = binding.router
+/** Connects the stack to the browser history and to the page components. */
+export function bindStack(binding: StackBinding): void {
   history = binding.history
-  tokens = binding.tokens
   loadPage = binding.loadPage
   unbindBack?.()
   unbindBack = history.onBack(() => void handleBack())
-  router.beforeEach((to, from) => {
-    const op = currentOp
-    if (!op) {
-      // the router's own first navigation starts the stack; any other comes from code that used the
-      // router directly and is opened as a page on top
-      if (from === START_LOCATION) void startStack()
-      else void navigateTo(to.fullPath)
-      return false
-    }
-    if (!op.guarded) return true
-    const login = loginRedirect(to, tokens())
-    if (login) {
-      op.login = login
-      return false
-    }
-    return true
-  })
+}
+
+/** The login tokens the guard reads (the user store; bound by the app shell). */
+export function bindGuardTokens(read: () => LoginTokens): void {
+  tokens = read
+}
+
+/** Where a launch lands with a stored role (bound by the app shell); null: no role stored. */
+export function bindLaunchHome(read: () => LaunchHome | null): void {
+  launchHome = read
 }
 
 /** Replaces the way page components are loaded (tests). */
@@ -119,16 +76,9 @@ export function setPageLoader(next: PageLoader): PageLoader {
   return previous
 }
 
-/** Builds a page instance that is not on the stack (component tests through router/testing). */
-export function detachedPage(path: string, query: Record<string, string> = {}): PageInstance {
-  const record = pageByPath(path)
-  if (!record) throw new Error(`no page ${path}`)
-  return instance({ record, path: record.path, fullPath: record.path, query }, {}, false)
-}
-
-function bound(): { router: Router; history: StackHistory } {
-  if (!router || !history) throw new Error('the page stack has no router')
-  return { router, history }
+function bound(): { history: StackHistory } {
+  if (!history) throw new Error('the page stack has no history bound')
+  return { history }
 }
 
 // Operations run one after another, so quick taps and hand-overs cannot interleave.
@@ -138,115 +88,9 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
-function textQuery(query: Record<string, unknown> | undefined): Record<string, string> {
-  const out: Record<string, string> = {}
-  if (!query || typeof query !== 'object') return out
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue
-    out[key] = typeof value === 'object' ? JSON.stringify(value) : String(value)
-  }
-  return out
-}
-
-function withSlash(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`
-}
-
-/** The page a target names, or null for an unknown name or path (such a navigation opens nothing). */
-export function resolveTarget(target: NavTarget | null | undefined): Resolved | null {
-  const { router } = bound()
-  if (target === null || target === undefined) return null
-  let path: string
-  let query: Record<string, string>
-  try {
-    if (typeof target === 'string') {
-      if (!target.trim()) return null
-      const r = router.resolve(withSlash(target.trim()))
-      path = r.path
-      query = plainQuery(r.query)
-    } else if (target.name) {
-      const r = router.resolve({ name: target.name, query: textQuery(target.query) })
-      path = r.path
-      query = plainQuery(r.query)
-    } else if (target.path) {
-      const [bare, search = ''] = target.path.split('?')
-      const r = router.resolve({ path: withSlash(bare), query: { ...plainQuery(parseQuery(search)), ...textQuery(target.query) } })
-      path = r.path
-      query = plainQuery(r.query)
-    } else {
-      return null
-    }
-  } catch {
-    // vue-router throws for a name it does not know
-    return null
-  }
-  const matched = router.resolve({ path })
-  if (!matched.matched.length || matched.name === CATCH_ALL_NAME) return null
-  const record = (matched.meta.page as PageRecord | undefined) ?? pageByPath(path)
-  if (!record) return null
-  const fullPath = router.resolve({ path: record.path, query }).fullPath
-  return { record, path: record.path, fullPath, query }
-}
-
-export function runHooks(page: PageInstance, name: HookName, ...args: unknown[]): void {
-  for (const fn of [...page.hooks[name]]) {
-    try {
-      fn(...args)
-    } catch (error) {
-      // one failing hook must not stop the others or the stack; report it as uncaught
-      setTimeout(() => {
-        throw error
-      })
-    }
-  }
-}
-
-function savePosition(page: PageInstance): void {
-  if (page.scrollEl.value) page.savedScrollTop = page.scrollEl.value.scrollTop
-}
-
-function hidePage(page: PageInstance | undefined): void {
-  if (!page) return
-  savePosition(page)
-  runHooks(page, 'hide')
-}
-
-function showPage(page: PageInstance): void {
-  runHooks(page, 'show')
-}
-
 function unloadPage(page: PageInstance): void {
   runHooks(page, 'unload')
   unloadListeners.forEach((fn) => fn(page))
-}
-
-/** Called by the page host once the page component is set up, before its first render. */
-export function pageCreated(page: PageInstance): void {
-  if (page.created) return
-  page.created = true
-  runHooks(page, 'load', { ...page.query })
-  showPage(page)
-}
-
-/** Distance from the bottom (px) at which a page counts as scrolled to its bottom. */
-export const REACH_BOTTOM_DISTANCE = 50
-
-/** Called by the page host on each scroll of the page's container. */
-export function pageScrolled(page: PageInstance, el: HTMLElement): void {
-  runHooks(page, 'pageScroll', { scrollTop: el.scrollTop })
-  const distance = el.scrollHeight - el.scrollTop - el.clientHeight
-  if (distance > REACH_BOTTOM_DISTANCE) {
-    page.atBottom = false
-  } else if (!page.atBottom) {
-    // once per arrival at the bottom
-    page.atBottom = true
-    runHooks(page, 'reachBottom')
-  }
-}
-
-/** Called by the page host once the page is in the document. */
-export function pageReady(page: PageInstance): void {
-  runHooks(page, 'ready')
 }
 
 async function createPage(target: Resolved, isTab: boolean): Promise<PageInstance> {
@@ -255,49 +99,22 @@ async function createPage(target: Resolved, isTab: boolean): Promise<PageInstanc
   return instance(target, component, isTab)
 }
 
-function instance(target: Resolved, component: Component, isTab: boolean): PageInstance {
-  return {
-    id: ++seq,
-    route: target.path.slice(1),
-    path: target.path,
-    routeName: target.record.name,
-    query: target.query,
-    fullPath: target.fullPath,
-    record: target.record,
-    component: markRaw(component as object) as Component,
-    isTab,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
-    scrollEl: ref(null),
-    refreshing: ref(false),
-    title: ref(target.record.title),
-    savedScrollTop: 0,
-    atBottom: false,
-    created: false,
-  }
+type UrlTarget = Pick<Resolved, 'path' | 'fullPath' | 'query' | 'record'>
+
+/** Where the guard sends a navigation to the target: null lets it through. */
+function guardTarget(target: UrlTarget): LoginLocation | null {
+  return loginRedirect(target, tokens())
 }
 
-type GoResult = 'ok' | 'login' | 'failed'
-
-/** Runs a router navigation to the target (updating the URL); `guarded` lets the route guard judge it. */
-async function routerGo(target: Pick<Resolved, 'path' | 'query'>, guarded: boolean): Promise<{ result: GoResult; login: LoginLocation | null }> {
-  const { router, history } = bound()
+/**
+ * Writes the page's address into the top history entry. It is written in the same turn as the
+ * stack change that shows the page (after its code has loaded), never before: an address that
+ * names a page means that page is on the screen, however slowly its code arrived.
+ */
+function commitUrl(target: UrlTarget): void {
+  const { history } = bound()
   history.arm()
-  const op: Op = { guarded, login: null }
-  currentOp = op
-  let failure: unknown
-  try {
-    failure = await router.push({ path: target.path, query: target.query, force: true })
-  } finally {
-    currentOp = null
-  }
-  if (op.login) return { result: 'login', login: op.login }
-  return { result: failure ? 'failed' : 'ok', login: null }
-}
-
-/** Puts the URL back on the top page (after a navigation that opened nothing). */
-async function syncUrl(): Promise<void> {
-  const top = topPage.value
-  if (top) await routerGo(top, false)
+  history.replace(target.fullPath)
 }
 
 function isLoginOnTop(target: Resolved): boolean {
@@ -307,16 +124,10 @@ function isLoginOnTop(target: Resolved): boolean {
 async function openOnTop(target: Resolved, guarded: boolean): Promise<void> {
   // several refusals at once (a burst of 401 answers) open one login page, not a stack of them
   if (isLoginOnTop(target)) return
-  const go = await routerGo(target, guarded)
-  if (go.result === 'login') return openLogin(go.login!)
-  if (go.result !== 'ok') return
-  let page: PageInstance
-  try {
-    page = await createPage(target, false)
-  } catch (error) {
-    await syncUrl()
-    throw error
-  }
+  const login = guarded ? guardTarget(target) : null
+  if (login) return openLogin(login)
+  const page = await createPage(target, false)
+  commitUrl(target)
   hidePage(topPage.value)
   stack.push(page)
   await nextTick()
@@ -332,15 +143,12 @@ function missing(kind: string, target: unknown): void {
 }
 
 async function doSwitchTab(target: Resolved): Promise<void> {
-  const go = await routerGo(target, true)
-  if (go.result === 'login') return openLogin(go.login!)
-  if (go.result !== 'ok') return
-  const top = topPage.value
+  const login = guardTarget(target)
+  if (login) return openLogin(login)
   let page = parked.find((p) => p.path === target.path) ?? stack.find((p) => p.isTab && p.path === target.path)
-  const fresh = page ? null : await createPage(target, true).catch(async (error) => {
-    await syncUrl()
-    throw error
-  })
+  const fresh = page ? null : await createPage(target, true)
+  const top = topPage.value
+  commitUrl(target)
   // close every page that is not a tab page, top first
   for (const p of [...stack].reverse()) if (!p.isTab) unloadPage(p)
   const tabs = stack.filter((p) => p.isTab)
@@ -379,13 +187,10 @@ export function redirectTo(target: NavTarget): Promise<void> {
     if (!resolved) return missing('redirectTo', target)
     if (isTabPath(resolved.path)) return doSwitchTab(resolved)
     if (isLoginOnTop(resolved)) return
-    const go = await routerGo(resolved, true)
-    if (go.result === 'login') return openLogin(go.login!)
-    if (go.result !== 'ok') return
-    const page = await createPage(resolved, false).catch(async (error) => {
-      await syncUrl()
-      throw error
-    })
+    const login = guardTarget(resolved)
+    if (login) return openLogin(login)
+    const page = await createPage(resolved, false)
+    commitUrl(resolved)
     const old = stack.pop()
     if (old) unloadPage(old)
     stack.push(page)
@@ -411,7 +216,7 @@ export function reLaunch(target: NavTarget): Promise<void> {
     const resolved = resolveTarget(target)
     if (!resolved) return missing('reLaunch', target)
     const page = await createPage(resolved, isTabPath(resolved.path))
-    await routerGo(resolved, false)
+    commitUrl(resolved)
     for (const p of [...stack].reverse()) unloadPage(p)
     for (const p of [...parked]) unloadPage(p)
     stack.splice(0, stack.length)
@@ -428,7 +233,7 @@ async function doBack(delta: number): Promise<void> {
   closing.forEach(unloadPage)
   stack.splice(stack.length - count, count)
   const top = topPage.value!
-  await routerGo(top, false)
+  commitUrl(top)
   showPage(top)
   await nextTick()
 }
@@ -443,10 +248,17 @@ export function getCurrentPages(): PageEntry[] {
   return [...stack]
 }
 
-/** The browser back button or the phone's back key: pop, or leave the app from a lone page. */
+/**
+ * The phone's back key (and the browser back button once no overlay is open, see history.ts):
+ * closes the top overlay if one is open, else pops the top page, or leaves the app from a lone page.
+ */
 export function handleBack(): Promise<boolean> {
   return enqueue(async () => {
     const { history } = bound()
+    if (closeTopOverlay()) {
+      history.arm()
+      return true
+    }
     if (stack.length <= 1) {
       history.leave()
       return false
@@ -456,7 +268,22 @@ export function handleBack(): Promise<boolean> {
   })
 }
 
-/** Opens the page of the current URL (a reload rebuilds one page); an unknown path opens the entry page. */
+async function openFirst(target: Resolved): Promise<void> {
+  const login = guardTarget(target)
+  if (login) return openLogin(login)
+  const page = await createPage(target, isTabPath(target.path))
+  commitUrl(target)
+  stack.push(page)
+  await nextTick()
+}
+
+/**
+ * Opens the page of the current URL (a reload or a link rebuilds it); an unknown path opens the
+ * entry page. With a stored role (see bindLaunchHome): a page that is not a home or tab page opens
+ * on top of the role's home (back lands there), the entry page or a tab page outside the role's
+ * live tab slots opens the role's home, a tab page of the role opens alone; a guarded page while
+ * logged out opens the login page (on top of the home).
+ */
 export function startStack(): Promise<void> {
   if (started) return chain.then(() => undefined)
   started = true
@@ -464,11 +291,12 @@ export function startStack(): Promise<void> {
     const { history } = bound()
     history.start()
     const target = resolveTarget(history.location) ?? resolveTarget(ENTRY_PAGE)!
-    const go = await routerGo(target, true)
-    if (go.result === 'login') return openLogin(go.login!)
-    const page = await createPage(target, isTabPath(target.path))
-    stack.push(page)
-    await nextTick()
+    const launch = launchHome()
+    const home = launch ? resolveTarget(launch.home) : null
+    if (!launch || !home || target.path === home.path || isTabPath(target.path)) return openFirst(target)
+    if (target.path === ENTRY_PAGE || launch.tabPages.includes(target.path)) return openFirst(home)
+    await openFirst(home)
+    await openOnTop(target, true)
   })
 }
 
@@ -488,6 +316,5 @@ export function resetStack(): void {
   stack.splice(0, stack.length)
   parked.splice(0, parked.length)
   started = false
-  currentOp = null
   chain = Promise.resolve()
 }

@@ -119,17 +119,49 @@ async function started(role = '1') {
 }
 
 describe('start-up', () => {
-  it('waits for the city tree and the current city, then lists the rooms of that city', async () => {
+  it('waits for the current city, then lists the rooms of that city; the area tree may come later', async () => {
     const listing = mountListing()
     fire('load')
     fire('show')
     await flushPromises()
     expect(app.getHouseList).not.toHaveBeenCalled()
 
+    app.currentCity = { ...YANGZHOU }
+    await flushPromises()
+    expect(app.getHouseList).toHaveBeenCalledTimes(1)
+    expect(listing.areaList.value.map((a) => a.text)).toEqual(['全部'])
+
     app.cityList = TREE
     await flushPromises()
+    expect(app.getHouseList).toHaveBeenCalledTimes(1)
+    expect(listing.areaList.value.map((a) => a.text)).toEqual(['全部', '广陵区', '邗江区'])
+  })
+
+  it('a failed city list says that the home could not load; a pull-down asks again', async () => {
+    app.getCityZmList = vi.fn().mockRejectedValue(new Error('down'))
+    const listing = mountListing()
+    fire('load')
+    await flushPromises()
+    expect(listing.loadFailed.value).toBe(true)
     expect(app.getHouseList).not.toHaveBeenCalled()
 
+    app.getCityZmList = vi.fn(() => {
+      app.currentCity = { ...YANGZHOU }
+      return Promise.resolve([])
+    })
+    fire('pullDown')
+    await flushPromises()
+    expect(app.getCityZmList).toHaveBeenCalledTimes(1)
+    expect(listing.loadFailed.value).toBe(false)
+    expect(listing.list.value).toHaveLength(10)
+  })
+
+  it('lists the rooms of the current city once both are there', async () => {
+    const listing = mountListing()
+    fire('load')
+    fire('show')
+    await flushPromises()
+    app.cityList = TREE
     app.currentCity = { ...YANGZHOU }
     await flushPromises()
     expect(app.getHouseList).toHaveBeenCalledTimes(1)

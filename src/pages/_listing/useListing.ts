@@ -59,7 +59,9 @@ export function useListing(options: ListingOptions) {
 
   // ---------------------------------------------------------------- start-up data
 
-  const hasStartData = computed(() => app.cityList.length > 0 && !!currentCity.value.id)
+  // The first page of rooms needs the current city only; the area tree (for the area panel) may
+  // come later, and the panel's choices follow it when it does.
+  const hasStartData = computed(() => !!currentCity.value.id)
   const waiting: Array<() => void> = []
   // Waits on the store instead of looking again every 300 ms: the same order, without the delay.
   watch(hasStartData, (ready) => {
@@ -119,11 +121,24 @@ export function useListing(options: ListingOptions) {
     await reserGetList()
   }
 
+  // an area tree that arrives after the first rooms fills the area panel then
+  watch(
+    () => app.cityList,
+    (tree) => {
+      if (prepared) areaList.value = buildAreaList(tree, filterData.cityId)
+    },
+  )
+
+  /** A start-up call the list cannot do without failed: say so (a pull-down asks again). */
+  function startFailed(): void {
+    if (!prepared && !hasStartData.value) loadFailed.value = true
+  }
+
   let started = false
 
   function start(): Promise<void> {
     started = true
-    if (mayAskCities()) app.getCityZmList().catch(() => undefined)
+    if (mayAskCities()) app.getCityZmList().catch(startFailed)
     return prepareAreas()
   }
 
@@ -143,7 +158,10 @@ export function useListing(options: ListingOptions) {
   // a start-up load that failed would keep the page waiting: a pull-down asks again
   onPullDownRefresh(() => {
     if (app.cityList.length === 0) void app.getCityList()
-    if (!currentCity.value.id && mayAskCities()) app.getCityZmList().catch(() => undefined)
+    if (!currentCity.value.id && mayAskCities()) {
+      loadFailed.value = false
+      app.getCityZmList().catch(startFailed)
+    }
   })
 
   // ---------------------------------------------------------------- panels

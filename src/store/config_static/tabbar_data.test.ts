@@ -50,6 +50,15 @@ describe('setOfficialTabbar', () => {
     expect(slots.map((s) => s.text)).toEqual(['首页', '消息', '我的家', '暂无', '我的'])
   })
 
+  it('at launch (no relaunch): the slots change, but no mask and no relaunch, whatever page is on top', () => {
+    nav.pages = [{ route: 'pages/main/housedetail' }]
+    expect(setOfficialTabbar('2', false).path).toBe('/pages/htab/index')
+    expect(getSlots()[0].pagePath).toBe('/pages/htab/index')
+    vi.advanceTimersByTime(5000)
+    expect(tips.Loading).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
   it('an unknown role code has no home path', () => {
     expect(setOfficialTabbar('3').path).toBeUndefined()
   })

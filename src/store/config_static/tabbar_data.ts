@@ -68,13 +68,15 @@ export const RELAUNCH_RETRY_MS = 1500
 /**
  * Points the system tab slots at the role's tab pages (the tenant's four fill slots 0–3, slot 4 is
  * left as it was), then, behind the mask "加载中...", relaunches at the role's home page unless it is
- * already on top.
+ * already on top. At launch `relaunch` is false: the page stack's start lands on the role's home
+ * itself (keeping a page opened by its address on top of it).
  */
-export function setOfficialTabbar(role: string): OfficialTabbar {
+export function setOfficialTabbar(role: string, relaunch = true): OfficialTabbar {
   const path = HOME_PATHS[role]
   TABBAR.filter((item) => item.type === role).forEach((item, index) => {
     setTabBarItem(index, { pagePath: item.path, iconPath: item.icon, selectedIconPath: item.icon_a, visible: true })
   })
+  if (!relaunch) return { path, list: TABBAR }
   Loading('加载中...')
 
   let finished = false

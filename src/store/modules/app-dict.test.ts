@@ -11,7 +11,8 @@ vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: 
 
 import { api } from '@/config/api'
 import { parseRoomItem, setDictSource, type ShapedRoom } from '@/utils/shaping'
-import { appDictPart, DEFAULT_CITY } from './app-dict'
+import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { appDictPart, CURRENT_CITY_KEY, DEFAULT_CITY } from './app-dict'
 import { loadedDictSet } from './app'
 
 const useDict = defineStore('app-dict-test', () => appDictPart())
@@ -45,6 +46,64 @@ beforeEach(() => {
   setActivePinia(createPinia())
   get.mockReset()
   openMapApp.mockReset()
+  removeStorage(CURRENT_CITY_KEY)
+  delete window.__EARLY__
+})
+
+describe('the stored city', () => {
+  const city = { name: '南京市', id: '320100', center: '118.79,32.06' }
+
+  it('a chosen city is stored, and a new run starts with it', () => {
+    useDict().set_currentCity(city)
+    expect(getStorage(CURRENT_CITY_KEY)).toEqual(city)
+    setActivePinia(createPinia())
+    expect(useDict().currentCity).toEqual(city)
+  })
+
+  it('a cleared city is no longer stored; a damaged stored one counts as none', () => {
+    const store = useDict()
+    store.set_currentCity(city)
+    store.set_currentCity({})
+    expect(getStorage(CURRENT_CITY_KEY)).toBe('')
+    setStorage(CURRENT_CITY_KEY, 'x')
+    setActivePinia(createPinia())
+    expect(useDict().currentCity).toEqual({})
+  })
+})
+
+describe('answers asked for before the app ran', () => {
+  const early = (key: string, body: unknown) => ({ key, answer: Promise.resolve(body) })
+
+  it('the first page of rooms and the dictionary set are adopted once, without a request', async () => {
+    const room = { id: 1, fybt: 'A' }
+    window.__EARLY__ = {
+      rooms: early('pageNo=1&pageSize=10&cityId=321000', { code: 0, data: { list: [room] } }),
+      dict: early('typePrefix=qmtr_', { code: 0, data: dictSet }),
+    }
+    const store = useDict()
+    await expect(store.getSimpleListDictData()).resolves.toEqual(dictSet)
+    const list = await store.getHouseList({ pageNo: 1, pageSize: 10, cityId: '321000' })
+    expect(list.map((r) => r.id)).toEqual([1])
+    expect(get).not.toHaveBeenCalled()
+    // a second first page is asked for as usual
+    get.mockResolvedValue({ list: [] })
+    await store.getHouseList({ pageNo: 1, pageSize: 10, cityId: '321000' })
+    expect(calls(api.room_page)).toHaveLength(1)
+  })
+
+  it.each([
+    ['another query', 'pageNo=1&pageSize=10&cityId=320100', { code: 0, data: { list: [] } }],
+    ['a refusal', 'pageNo=1&pageSize=10&cityId=321000', { code: 500, msg: 'x' }],
+    ['a failed call', 'pageNo=1&pageSize=10&cityId=321000', null],
+  ])('%s: the store asks itself', async (_label, key, body) => {
+    window.__EARLY__ = { rooms: early(key, body) }
+    get.mockResolvedValue({ list: [{ id: 2 }] })
+    const store = useDict()
+    store.setSimpleListDictData(dictSet)
+    const list = await store.getHouseList({ pageNo: 1, pageSize: 10, cityId: '321000' })
+    expect(list.map((r) => r.id)).toEqual([2])
+    expect(calls(api.room_page)).toHaveLength(1)
+  })
 })
 
 describe('getSimpleListDictData', () => {

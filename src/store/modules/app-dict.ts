@@ -2,6 +2,8 @@
 import { ref } from 'vue'
 import { api } from '@/config/api'
 import { http } from '@/request/http'
+import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
+import { getStorage, removeStorage, setStorage } from '@/utils/utils'
 import type { MapPlace } from '@/utils/openMap'
 import {
   parseRoomItem,
@@ -33,6 +35,18 @@ function toAreaItems(nodes: unknown): AreaItem[] {
   })
 }
 
+/** The storage key of the current city: a restart keeps it, and the start-up script reads it. */
+export const CURRENT_CITY_KEY = 'currentCity'
+
+function isCity(value: unknown): value is CityRecord {
+  return !!value && typeof value === 'object' && !!(value as CityRecord).id && !!(value as CityRecord).name
+}
+
+function storedCity(): CurrentCity {
+  const stored = getStorage(CURRENT_CITY_KEY)
+  return isCity(stored) ? { ...stored } : {}
+}
+
 type IdArg = Id | { id: Id }
 function idOf(arg: IdArg): Id {
   return typeof arg === 'object' && arg !== null ? arg.id : arg
@@ -47,7 +61,7 @@ export function appDictPart() {
   ])
   const cityList = ref<AreaItem[]>([])
   const cityZmList = ref<CityGroup[]>([])
-  const currentCity = ref<CurrentCity>({})
+  const currentCity = ref<CurrentCity>(storedCity())
   const myCurrentCity = ref<CurrentCity>({})
 
   function setSimpleListDictData(value: DictSet) {
@@ -64,6 +78,8 @@ export function appDictPart() {
   }
   function set_currentCity(value: CurrentCity) {
     currentCity.value = value
+    if (isCity(value)) setStorage(CURRENT_CITY_KEY, { name: value.name, id: value.id, center: value.center })
+    else removeStorage(CURRENT_CITY_KEY)
   }
   function set_myCurrentCity(value: CurrentCity) {
     myCurrentCity.value = value
@@ -75,8 +91,9 @@ export function appDictPart() {
   function getSimpleListDictData(): Promise<DictSet> {
     if (Object.keys(dictDataSimpleList.value).length > 0) return Promise.resolve(dictDataSimpleList.value)
     if (dictLoading) return dictLoading
-    const loading: Promise<DictSet> = http
-      .get(api.system_dictData_simpleList, { typePrefix: 'qmtr_' })
+    const params = { typePrefix: 'qmtr_' }
+    // the start-up script may have asked for it before the app's code ran
+    const loading: Promise<DictSet> = adoptEarly('dict', queryKey(params), () => http.get(api.system_dictData_simpleList, params))
       .then((answer: unknown) => {
         const set = (answer && typeof answer === 'object' ? answer : {}) as DictSet
         const config = Array.isArray(set.qmtr_config) ? set.qmtr_config : []
@@ -124,7 +141,9 @@ export function appDictPart() {
    */
   function getHouseList(query: Record<string, unknown> = {}): Promise<ShapedRoom[]> {
     const dict = dictForShaping()
-    return http.get<PageResult<Room> | null>(api.room_page, query).then(async (answer) => {
+    // the first page of the start may have been asked for before the app's code ran
+    const answer = adoptEarly('rooms', queryKey(query), () => http.get<PageResult<Room> | null>(api.room_page, query))
+    return answer.then(async (answer) => {
       const list: unknown[] = Array.isArray(answer?.list) ? answer.list : []
       const set = await dict
       return Promise.all(list.map((room) => parseRoomItem(room as object, set)))

@@ -8,7 +8,7 @@ vi.mock('@/store/config_static/tabbar_data', () => {
   return {
     USER_TYPE: '1',
     TABBAR,
-    setOfficialTabbar: (role: string) => (official(role), { path: homes[role], list: TABBAR }),
+    setOfficialTabbar: (role: string, relaunch?: boolean) => (official(role, relaunch), { path: homes[role], list: TABBAR }),
   }
 })
 
@@ -26,6 +26,12 @@ beforeEach(() => {
 })
 
 describe('setTabbarList', () => {
+  it('at launch passes on that the page stack lands on the home itself (no relaunch)', () => {
+    setStorage('ROLE', '2')
+    useTabs().setTabbarList({ relaunch: false })
+    expect(official).toHaveBeenCalledWith('2', false)
+  })
+
   it('starts with the tenant as current tab and nothing applied', () => {
     const tabs = useTabs()
     expect(tabs.currentTab).toBe('1')
@@ -50,7 +56,7 @@ describe('setTabbarList', () => {
     setStorage('ROLE', role)
     const tabs = useTabs()
     tabs.setTabbarList()
-    expect(official).toHaveBeenCalledWith(role)
+    expect(official).toHaveBeenCalledWith(role, true)
     expect(tabs.currentTab).toBe(role)
     expect(tabs.TABBAR_INDEX_PATH).toBe(home)
     expect(tabs.tabbarList).toEqual(TABBAR)

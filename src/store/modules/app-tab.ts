@@ -12,12 +12,15 @@ export function appTabPart() {
   const TABBAR_INDEX_PATH = ref<string | undefined>(undefined)
   const tabbarList = shallowRef<readonly TabItem[]>([])
 
-  /** Applies the stored role (the tenant's bar when none is stored, without relaunching). */
-  function setTabbarList() {
+  /**
+   * Applies the stored role (the tenant's bar when none is stored, without relaunching). At launch
+   * `{ relaunch: false }`: the page stack's start lands on the role's home itself.
+   */
+  function setTabbarList(options: { relaunch?: boolean } = {}) {
     hideTabBar()
     const stored = getStorage('ROLE')
     const role = stored ? String(stored) : USER_TYPE
-    const result = stored ? setOfficialTabbar(role) : { path: TENANT_HOME, list: TABBAR }
+    const result = stored ? setOfficialTabbar(role, options.relaunch !== false) : { path: TENANT_HOME, list: TABBAR }
     currentTab.value = role
     TABBAR_INDEX_PATH.value = result.path
     tabbarList.value = TABBAR

@@ -1,0 +1,57 @@
+// Answers asked for before the app's code ran. A few lines of start-up script in index.html (see
+// there) read the stored city, role and token and, for a launch at the tenant home with a stored
+// city and no landlord role, start the first page of rooms and the dictionary set at once, leaving
+// them on `window.__EARLY__`. The store adopts each answer once, for the very request it would have
+// sent (same path, same query text); anything else (no early call, another query, a failed or
+// refused answer) sends its own request as always, so failures keep the request client's handling.
+
+export interface EarlyCall {
+  /** the query text the call was sent with ("pageNo=1&pageSize=10&…") */
+  key: string
+  /** the answer's body (the envelope), or null when it failed */
+  answer: Promise<unknown>
+}
+
+export type EarlyName = 'rooms' | 'dict'
+
+declare global {
+  interface Window {
+    __EARLY__?: Partial<Record<EarlyName, EarlyCall>>
+  }
+}
+
+function isSuccess(body: unknown): body is { code: unknown; data: unknown } {
+  if (!body || typeof body !== 'object') return false
+  const code = (body as { code?: unknown }).code
+  return code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0)
+}
+
+/** The query text of a GET as the request client sends it (flat fields; empty ones left out). */
+export function queryKey(params: Record<string, unknown>): string {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return search.toString()
+}
+
+/** Takes the early call of that name if it was sent with `key` (once; later asks get null). */
+export function takeEarly(name: EarlyName, key: string): EarlyCall | null {
+  if (typeof window === 'undefined' || !window.__EARLY__) return null
+  const call = window.__EARLY__[name]
+  if (!call) return null
+  // one chance: an early call that does not fit the first request is of no use later either
+  delete window.__EARLY__[name]
+  return call.key === key ? call : null
+}
+
+/** The early answer's data when it fits and succeeded, else `ask()`. */
+export function adoptEarly<T>(name: EarlyName, key: string, ask: () => Promise<T>): Promise<T> {
+  const call = takeEarly(name, key)
+  if (!call) return ask()
+  return Promise.resolve(call.answer).then(
+    (body) => (isSuccess(body) ? (body.data as T) : ask()),
+    () => ask(),
+  )
+}

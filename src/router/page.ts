@@ -1,0 +1,129 @@
+// One page of the stack: its record, its query, its component, its lifecycle hooks and the state
+// its host keeps (scroll container, pull-down, title). The stack (router/stack.ts) opens and closes
+// pages; this module builds them and runs their hooks.
+import { markRaw, ref, type Component, type InjectionKey, type Ref } from 'vue'
+import { pageByPath, type PageRecord } from '@/app/registry'
+import type { Resolved } from './resolve'
+
+export interface PageEntry {
+  id: number
+  /** page path without the leading "/": "pages/utab/index" */
+  route: string
+  /** "/pages/utab/index" */
+  path: string
+  routeName: string
+  query: Record<string, string>
+}
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+type Hook = Function
+
+export interface PageInstance extends PageEntry {
+  fullPath: string
+  record: PageRecord
+  component: Component
+  /** kept mounted (parked) when a tab switch moves away from it */
+  isTab: boolean
+  hooks: Record<HookName, Hook[]>
+  scrollEl: Ref<HTMLElement | null>
+  refreshing: Ref<boolean>
+  title: Ref<string>
+  savedScrollTop: number
+  atBottom: boolean
+  /** load hooks have run */
+  created: boolean
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+type PageModule = { default: Component } | Component
+export type PageLoader = (path: string) => Promise<PageModule>
+
+let seq = 0
+
+/** Builds a page instance that is not on the stack (component tests through router/testing). */
+export function detachedPage(path: string, query: Record<string, string> = {}): PageInstance {
+  const record = pageByPath(path)
+  if (!record) throw new Error(`no page ${path}`)
+  return instance({ record, path: record.path, fullPath: record.path, query }, {}, false)
+}
+
+export function instance(target: Resolved, component: Component, isTab: boolean): PageInstance {
+  return {
+    id: ++seq,
+    route: target.path.slice(1),
+    path: target.path,
+    routeName: target.record.name,
+    query: target.query,
+    fullPath: target.fullPath,
+    record: target.record,
+    component: markRaw(component as object) as Component,
+    isTab,
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    scrollEl: ref(null),
+    refreshing: ref(false),
+    title: ref(target.record.title),
+    savedScrollTop: 0,
+    atBottom: false,
+    created: false,
+  }
+}
+
+export function runHooks(page: PageInstance, name: HookName, ...args: unknown[]): void {
+  for (const fn of [...page.hooks[name]]) {
+    try {
+      fn(...args)
+    } catch (error) {
+      // one failing hook must not stop the others or the stack; report it as uncaught
+      setTimeout(() => {
+        throw error
+      })
+    }
+  }
+}
+
+export function savePosition(page: PageInstance): void {
+  if (page.scrollEl.value) page.savedScrollTop = page.scrollEl.value.scrollTop
+}
+
+export function hidePage(page: PageInstance | undefined): void {
+  if (!page) return
+  savePosition(page)
+  runHooks(page, 'hide')
+}
+
+export function showPage(page: PageInstance): void {
+  runHooks(page, 'show')
+}
+
+/** Called by the page host once the page component is set up, before its first render. */
+export function pageCreated(page: PageInstance): void {
+  if (page.created) return
+  page.created = true
+  runHooks(page, 'load', { ...page.query })
+  showPage(page)
+}
+
+/** Distance from the bottom (px) at which a page counts as scrolled to its bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/** Called by the page host on each scroll of the page's container. */
+export function pageScrolled(page: PageInstance, el: HTMLElement): void {
+  runHooks(page, 'pageScroll', { scrollTop: el.scrollTop })
+  const distance = el.scrollHeight - el.scrollTop - el.clientHeight
+  if (distance > REACH_BOTTOM_DISTANCE) {
+    page.atBottom = false
+  } else if (!page.atBottom) {
+    // once per arrival at the bottom
+    page.atBottom = true
+    runHooks(page, 'reachBottom')
+  }
+}
+
+/** Called by the page host once the page is in the document. */
+export function pageReady(page: PageInstance): void {
+  runHooks(page, 'ready')
+}
+
