@@ -58,13 +58,10 @@ async function fillRoom(page: Page, title: string) {
   await parts.nth(1).fill('2')
   await parts.nth(2).fill('1203')
 
-  // the meter picker hands its choice over under "selectDevice", as the devices' picker does
+  // the meter picker hands the chosen free meter back
   await row(page, '选择电表').click()
-  await expect(current(page).locator('.custom-nav')).toContainText('设备列表')
-  await page.evaluate(() =>
-    localStorage.setItem('selectDevice', JSON.stringify({ id: 5, deviceUuid: 'DCL2024000105', roomRemark: '荷花池301' })),
-  )
-  await current(page).locator('.custom-nav__left').click()
+  await expect(current(page).locator('.custom-nav')).toContainText('电表列表')
+  await current(page).locator('.device-list__row', { hasText: 'DCL2024000105' }).click()
   await expect(row(page, '选择电表').locator('.row__value')).toHaveText('荷花池301（DCL2024000105）')
 
   const tiles = current(page).locator('.media__tile')

@@ -1,7 +1,7 @@
 // Application global data: alive for the whole run and reached by every page through getApp().
 import { base } from '@/config/base'
 import { api } from '@/config/api'
-import { getStorage, storageCache } from '@/utils/storage'
+import { getRole, getStorage, storageCache } from '@/utils/storage'
 import { utilsService } from './utilsService'
 
 export const utabList = [
@@ -39,10 +39,7 @@ export interface GlobalData {
 }
 
 export const globalData: GlobalData = {
-  getRole() {
-    const role = getStorage('ROLE')
-    return role === '' ? 1 : role
-  },
+  getRole,
   getToken() {
     return getStorage('qm_accessToken')
   },

@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { getApp } from '@/app/globalData'
+import { getRole } from '@/utils/storage'
 import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { http } from '@/request/http'
@@ -23,7 +23,7 @@ export function useTenantDetail(kind: ServiceKind) {
   const { gopage, goback, isScrollNav } = usePage()
   const { detailData, loading } = useServiceDetail()
   // the actions are the tenant's only; a landlord opening this from the service list just reads it
-  const isTenant = String(getApp().globalData.getRole()) === USER_TYPE
+  const isTenant = String(getRole()) === USER_TYPE
 
   const headline = computed(() => (detailData.value ? tenantHeadline(detailData.value.status) : ''))
   const picture = computed(() => (detailData.value ? headPicture(detailData.value.status, true) : ''))
