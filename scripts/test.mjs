@@ -28,7 +28,7 @@ function readJson(file) {
 
 if (!run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) failed += 1
 if (!run('lint', 'npx', ['eslint', '.'])) failed += 1
-if (!run('import cycles', process.execPath, ['--import', 'tsx', 'scripts/import-cycles.ts', 'src'])) failed += 1
+if (!run('import cycles and layers', process.execPath, ['--import', 'tsx', 'scripts/import-cycles.ts', 'src', '--layers'])) failed += 1
 
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${OUT}/unit.json`])
 const unit = readJson(`${OUT}/unit.json`)
