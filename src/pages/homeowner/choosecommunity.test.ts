@@ -68,7 +68,7 @@ describe('community picker', () => {
     placeAround.mockRejectedValueOnce('网络错误').mockResolvedValueOnce({ status: '1', pois: pois(1) })
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('加载失败，点击重试')
-    await wrapper.find('.community__mark--failed').trigger('click')
+    await wrapper.find('.load-failed').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.community__row')).toHaveLength(1)
   })

@@ -58,7 +58,7 @@ describe('bill list', () => {
     page.fire('reachBottom')
     await flushPromises()
     expect(http.get).toHaveBeenCalledTimes(1)
-    await wrapper.get('.bills__failed').trigger('click')
+    await wrapper.get('.load-failed').trigger('click')
     await flushPromises()
     expect(http.get.mock.calls[1][1]).toMatchObject({ pageNo: 1 })
     expect(wrapper.findAll('.bills__row')).toHaveLength(3)

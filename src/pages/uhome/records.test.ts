@@ -140,7 +140,7 @@ describe('meter records', () => {
     await flushPromises()
     expect(get).toHaveBeenCalledTimes(2)
     get.mockResolvedValueOnce({ list: [{ id: 21, createTime: t0 - 20 * DAY, surplusElec: 100 }] })
-    await w.find('.list-failed').trigger('click')
+    await w.find('.load-failed').trigger('click')
     await flushPromises()
     expect(get).toHaveBeenLastCalledWith('/qmtr/device-status/page', {
       deviceId: '7',

@@ -93,7 +93,7 @@ describe('room chooser', () => {
     houses.mockRejectedValueOnce(undefined).mockResolvedValueOnce(rooms(1))
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('加载失败，点击重试')
-    await wrapper.find('.list-foot__failed').trigger('click')
+    await wrapper.find('.load-failed').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.room-brief')).toHaveLength(1)
   })
