@@ -2,6 +2,7 @@
 import { base } from '@/config/base'
 import { api } from '@/config/api'
 import { getStorage, storageCache } from '@/utils/storage'
+import { storedRole } from '@/utils/role'
 import { utilsService } from './utilsService'
 
 export const utabList = [
@@ -21,7 +22,7 @@ export const htabList = [
 ] as const
 
 export interface GlobalData {
-  /** the stored ROLE, or the number 1 when none is stored */
+  /** the stored ROLE, or the number 1 when none (or none known) is stored */
   getRole(): unknown
   /** the stored access token ("" when none) */
   getToken(): unknown
@@ -40,7 +41,7 @@ export interface GlobalData {
 
 export const globalData: GlobalData = {
   getRole() {
-    const role = getStorage('ROLE')
+    const role = storedRole()
     return role === '' ? 1 : role
   },
   getToken() {

@@ -2,7 +2,7 @@
 // role to the system tab slots.
 import { ref, shallowRef } from 'vue'
 import { hideTabBar } from '@/platform/tabbar'
-import { getStorage } from '@/utils/storage'
+import { storedRole } from '@/utils/role'
 import { setOfficialTabbar, TABBAR, USER_TYPE, type TabItem } from '@/store/config_static/tabbar_data'
 
 const TENANT_HOME = '/pages/utab/index'
@@ -12,10 +12,10 @@ export function appTabPart() {
   const TABBAR_INDEX_PATH = ref<string | undefined>(undefined)
   const tabbarList = shallowRef<readonly TabItem[]>([])
 
-  /** Applies the stored role (the tenant's bar when none is stored, without relaunching). */
+  /** Applies the stored role (the tenant's bar when none or no known role is stored, without relaunching). */
   function setTabbarList() {
     hideTabBar()
-    const stored = getStorage('ROLE')
+    const stored = storedRole()
     const role = stored ? String(stored) : USER_TYPE
     const result = stored ? setOfficialTabbar(role) : { path: TENANT_HOME, list: TABBAR }
     currentTab.value = role
