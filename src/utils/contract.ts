@@ -55,7 +55,9 @@ export function parseContractItem(contract: object): ShapedContract {
 
 /** Running while days are left (the backend counts them). */
 export function isRunning(contract: { remainingDays?: unknown }): boolean {
-  const days = Number(contract.remainingDays)
+  const raw = contract.remainingDays
+  // a record here is no count (and Number() of one may throw)
+  const days = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
   return Number.isFinite(days) && days > 0
 }
 

@@ -12,6 +12,8 @@ const HUGE_TEXT = 'x'.repeat(200_000)
 export const oddValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom<unknown>(undefined, null, '', ' ', '0', 0, -1, true, false, 'null', 'undefined', 'NaN', '#', ',', '#,#', '1e400', '-0', ' 12 '),
   fc.constantFrom<unknown>(1e308, -1e308, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, 8.64e15 + 1, 2 ** 53 + 1, HUGE_TEXT),
+  // records JSON can make that break String() and template texts
+  fc.constantFrom<unknown>({ toString: false }, { valueOf: null, toString: null }, { length: 2, 0: 'a' }),
   fc.integer(),
   fc.double(),
   fc.string(),

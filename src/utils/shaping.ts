@@ -108,7 +108,8 @@ const GAS_UNITS: Record<string, [string, string]> = {
 
 function applyCharge(room: AnyRecord, field: string, units: Record<string, [string, string]>) {
   const raw = room[field]
-  if (raw === null || raw === undefined || raw === '') return
+  // only a text (or a number) holds a charge; a record or list here is none
+  if (!isCode(raw)) return
   const [type, price] = String(raw).split('#')
   room[`${field}Price`] = price ?? ''
   const unit = units[String(type).trim()]
