@@ -40,6 +40,12 @@ export interface Place {
 // The service sends an empty value as []; only a text counts.
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
+/** A number or a text of one; anything else (a record, "1e400") counts as 0. */
+function finiteOr0(value: unknown): number {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
 export function shapePlace(poi: any): Place {
   const [longitude = '', latitude = ''] = text(poi?.location).split(',')
   return {
@@ -81,7 +87,7 @@ export function shapeComment(record: any): ShapedComment {
       avatar: text(record?.creatorInfo?.avatar),
       nickname: text(record?.creatorInfo?.nickname),
     },
-    score: Number(record?.score) || 0,
+    score: finiteOr0(record?.score),
     createTime: formatTime(record?.createTime, 'yyyy年mm月dd日'),
     comment: text(record?.comment),
     imageUrls: images,
@@ -96,7 +102,7 @@ export interface CommentBlock {
 /** The detail shows at most the first two evaluations; `total` counts all of them. */
 export function shapeCommentBlock(block: any): CommentBlock {
   const list = Array.isArray(block?.list) ? block.list : []
-  return { list: list.slice(0, 2).map(shapeComment), total: Number(block?.total) || 0 }
+  return { list: list.slice(0, 2).map(shapeComment), total: Math.max(0, Math.floor(finiteOr0(block?.total))) }
 }
 
 /** "查看更多N条评价" is offered only beyond the two shown. */
@@ -136,6 +142,6 @@ export function loginQuery(query: Record<string, unknown>): Record<string, strin
 
 /** A position both halves of which are numbers (a room without one gets no map marker). */
 export function roomPosition(room: { lat?: unknown; lon?: unknown }): [number, number] | null {
-  const ok = (v: unknown) => v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v))
+  const ok = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
   return ok(room.lat) && ok(room.lon) ? [Number(room.lat), Number(room.lon)] : null
 }
