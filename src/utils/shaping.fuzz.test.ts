@@ -114,6 +114,11 @@ describe('parseRoomItem on generated rooms', () => {
         expect(room.roomToiletArr.every((v) => typeof v === 'string')).toBe(true)
         expect(typeof room.roomToiletLabel).toBe('string')
         expect(room.tenantStartDate2).toMatch(/^(|随时|-?\d{4,}年\d{2}月\d{2}日)$/)
+        const start = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>).tenantStartDate : undefined
+        // 0 or less, however far below, is "at any time"
+        if ((typeof start === 'number' || (typeof start === 'string' && start.trim() !== '')) && Number(start) <= 0) {
+          expect(room.tenantStartDate2).toBe('随时')
+        }
         expect(room.tenantStartDate3 === '' || DAY_TEXT.test(room.tenantStartDate3)).toBe(true)
         const set = (dict ?? {}) as Record<string, unknown>
         for (const [list, type] of [[room.yjpzArr, 'qmtr_fwpz'], [room.featureArr, 'qmtr_fwbq']] as const) {

@@ -152,8 +152,8 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   r.imageArr = main ? [main, ...pictures] : [...pictures]
 
   const start = r.tenantStartDate
-  const startDay = dateText(start, 'yyyy年mm月dd日')
-  r.tenantStartDate2 = startDay && Number(String(start).trim()) <= 0 ? '随时' : startDay
+  const startMs = isCode(start) && String(start).trim() !== '' ? Number(start) : NaN
+  r.tenantStartDate2 = Number.isFinite(startMs) && startMs <= 0 ? '随时' : dateText(start, 'yyyy年mm月dd日')
   r.tenantStartDate3 = dateText(start, 'yyyy-mm-dd')
 
   const layout = splitList(r.roomToiletNum, '#')
