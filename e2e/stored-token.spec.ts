@@ -1,4 +1,4 @@
-import { ACCOUNTS, current, expect, tabItem, test } from './fixtures'
+import { current, expect, tabItem, test } from './fixtures'
 
 // A stored access token that cannot travel in a request header must not break the app: it counts as
 // no token, the user is logged out and told so, and the public pages load as for a guest.
@@ -86,7 +86,9 @@ const STATES: DamagedState[] = [
   { what: 'null and empty texts', stored: { ROLE: 'null', qm_accessToken: '""', qm_refreshToken: 'null', qm_token: '', userInfo: 'null' }, told: false },
 ]
 
-for (const state of STATES) {
+STATES.forEach((state, index) => {
+  // a number of its own (a new member, named after its last four digits), so no other test's code replaces this one's
+  const mobile = `1375518${1000 + index}`
   test(`stored ${state.what}: the app starts logged out and the user can log in`, async ({ page, sandbox }) => {
     await page.addInitScript((stored) => {
       if (sessionStorage.getItem('e2e-seeded')) return
@@ -111,9 +113,9 @@ for (const state of STATES) {
     await expect(current(page).getByPlaceholder('请输入手机号')).toBeVisible()
 
     // logged in from this very login page, as the user would
-    await current(page).getByPlaceholder('请输入手机号').fill(ACCOUNTS.tenant)
+    await current(page).getByPlaceholder('请输入手机号').fill(mobile)
     await current(page).getByText('获取验证码').click()
-    const code = await sandbox.lastSms(ACCOUNTS.tenant)
+    const code = await sandbox.lastSms(mobile)
     await current(page).getByPlaceholder('请输入验证码').fill(code)
     await current(page).getByText('我已阅读并同意').click()
     await current(page).getByText('立即登录', { exact: true }).click()
@@ -122,7 +124,9 @@ for (const state of STATES) {
     await expect(page).toHaveURL(/\/pages\/utab\/index/)
     await tabItem(page, '我的').click()
     await expect(page).toHaveURL(/\/pages\/utab\/my/)
-    await expect(current(page).getByText('张小雨')).toBeVisible()
+    await expect(current(page).getByText(`用户${mobile.slice(-4)}`)).toBeVisible()
+    // a member record left from before is replaced by the new one
+    await expect(current(page).getByText('张小雨')).toHaveCount(0)
     const kept = await page.evaluate(() => ({
       token: JSON.parse(localStorage.getItem('qm_accessToken') ?? 'null'),
       refresh: JSON.parse(localStorage.getItem('qm_refreshToken') ?? 'null'),
@@ -132,4 +136,4 @@ for (const state of STATES) {
     expect(typeof kept.refresh === 'string' && kept.refresh.length > 0).toBe(true)
     expect(String(kept.role)).toBe('1')
   })
-}
+})
