@@ -1,7 +1,8 @@
 // Application global data: alive for the whole run and reached by every page through getApp().
 import { base } from '@/config/base'
 import { api } from '@/config/api'
-import { getRole, getStorage, storageCache } from '@/utils/storage'
+import { getStorage, storageCache } from '@/utils/storage'
+import { getRole } from '@/utils/role'
 import { utilsService } from './utilsService'
 
 export const utabList = [
@@ -21,7 +22,7 @@ export const htabList = [
 ] as const
 
 export interface GlobalData {
-  /** the stored ROLE, or the number 1 when none is stored */
+  /** the stored ROLE, or the number 1 when none (or none known) is stored */
   getRole(): unknown
   /** the stored access token ("" when none) */
   getToken(): unknown

@@ -21,7 +21,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** An instant in ms as the local day "yyyy-mm-dd"; a missing or unreadable value gives "". */
 export function dayText(ms: unknown): string {
-  if (ms === null || ms === undefined || ms === '' || typeof ms === 'boolean') return ''
+  // only a number or a text of one: Number() reads [] and " " as 0, the first of January 1970
+  if (typeof ms !== 'number' && typeof ms !== 'string') return ''
+  if (typeof ms === 'string' && ms.trim() === '') return ''
   const time = Number(ms)
   if (!Number.isFinite(time)) return ''
   const date = new Date(time)
@@ -53,7 +55,9 @@ export function parseContractItem(contract: object): ShapedContract {
 
 /** Running while days are left (the backend counts them). */
 export function isRunning(contract: { remainingDays?: unknown }): boolean {
-  const days = Number(contract.remainingDays)
+  const raw = contract.remainingDays
+  // a record here is no count (and Number() of one may throw)
+  const days = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
   return Number.isFinite(days) && days > 0
 }
 
@@ -65,7 +69,8 @@ export function isEvaluated(contract: { commentId?: unknown }): boolean {
 
 /** What follows the end date: "到期(N天)" while running, "已到期" after. */
 export function daysLeftLabel(contract: { remainingDays?: unknown }): string {
-  return isRunning(contract) ? `到期(${Number(contract.remainingDays)}天)` : '已到期'
+  // the backend counts whole days; a part of a day left still reads as a day, never as "0.5天"
+  return isRunning(contract) ? `到期(${Math.ceil(Number(contract.remainingDays))}天)` : '已到期'
 }
 
 // ---------------------------------------------------------------- the upload form's days

@@ -19,8 +19,10 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
  * An instant in ms shown with a pattern: yyyy year, mm month, dd day, hh hour (00–23), MM minute,
  * ss second; other characters stand as they are. A missing or unreadable value gives "".
  */
-export function formatTime(ms: number | string | null | undefined, pattern: string): string {
-  if (ms === null || ms === undefined || ms === '') return ''
+export function formatTime(ms: unknown, pattern: string): string {
+  // only a number or a text of one: Number() would read [], " " or false as 0, the first of January 1970
+  if (typeof ms !== 'number' && typeof ms !== 'string') return ''
+  if (typeof ms === 'string' && ms.trim() === '') return ''
   const time = Number(ms)
   if (!Number.isFinite(time)) return ''
   const date = new Date(time)

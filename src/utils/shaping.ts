@@ -53,11 +53,11 @@ export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 
 
 export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' }
 
-/** Codes compare loosely (1 equals "1"); an absent field never matches (so "" never equals 0). */
+const isCode = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
+
+/** Codes compare loosely (1 equals "1"); an absent field never matches (so "" never equals 0), nor a record. */
 function sameCode(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '') return false
-  if (b === null || b === undefined || b === '') return false
-  return String(a) === String(b)
+  return isCode(a) && isCode(b) && String(a) === String(b)
 }
 
 function findEntry(dict: DictRecord, type: string, value: unknown): DictEntry | undefined {
@@ -71,7 +71,8 @@ function labelOf(dict: DictRecord, type: string, value: unknown): string | undef
 
 /** Splits a joined text into its parts; anything that is not a non-empty text gives no parts. */
 export function splitList(value: unknown, sep: string): string[] {
-  if (Array.isArray(value)) return value.filter((v) => v !== '' && v != null).map(String)
+  // a list already split keeps its texts and numbers; a record in it is no address
+  if (Array.isArray(value)) return value.filter((v) => (typeof v === 'string' && v !== '') || typeof v === 'number').map(String)
   if (typeof value === 'number') return [String(value)]
   if (typeof value !== 'string' || value === '') return []
   return value.split(sep).filter((v) => v !== '')
@@ -79,10 +80,12 @@ export function splitList(value: unknown, sep: string): string[] {
 
 /** An instant as text; a missing or unreadable value gives the empty text. */
 function dateText(value: unknown, pattern: string): string {
-  if (value === null || value === undefined || value === '') return ''
-  const ms = Number(value)
-  if (!Number.isFinite(ms)) return ''
-  return formatTime(ms, pattern)
+  return formatTime(value, pattern)
+}
+
+/** The record a routine shapes: a row that is no record (null, a text, a list) shapes as an empty one. */
+function recordOf(value: unknown): AnyRecord {
+  return isRecord(value) ? value : {}
 }
 
 function entriesOf(dict: DictRecord, type: string, codes: unknown): DictEntry[] {
@@ -105,7 +108,8 @@ const GAS_UNITS: Record<string, [string, string]> = {
 
 function applyCharge(room: AnyRecord, field: string, units: Record<string, [string, string]>) {
   const raw = room[field]
-  if (raw === null || raw === undefined || raw === '') return
+  // only a text (or a number) holds a charge; a record or list here is none
+  if (!isCode(raw)) return
   const [type, price] = String(raw).split('#')
   room[`${field}Price`] = price ?? ''
   const unit = units[String(type).trim()]
@@ -140,18 +144,16 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   // the store's set is reactive: looked up through its proxies, each of the many lookups would be
   // tracked; the plain set gives the same entries
   const set: DictRecord = toRaw(dict ?? (await boundDict()) ?? {})
-  const r = room as AnyRecord
+  const r = recordOf(room)
 
   const pictures = splitList(r.imageUrls, ',')
   r.imageUrls = pictures
-  r.imageArr = r.mainImageUrl ? [String(r.mainImageUrl), ...pictures] : [...pictures]
+  const main = typeof r.mainImageUrl === 'string' || typeof r.mainImageUrl === 'number' ? String(r.mainImageUrl) : ''
+  r.imageArr = main ? [main, ...pictures] : [...pictures]
 
   const start = r.tenantStartDate
-  if (start === null || start === undefined || start === '' || !Number.isFinite(Number(start))) {
-    r.tenantStartDate2 = ''
-  } else {
-    r.tenantStartDate2 = Number(start) <= 0 ? '随时' : dateText(start, 'yyyy年mm月dd日')
-  }
+  const startMs = isCode(start) && String(start).trim() !== '' ? Number(start) : NaN
+  r.tenantStartDate2 = Number.isFinite(startMs) && startMs <= 0 ? '随时' : dateText(start, 'yyyy年mm月dd日')
   r.tenantStartDate3 = dateText(start, 'yyyy-mm-dd')
 
   const layout = splitList(r.roomToiletNum, '#')
@@ -196,7 +198,7 @@ const DEVICE_FIELDS = [
 
 /** Present-but-empty device values read "--"; fields the record does not carry stay absent. */
 export function parseDevice(device: object): ShapedDevice {
-  const d = device as AnyRecord
+  const d = recordOf(device)
   for (const key of DEVICE_FIELDS) {
     if (!(key in d)) continue
     const v = d[key]
@@ -207,7 +209,7 @@ export function parseDevice(device: object): ShapedDevice {
 
 /** Contract photos as a list and its dates as "yyyy-mm-dd". */
 export function parseContractItem(contract: object): ShapedContract {
-  const c = contract as AnyRecord
+  const c = recordOf(contract)
   c.fileUrl = splitList(c.fileUrl, ',')
   for (const key of ['createTime', 'updateTime', 'startDate', 'endDate']) {
     c[key] = dateText(c[key], 'yyyy-mm-dd')
@@ -217,7 +219,7 @@ export function parseContractItem(contract: object): ShapedContract {
 
 /** A service request for display: picture and time-slot lists, and the long creation time. */
 export function parseServiceRequest(request: object): ShapedServiceRequest {
-  const s = request as AnyRecord
+  const s = recordOf(request)
   s.createTime = dateText(s.createTime, 'yyyy年mm月dd日 hh:MM:ss')
   s.imageUrls1 = splitList(s.imageUrls1, '#')
   s.imageUrls2 = splitList(s.imageUrls2, '#')

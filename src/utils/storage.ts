@@ -45,9 +45,3 @@ export function removeStorage(key: string): void {
   delete storageCache[key]
   attempt('removal of', key, () => kv.remove(key), undefined)
 }
-
-/** The stored role code ("1" tenant, "2" landlord); nothing stored reads as the tenant's 1. */
-export function getRole(): unknown {
-  const role = getStorage('ROLE')
-  return role === '' ? 1 : role
-}

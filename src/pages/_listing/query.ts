@@ -1,5 +1,6 @@
 // The pure rules of the listing homes: the list query, the area choices of a city, the price check
 // and which filter panel is open.
+import { isRecord } from '@/utils/guards'
 import { delObject } from '@/utils/shaping'
 import type { AreaItem } from '@/store/modules/app-dict'
 import type { Id } from '@/types/records'
@@ -84,15 +85,20 @@ export interface AreaChoice {
 /** "全部", then the districts of the first city of the tree whose value matches the city id. */
 export function buildAreaList(tree: readonly AreaItem[], cityId: Id): AreaChoice[] {
   const areas: AreaChoice[] = [{ text: '全部', value: '' }]
-  for (const province of tree) {
-    for (const city of province.children ?? []) {
+  for (const province of listOf(tree)) {
+    for (const city of listOf(province.children)) {
       // the tree's ids may be numbers while the current city's id is a text
-      if (String(city.value) !== String(cityId)) continue
-      for (const district of city.children ?? []) areas.push({ text: district.text, value: district.value })
+      if (!sameCode(city.value, cityId)) continue
+      for (const district of listOf(city.children)) areas.push({ text: district.text, value: district.value })
       return areas
     }
   }
   return areas
+}
+
+/** The records of a list, whatever stands in its place (a tree is outside input). */
+function listOf(value: unknown): AreaItem[] {
+  return Array.isArray(value) ? value.filter((item): item is AreaItem => isRecord(item)) : []
 }
 
 /** Whether a choice differs from the applied value; strict, so "全部" ("") differs from 0. */
@@ -115,9 +121,8 @@ export function toggleTerm(current: Id, tapped: Id): Id {
 
 /** Codes compare loosely (1 equals "1"); an empty choice matches nothing. */
 export function sameCode(a: unknown, b: unknown): boolean {
-  if (a === '' || a === null || a === undefined) return false
-  if (b === '' || b === null || b === undefined) return false
-  return String(a) === String(b)
+  const code = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
+  return code(a) && code(b) && String(a) === String(b)
 }
 
 /** A date picker value (["2024", "05", "01"]) as "yyyy-mm-dd". */

@@ -8,6 +8,7 @@ import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/utils/shaping'
 import { toast } from '@/utils/tips'
 import { getStorage, removeStorage } from '@/utils/utils'
+import { roleCode } from '@/utils/role'
 import type { DictEntry, Id } from '@/types/records'
 import {
   buildAreaList,
@@ -73,9 +74,8 @@ export function useListing(options: ListingOptions) {
   }
 
   function mayAskCities(): boolean {
-    // the stored role, tenant when none is stored
-    const role = getStorage('ROLE')
-    return String(role === '' ? 1 : role) === options.role
+    // the stored role, tenant when none (or none known) is stored
+    return (roleCode(getStorage('ROLE')) || '1') === options.role
   }
 
   // ---------------------------------------------------------------- the list

@@ -1,5 +1,6 @@
 // Payout accounts: bank cards (kind 1) and Alipay accounts (kind 2, `cardBank` "支付宝").
 import type { Bankcard } from '@/types/records'
+import { isRecord } from '@/utils/guards'
 import { addBankCardSpaces, checkPhone } from '@/utils/utils'
 
 export const ALIPAY = '支付宝'
@@ -23,16 +24,22 @@ export interface AccountRow {
   cardBank: string
 }
 
-/** A listed account: bank card numbers read in groups of four, an Alipay account as typed. */
-export function shapeAccount(card: Bankcard): AccountRow {
-  const kind = kindOf(card.cardBank)
-  const number = String(card.cardNum ?? '')
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/**
+ * A listed account: bank card numbers read in groups of four, an Alipay account as typed. A row that
+ * is no record, or fields that are no text, show as empty instead of failing or reading "[object Object]".
+ */
+export function shapeAccount(card: Bankcard | null | undefined): AccountRow {
+  const c: Partial<Bankcard> = isRecord(card) ? card : {}
+  const kind = kindOf(c.cardBank)
+  const number = shown(c.cardNum)
   return {
-    id: card.id,
+    id: c.id as Bankcard['id'],
     kind,
     number: kind === 1 ? addBankCardSpaces(number) : number,
-    ownerName: String(card.ownerName ?? ''),
-    cardBank: String(card.cardBank ?? ''),
+    ownerName: shown(c.ownerName),
+    cardBank: shown(c.cardBank),
   }
 }
 

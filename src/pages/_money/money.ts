@@ -1,6 +1,7 @@
 // Money on the screens: yuan as typed and shown, fen on the wire, converted on the decimal digits so
 // that 0.1 yuan travels as 10 and never as 10.000000000000002.
 import type { PayOrder } from '@/types/records'
+import { isRecord } from '@/utils/guards'
 import { floatAccDiv, floatAccMul, formatTime } from '@/utils/utils'
 
 /** Yuan (a typed text or a number) as integer fen. */
@@ -50,16 +51,20 @@ export interface BillRow {
   id: PayOrder['id']
   title: string
   time: string
-  /** yuan */
-  amount: number
+  /** yuan; null when the order's price cannot be read (shown as "--", never as "NaN") */
+  amount: number | null
 }
 
-/** A paid order as a row of the bill list. */
-export function shapeBill(order: PayOrder): BillRow {
+const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** A paid order as a row of the bill list; a row that is no record gives an empty row, not a crash. */
+export function shapeBill(order: PayOrder | null | undefined): BillRow {
+  const o: Partial<PayOrder> = isRecord(order) ? order : {}
+  const amount = fenToYuan(o.price)
   return {
-    id: order.id,
-    title: `${order.spuName ?? ''}缴纳`,
-    time: formatTime(order.createTime, BILL_TIME),
-    amount: fenToYuan(order.price),
+    id: o.id as PayOrder['id'],
+    title: `${shown(o.spuName)}缴纳`,
+    time: formatTime(o.createTime, BILL_TIME),
+    amount: Number.isFinite(amount) ? amount : null,
   }
 }

@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { getRole } from '@/utils/storage'
+import { getRole } from '@/utils/role'
 import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { http } from '@/request/http'

@@ -8,8 +8,9 @@ export const CODE_MAX = 6
 export const CODE_MIN = 4
 export const ID_CARD_MAX = 18
 
+// a record where a text belongs is no text (and String() of one may even throw)
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 /** Keeps the digits of a typed or pasted text, at most `max` of them. */
@@ -44,7 +45,7 @@ export const AGREEMENT_ROWS: ReadonlyArray<{ title: string; id: string }> = Obje
 
 /** The wallet entry stays hidden while the setting reads 1 ("1" or 1: dictionary values are texts). */
 export function walletHidden(hiddenFunction: unknown): boolean {
-  if (hiddenFunction === null || hiddenFunction === undefined) return false
+  if (typeof hiddenFunction !== 'string' && typeof hiddenFunction !== 'number') return false
   const value = String(hiddenFunction).trim()
   return value !== '' && Number(value) === 1
 }

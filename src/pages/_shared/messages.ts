@@ -1,5 +1,6 @@
 // The message centre's rules: its tabs, the owner filter and detail routes of each role, the time
 // text of the cards, the state chip of a request and the record handed to the content page.
+import { isRecord } from '@/utils/guards'
 import { formatTime } from '@/utils/utils'
 
 export type MsgRole = 'tenant' | 'landlord'
@@ -24,8 +25,9 @@ const ROLE_RULES: Record<MsgRole, { owner: 'creator' | 'fdId'; repair: string; c
   landlord: { owner: 'fdId', repair: 'frepairdetail', clean: 'fcleardetail' },
 }
 
+// a record or list where a text belongs (a damaged stored member, an odd answer) counts as no text
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 /**
@@ -53,8 +55,8 @@ export function requestDetailRoute(role: MsgRole, serviceType: 0 | 1): string {
 export function withTimeText<T extends { createTime?: unknown }>(records: unknown): Array<T & { createTime: string }> {
   if (!Array.isArray(records)) return []
   return records
-    .filter((row): row is T => !!row && typeof row === 'object')
-    .map((row) => ({ ...row, createTime: formatTime(row.createTime as number | string | null | undefined, MSG_TIME_PATTERN) }))
+    .filter((row): row is T => isRecord(row))
+    .map((row) => ({ ...row, createTime: formatTime(row.createTime, MSG_TIME_PATTERN) }))
 }
 
 export interface StateChip {
@@ -64,13 +66,15 @@ export interface StateChip {
 
 /** Waiting while the state is 0 or absent. */
 export function isWaiting(status: unknown): boolean {
-  return status === undefined || status === null || text(status).trim() === '' || Number(status) === 0
+  if (status === undefined || status === null) return true
+  if (typeof status === 'string') return status.trim() === '' || Number(status) === 0
+  return status === 0
 }
 
 /** "等待处理" while waiting, "已处理" once handled (1), no chip for any other state. */
 export function stateChip(status: unknown): StateChip | null {
   if (isWaiting(status)) return { text: '等待处理', tone: 'waiting' }
-  if (Number(status) === 1) return { text: '已处理', tone: 'done' }
+  if ((typeof status === 'number' || typeof status === 'string') && Number(status) === 1) return { text: '已处理', tone: 'done' }
   return null
 }
 

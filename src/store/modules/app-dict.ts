@@ -26,13 +26,19 @@ export type CurrentCity = CityRecord | Record<string, never>
 
 export const DEFAULT_CITY: CityRecord = { name: '扬州市', id: '321000', center: '119.412834,32.394404' }
 
-function toAreaItems(nodes: unknown): AreaItem[] {
+const idOrText = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number'
+
+/** The backend's tree as filter items; a node that is no record or has no id is left out, not a crash. */
+export function toAreaItems(nodes: unknown): AreaItem[] {
   if (!Array.isArray(nodes)) return []
-  return nodes.map((node: AreaNode) => {
-    const item: AreaItem = { text: node.name, value: node.id }
-    if (Array.isArray(node.children) && node.children.length > 0) item.children = toAreaItems(node.children)
-    return item
-  })
+  return nodes
+    .filter((node): node is AreaNode => isRecord(node) && idOrText(node.id))
+    .map((node) => {
+      const item: AreaItem = { text: idOrText(node.name) ? String(node.name) : '', value: node.id }
+      const children = toAreaItems(node.children)
+      if (children.length > 0) item.children = children
+      return item
+    })
 }
 
 /** The storage key of the current city: a restart keeps it, and the start-up script reads it. */

@@ -61,4 +61,27 @@ describe('setTabbarList', () => {
     expect(tabs.TABBAR_INDEX_PATH).toBe(home)
     expect(tabs.tabbarList).toEqual(TABBAR)
   })
+
+  it.each([
+    ['an unknown code', '7'],
+    ['a record', { role: '1' }],
+    ['a list', ['2']],
+    ['a flag', true],
+    ['a text', '{"'],
+  ])('with %s stored as the role: the tenant bar, as with none stored', (_case, value) => {
+    setStorage('ROLE', value)
+    const tabs = useTabs()
+    tabs.setTabbarList()
+    expect(official).not.toHaveBeenCalled()
+    expect(tabs.currentTab).toBe('1')
+    expect(tabs.TABBAR_INDEX_PATH).toBe('/pages/utab/index')
+  })
+
+  it('takes the landlord code stored as a number', () => {
+    setStorage('ROLE', 2)
+    const tabs = useTabs()
+    tabs.setTabbarList()
+    expect(official).toHaveBeenCalledWith('2', true)
+    expect(tabs.TABBAR_INDEX_PATH).toBe('/pages/htab/index')
+  })
 })

@@ -2,7 +2,7 @@
 // role to the system tab slots.
 import { ref, shallowRef } from 'vue'
 import { hideTabBar } from '@/platform/tabbar'
-import { getStorage } from '@/utils/storage'
+import { storedRole } from '@/utils/role'
 import { setOfficialTabbar, TABBAR, USER_TYPE, type TabItem } from '@/store/config_static/tabbar_data'
 
 const TENANT_HOME = '/pages/utab/index'
@@ -18,7 +18,7 @@ export function appTabPart() {
    */
   function setTabbarList(options: { relaunch?: boolean } = {}) {
     hideTabBar()
-    const stored = getStorage('ROLE')
+    const stored = storedRole()
     const role = stored ? String(stored) : USER_TYPE
     const result = stored ? setOfficialTabbar(role, options.relaunch !== false) : { path: TENANT_HOME, list: TABBAR }
     currentTab.value = role

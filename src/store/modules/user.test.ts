@@ -135,4 +135,36 @@ describe('user store', () => {
     expect(user.userInfo).toEqual(member)
     expect(getStorage('qm_accessToken')).toBe('acc-1')
   })
+
+  // values the app never wrote: each stored raw under its key before the store is created
+  it.each([
+    ['a record for the access token', { qm_accessToken: { token: 'acc' }, qm_refreshToken: 'ref-1' }],
+    ['a list for the access token', { qm_accessToken: ['acc'], qm_refreshToken: 'ref-1' }],
+    ['flags for both tokens', { qm_accessToken: true, qm_refreshToken: true }],
+    ['a record for the refresh token', { qm_accessToken: 'acc-1', qm_refreshToken: { r: 1 } }],
+  ])('reads %s as no token, so the guard sees the logged-out state', (_case, stored: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(stored)) store.set(key, value)
+    const user = useUserStore()
+    expect(!!user.qm_accessToken && !!user.qm_refreshToken).toBe(false)
+    expect(user.qm_accessToken).not.toContain('[object')
+    expect(user.qm_refreshToken).not.toContain('[object')
+  })
+
+  it.each([
+    ['a list', [1, 2, 3]],
+    ['a text', 'nickname'],
+    ['a number', 5],
+  ])('reads %s stored as the login answer or member record as none', (_case, value) => {
+    store.set('qm_token', value)
+    store.set('userInfo', value)
+    const user = useUserStore()
+    expect(user.qm_token).toBe('')
+    expect(user.userInfo).toEqual({})
+  })
+
+  it('keeps tokens stored as numbers as their text', () => {
+    store.set('qm_accessToken', 12345)
+    store.set('qm_refreshToken', 678)
+    expect(useUserStore().qm_accessToken).toBe('12345')
+  })
 })

@@ -23,12 +23,18 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** A stored token as text; a record, list or flag the app never wrote is no token (not "[object Object]"). */
+function storedToken(key: string): string {
+  const value = getStorage(key)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
 export const useUserStore = defineStore('user', () => {
-  const storedToken = getStorage('qm_token')
+  const storedAnswer = getStorage('qm_token')
   const storedInfo = getStorage('userInfo')
-  const qm_accessToken = ref(text(getStorage('qm_accessToken')))
-  const qm_refreshToken = ref(text(getStorage('qm_refreshToken')))
-  const qm_token = ref<LoginAnswer | ''>(isRecord(storedToken) ? (storedToken as unknown as LoginAnswer) : '')
+  const qm_accessToken = ref(storedToken('qm_accessToken'))
+  const qm_refreshToken = ref(storedToken('qm_refreshToken'))
+  const qm_token = ref<LoginAnswer | ''>(isRecord(storedAnswer) ? (storedAnswer as unknown as LoginAnswer) : '')
   const userInfo = ref<UserInfo>(isRecord(storedInfo) ? (storedInfo as UserInfo) : {})
 
   function set_token(answer: LoginAnswer) {

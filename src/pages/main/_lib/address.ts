@@ -5,7 +5,7 @@
  * that cannot decode keeps the text as it is, so a page never breaks on its own query.
  */
 export function safeDecode(value: unknown, times = 1): string {
-  let text = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+  let text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
   for (let i = 0; i < times; i++) {
     try {
       text = decodeURIComponent(text)

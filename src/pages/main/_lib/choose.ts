@@ -11,7 +11,8 @@ export interface PickedPlace {
 /** The default city's centre (扬州市), used when nothing better is known. */
 export const DEFAULT_CENTER: LatLon = [32.394404, 119.412834]
 
-const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
+// a number or a text of one; a record is none (and Number() of one may throw)
+const num = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
 
 /** "lon,lat" text to [lat, lon]; null when either half is not a number. */
 export function centerFromText(center: unknown): LatLon | null {

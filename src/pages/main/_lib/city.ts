@@ -55,7 +55,8 @@ export function findCity(cityList: unknown, name: string): AreaTreeItem | null {
   for (const province of cityList as AreaTreeItem[]) {
     const cities = Array.isArray(province?.children) ? province.children : []
     for (const city of cities) {
-      if (city && city.text === name) return city
+      // a city without a usable id could not be chosen
+      if (city && city.text === name && (typeof city.value === 'string' || typeof city.value === 'number')) return city
     }
   }
   return null

@@ -20,7 +20,8 @@ export interface ShapedCommunity extends CommunityRecord {
 /** "name(12套)" while rooms are on offer, the name alone otherwise. */
 export function bubbleText(community: { name?: unknown; roomNum?: unknown }): string {
   const name = typeof community.name === 'string' ? community.name : ''
-  const count = Number(community.roomNum)
+  const raw = community.roomNum
+  const count = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
   return Number.isFinite(count) && count > 0 ? `${name}(${community.roomNum}套)` : name
 }
 
@@ -30,7 +31,8 @@ export function shapeCommunities(answer: unknown): ShapedCommunity[] {
   return answer
     .filter((c) => c && typeof c === 'object')
     .map((c: CommunityRecord) => {
-      const [lon, lat] = String(c.location ?? '').split(',')
+      // only a text holds a position; String() of a record may even throw
+      const [lon, lat] = (typeof c.location === 'string' ? c.location : '').split(',')
       const longitude = lon === undefined || lon.trim() === '' ? NaN : Number(lon)
       const latitude = lat === undefined || lat.trim() === '' ? NaN : Number(lat)
       return { ...c, longitude, latitude, placed: Number.isFinite(longitude) && Number.isFinite(latitude) }

@@ -43,6 +43,12 @@ export interface Place {
 // The service sends an empty value as []; only a text counts.
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
+/** A number or a text of one; anything else (a record, "1e400") counts as 0. */
+function finiteOr0(value: unknown): number {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
 export function shapePlace(poi: unknown): Place {
   const p = isRecord(poi) ? poi : {}
   const [longitude = '', latitude = ''] = text(p.location).split(',')
@@ -83,7 +89,7 @@ export function shapeComment(record: unknown): ShapedComment {
   return {
     ...r,
     creatorInfo: { avatar: text(author.avatar), nickname: text(author.nickname) },
-    score: Number(r.score) || 0,
+    score: finiteOr0(r.score),
     createTime: formatTime(r.createTime, 'yyyy年mm月dd日'),
     comment: text(r.comment),
     imageUrls: images,
@@ -99,7 +105,7 @@ export interface CommentBlock {
 export function shapeCommentBlock(block: unknown): CommentBlock {
   const b = isRecord(block) ? block : {}
   const list: unknown[] = Array.isArray(b.list) ? b.list : []
-  return { list: list.slice(0, 2).map(shapeComment), total: Number(b.total) || 0 }
+  return { list: list.slice(0, 2).map(shapeComment), total: Math.max(0, Math.floor(finiteOr0(b.total))) }
 }
 
 /** "查看更多N条评价" is offered only beyond the two shown. */
@@ -138,7 +144,7 @@ export function loginQuery(query: Record<string, unknown>): Record<string, strin
 
 /** A position both halves of which are numbers (a room without one gets no map marker). */
 export function roomPosition(room: { lat?: unknown; lon?: unknown }): [number, number] | null {
-  const ok = (v: unknown) => v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v))
+  const ok = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v))
   return ok(room.lat) && ok(room.lon) ? [Number(room.lat), Number(room.lon)] : null
 }
 

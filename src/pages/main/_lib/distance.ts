@@ -9,8 +9,13 @@ export function distanceText(distance: unknown): string {
   if (typeof distance !== 'string' && typeof distance !== 'number') return ''
   if (typeof distance === 'string' && distance.trim() === '') return ''
   const metres = Number(distance)
-  if (!Number.isFinite(metres) || metres < 0) return ''
-  if (metres <= 1000) return `${String(distance).trim()}m`
+  // beyond whole-number arithmetic no distance on earth is meant ("1e+305.8km" otherwise)
+  if (!Number.isFinite(metres) || metres < 0 || metres > Number.MAX_SAFE_INTEGER) return ''
+  if (metres <= 1000) {
+    // shown as sent; a form that is no plain numeral ("1e3", 5e-324) as whole metres
+    const sent = String(distance).trim()
+    return /^\d+(\.\d+)?$/.test(sent) ? `${sent}m` : `${Math.floor(metres)}m`
+  }
   // Whole tenths of a kilometre, counted in integers so that no float error can round a cut value up.
   const tenths = Math.floor(Math.floor(metres) / 100)
   const whole = Math.floor(tenths / 10)
