@@ -279,6 +279,14 @@ test.describe('landlord: adding a device', () => {
     await page.getByRole('button', { name: '电表（扫一扫）' }).click()
     await page.locator('.app-scanner').getByRole('button', { name: '取消' }).click()
     await expect(page.locator('.app-scanner')).toHaveCount(0)
+    // the back button closes the scanner, and the console stays
+    await visible(page).getByRole('button', { name: '添加设备' }).click()
+    await page.getByRole('button', { name: '电表（扫一扫）' }).click()
+    await expect(page.locator('.app-scanner')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.app-scanner')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/pages\/htab\/device/)
+    await expect(cards(page)).toHaveCount(count)
     // an empty code says so and binds nothing either
     await visible(page).getByRole('button', { name: '添加设备' }).click()
     await page.getByRole('button', { name: '电表（扫一扫）' }).click()

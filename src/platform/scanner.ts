@@ -100,10 +100,14 @@ export function typeCode(layer: HTMLDivElement = overlay(), notice?: string): Pr
     row.append(cancel, confirm)
     card.append(...(note ? [title, note] : [title]), input, row)
     layer.appendChild(card)
+    // the back button cancels, as for the app's other overlays (the page under it stays)
+    const onBack = () => close(null)
     const close = (value: ScanResult | null) => {
+      window.removeEventListener('popstate', onBack)
       layer.remove()
       resolve(value)
     }
+    window.addEventListener('popstate', onBack)
     cancel.addEventListener('click', () => close(null))
     confirm.addEventListener('click', () => close({ result: input.value.trim() }))
     input.addEventListener('keydown', (event) => {
@@ -155,12 +159,15 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
       clearTimeout(timer)
       stream.getTracks().forEach((track) => track.stop())
     }
+    const onBack = () => finish(null)
     const finish = (value: ScanResult | null) => {
       if (done) return
+      window.removeEventListener('popstate', onBack)
       stop()
       layer.remove()
       resolve(value)
     }
+    window.addEventListener('popstate', onBack)
     const look = async () => {
       if (done) return
       try {
@@ -177,6 +184,7 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
     cancel.addEventListener('click', () => finish(null))
     manual.addEventListener('click', () => {
       if (done) return
+      window.removeEventListener('popstate', onBack)
       stop()
       typeCode(layer).then(resolve)
     })

@@ -61,10 +61,10 @@ function closing(el: HTMLElement): boolean {
   return [...el.classList].some((name) => /-leave-(active|from|to)$/.test(name))
 }
 
-/** The Vant popups now open (toasts left out). */
+/** The Vant popups now open (toasts left out), and the code scanner's layer: both close themselves on popstate. */
 export function openVantOverlays(): HTMLElement[] {
   if (typeof document === 'undefined') return []
-  return [...document.querySelectorAll<HTMLElement>('.van-popup')].filter(
+  return [...document.querySelectorAll<HTMLElement>('.van-popup, .app-scanner')].filter(
     (el) => !el.classList.contains('van-toast') && !hiddenByStyle(el) && !closing(el),
   )
 }
