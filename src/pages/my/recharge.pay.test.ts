@@ -1,85 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createTestPage, type TestPage } from '@/router/testing'
+import { flushPromises } from '@vue/test-utils'
+import { nav, os, pay, tips } from './_recharge/mocks'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
-const pay = vi.hoisted(() => ({ requestPayment: vi.fn() }))
-vi.mock('@/platform/payment', async (actual) => ({ ...(await actual<object>()), requestPayment: pay.requestPayment }))
-const nav = vi.hoisted(() => ({ pages: [] as Array<{ id: number }>, navigateBack: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/router/nav', () => ({
-  getCurrentPages: () => nav.pages,
-  navigateBack: nav.navigateBack,
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  switchTab: nav.switchTab,
-}))
-const tips = vi.hoisted(() => ({
-  toast: vi.fn(),
-  Loading: vi.fn(),
-  hideLoading: vi.fn(),
-  hideLoadingMark: vi.fn(),
-  loadingMark: vi.fn(() => 7),
-  overlayTarget: () => 'body',
-}))
-vi.mock('@/utils/tips', () => ({ ...tips, default: tips }))
-const os = vi.hoisted(() => ({ name: 'android' }))
-vi.mock('@/platform/system', () => ({
-  getSystemInfo: () => ({ osName: os.name, platform: 'web', brand: '', statusBarHeight: 0, windowWidth: 390, windowHeight: 844, safeAreaBottom: 0 }),
-}))
+vi.mock('@/request/http', async () => (await import('./_recharge/mocks')).httpModule())
+vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks')).paymentModule(await actual<object>()))
+vi.mock('@/router/nav', async () => (await import('./_recharge/mocks')).navModule())
+vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks')).tipsModule())
+vi.mock('@/platform/system', async () => (await import('./_recharge/mocks')).systemModule())
 
 import { PaymentError } from '@/platform/payment'
-import Recharge from './recharge.vue'
+import { answerPosts, open, page, posts, pressPay, prepare, SN, tidy, type } from './_recharge/testing'
 
-const SN = 'DCL2024000101'
-const RATES = [
-  { code: 'alipay_app', feeRate: '0.6%' },
-  { code: 'wx_app', feeRate: '0.6%' },
-  { code: 'ysf_app', feeRate: '0.5%' },
-]
-
-function answerPosts(over: Record<string, (body: any) => unknown> = {}) {
-  http.post.mockImplementation(async (path: string, body: any) => {
-    if (over[path]) return over[path](body)
-    if (path.endsWith('/calculate/fee')) return { feePrice: Math.round((body.price * 6) / 1000) }
-    if (path.endsWith('/qmtr-order/create')) return { payOrderId: 41 }
-    if (path.endsWith('/order/submit')) return { status: 0, displayMode: 'app', displayContent: 'biz=1&sign=x' }
-    throw new Error(`unexpected ${path}`)
-  })
-}
-
-let page: TestPage
-
-function open(query: Record<string, string> = { deviceSN: SN, userType: 'user' }) {
-  page = createTestPage('/pages/my/recharge', query)
-  nav.pages = [{ id: -1 }, { id: page.page.id }]
-  const wrapper = mount(Recharge, { global: { provide: page.provide, stubs: { 'custom-nav': true } } })
-  page.fire('load', query)
-  page.fire('show')
-  return wrapper
-}
-
-async function type(wrapper: ReturnType<typeof open>, text: string) {
-  const input = wrapper.get('input')
-  ;(input.element as HTMLInputElement).value = text
-  await input.trigger('input')
-}
-
-const posts = (suffix: string) => http.post.mock.calls.filter(([path]) => String(path).endsWith(suffix))
-const pressPay = (wrapper: ReturnType<typeof open>) => wrapper.get('button').trigger('click')
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  http.get.mockResolvedValue(RATES)
-  answerPosts()
-  pay.requestPayment.mockResolvedValue(undefined)
-  os.name = 'android'
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+beforeEach(prepare)
+afterEach(tidy)
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void

@@ -1,0 +1,29 @@
+// Stand-ins for the recharge page's tests: vi.mock factories in each test file load these, so both files share one set.
+import { vi } from 'vitest'
+
+export const http = { get: vi.fn(), post: vi.fn() }
+export const pay = { requestPayment: vi.fn() }
+export const nav = { pages: [] as Array<{ id: number }>, navigateBack: vi.fn(), switchTab: vi.fn() }
+export const tips = {
+  toast: vi.fn(),
+  Loading: vi.fn(),
+  hideLoading: vi.fn(),
+  hideLoadingMark: vi.fn(),
+  loadingMark: vi.fn(() => 7),
+  overlayTarget: () => 'body',
+}
+export const os = { name: 'android' }
+
+export const httpModule = () => ({ http, default: http })
+export const paymentModule = (actual: object) => ({ ...actual, requestPayment: pay.requestPayment })
+export const navModule = () => ({
+  getCurrentPages: () => nav.pages,
+  navigateBack: nav.navigateBack,
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+  switchTab: nav.switchTab,
+})
+export const tipsModule = () => ({ ...tips, default: tips })
+export const systemModule = () => ({
+  getSystemInfo: () => ({ osName: os.name, platform: 'web', brand: '', statusBarHeight: 0, windowWidth: 390, windowHeight: 844, safeAreaBottom: 0 }),
+})
