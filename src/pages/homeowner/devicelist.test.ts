@@ -1,18 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { forgetHooks, hooks } from '@/pages/_device/testing'
 
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
-const hooks = vi.hoisted(() => ({}) as Record<string, Array<(...a: unknown[]) => unknown>>)
-vi.mock('@/router/lifecycle', () => {
-  const on = (name: string) => (fn: (...a: unknown[]) => unknown) => (hooks[name] ??= []).push(fn)
-  return {
-    onLoad: on('load'),
-    onPullDownRefresh: on('pullDown'),
-    onReachBottom: on('bottom'),
-    stopPullDownRefresh: vi.fn(),
-    usePageContext: () => ({ scrollEl: { value: null }, stopPullDownRefresh: vi.fn() }),
-  }
-})
+vi.mock('@/request/upload', async () => (await import('@/pages/_device/testing')).uploadModule())
+vi.mock('@/router/lifecycle', async () => (await import('@/pages/_device/testing')).lifecycleModule())
 const m = vi.hoisted(() => ({ get: vi.fn(), goback: vi.fn(), setStorage: vi.fn() }))
 vi.mock('@/request/http', () => ({ http: { get: m.get } }))
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ goback: m.goback }) }))
@@ -51,7 +42,7 @@ async function open(query: Record<string, string>, list: unknown[]) {
 }
 
 afterEach(() => {
-  for (const key of Object.keys(hooks)) delete hooks[key]
+  forgetHooks()
   vi.clearAllMocks()
 })
 

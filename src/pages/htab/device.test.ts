@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { forgetHooks, hooks } from '@/pages/_device/testing'
 
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
-const hooks = vi.hoisted(() => ({}) as Record<string, Array<(...a: unknown[]) => unknown>>)
-vi.mock('@/router/lifecycle', () => {
-  const on = (name: string) => (fn: (...a: unknown[]) => unknown) => (hooks[name] ??= []).push(fn)
-  return {
-    onLoad: on('load'),
-    onShow: on('show'),
-    onPullDownRefresh: on('pullDown'),
-    onReachBottom: on('bottom'),
-    stopPullDownRefresh: vi.fn(),
-    usePageContext: () => ({ scrollEl: { value: null }, stopPullDownRefresh: vi.fn() }),
-  }
-})
+vi.mock('@/request/upload', async () => (await import('@/pages/_device/testing')).uploadModule())
+vi.mock('@/router/lifecycle', async () => (await import('@/pages/_device/testing')).lifecycleModule())
 const m = vi.hoisted(() => ({
   gopage: vi.fn(),
   get: vi.fn(),
@@ -91,7 +81,7 @@ const accepted = (fn: ReturnType<typeof vi.fn>) =>
   })
 
 afterEach(() => {
-  for (const key of Object.keys(hooks)) delete hooks[key]
+  forgetHooks()
   vi.clearAllMocks()
   document.body.innerHTML = ''
 })

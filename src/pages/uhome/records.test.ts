@@ -1,18 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { forgetHooks, hooks } from '@/pages/_device/testing'
 
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
-const hooks = vi.hoisted(() => ({}) as Record<string, Array<(...a: unknown[]) => unknown>>)
-vi.mock('@/router/lifecycle', () => {
-  const on = (name: string) => (fn: (...a: unknown[]) => unknown) => (hooks[name] ??= []).push(fn)
-  return {
-    onLoad: on('load'),
-    onPullDownRefresh: on('pullDown'),
-    onReachBottom: on('bottom'),
-    stopPullDownRefresh: vi.fn(),
-    usePageContext: () => ({ scrollEl: { value: null }, stopPullDownRefresh: vi.fn() }),
-  }
-})
+vi.mock('@/request/upload', async () => (await import('@/pages/_device/testing')).uploadModule())
+vi.mock('@/router/lifecycle', async () => (await import('@/pages/_device/testing')).lifecycleModule())
 const get = vi.hoisted(() => vi.fn())
 vi.mock('@/request/http', () => ({ http: { get } }))
 // the chart is drawn by its own chunk; here only whether it is asked for matters
@@ -37,7 +28,7 @@ const t0 = new Date(2024, 2, 7, 9, 5, 33).getTime()
 async function open(page: object, query: Record<string, string>, answers: unknown[][]) {
   for (const list of answers) get.mockResolvedValueOnce({ list, total: 99 })
   // one page at a time: the hooks of a page opened before in the same test stay out
-  for (const key of Object.keys(hooks)) delete hooks[key]
+  forgetHooks()
   const w = mount(page, { global: { stubs } })
   hooks.load.forEach((fn) => fn(query))
   await flushPromises()
@@ -45,7 +36,7 @@ async function open(page: object, query: Record<string, string>, answers: unknow
 }
 
 afterEach(() => {
-  for (const key of Object.keys(hooks)) delete hooks[key]
+  forgetHooks()
   vi.clearAllMocks()
 })
 

@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { forgetHooks, hooks } from '@/pages/_device/testing'
 
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
-const hooks = vi.hoisted(() => ({}) as Record<string, Array<(...a: unknown[]) => unknown>>)
-vi.mock('@/router/lifecycle', () => {
-  const on = (name: string) => (fn: (...a: unknown[]) => unknown) => (hooks[name] ??= []).push(fn)
-  return {
-    onLoad: on('load'),
-    onShow: on('show'),
-    onPullDownRefresh: on('pullDown'),
-    onReachBottom: on('bottom'),
-    stopPullDownRefresh: vi.fn(),
-    usePageContext: () => ({ scrollEl: { value: null }, stopPullDownRefresh: vi.fn() }),
-  }
-})
+vi.mock('@/request/upload', async () => (await import('@/pages/_device/testing')).uploadModule())
+vi.mock('@/router/lifecycle', async () => (await import('@/pages/_device/testing')).lifecycleModule())
 const m = vi.hoisted(() => ({ gopage: vi.fn(), get: vi.fn(), chaobiao: vi.fn(), scan: vi.fn() }))
 vi.mock('@/mixins/page', async () => {
   const { ref } = await import('vue')
@@ -58,7 +48,7 @@ const button = (w: ReturnType<typeof mount>, text: string) =>
   w.findAll('button').find((b) => b.text() === text)!
 
 afterEach(() => {
-  for (const key of Object.keys(hooks)) delete hooks[key]
+  forgetHooks()
   vi.clearAllMocks()
 })
 
