@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test'
+import type { Role } from './fixtures'
+
+// Hostile texts: a corpus of payloads, each of which would set `window.__pwned`, restyle the app or
+// navigate it away if it ever ran, and the table of where such texts come from and are shown.
+
+/** Every payload marks the window when it runs; `__pwned` appears in each, so a shown one can be found. */
+export const PAYLOADS: Record<string, string> = {
+  script: '<script>window.__pwned=1</script>',
+  onerror: '<img src=x onerror="window.__pwned=1">',
+  svg: '<svg onload="window.__pwned=1"><circle r="4"></circle></svg>',
+  srcdoc: '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>',
+  link: '<a href="javascript:window.__pwned=1">__pwned 链接</a>',
+  style: '<style>body{display:none!important}*{color:rgb(1,2,3)!important}</style><b style="position:fixed;inset:0">__pwned</b>',
+  form: '<form action="https://evil.example/"><input name="q" autofocus onfocus="window.__pwned=1"><button formaction="javascript:window.__pwned=1">提交</button></form>',
+  meta: '<meta http-equiv="refresh" content="0;url=https://evil.example/">',
+  details: '<details open ontoggle="window.__pwned=1"><summary>__pwned</summary></details>',
+}
+
+/** All payloads in one text: plain fields show it whole as text. */
+export const CORPUS = Object.values(PAYLOADS).join('')
+
+export interface OpenedPage {
+  /** the address to open, or steps that reach a page only reachable by taps */
+  url?: string
+  open?: (page: Page) => Promise<void>
+}
+
+export interface HostileField {
+  field: string
+  role: Role
+  /** answers (catalog paths) whose texts under `keys` are replaced, at any depth */
+  paths: string[]
+  keys: string[]
+  /** keys whose text is rich text: it gets the corpus with a readable line, and is sanitized, not escaped */
+  richKeys?: string[]
+  pages: OpenedPage[]
+}
+
+const tab = (title: string) => async (page: Page) => {
+  await page.locator('.page-host:visible .st-tabbar__item').filter({ hasText: new RegExp(`^${title}$`) }).click()
+}
+
+export const FIELDS: HostileField[] = [
+  {
+    field: 'the tenant’s nickname',
+    role: 'tenant',
+    paths: ['/member/user/get'],
+    keys: ['nickname'],
+    pages: [{ url: '/pages/utab/my' }, { url: '/pages/my/userinfo' }],
+  },
+  {
+    field: 'the landlord’s nickname',
+    role: 'landlord',
+    paths: ['/member/user/get'],
+    keys: ['nickname'],
+    pages: [{ url: '/pages/htab/my' }, { url: '/pages/my/userinfo' }],
+  },
+  {
+    field: 'room titles, descriptions, community and landlord names, evaluations and their authors',
+    role: 'tenant',
+    paths: ['/qmtr/room/page', '/qmtr/room/getDetail', '/qmtr/room-comment/page'],
+    keys: ['fybt', 'roomDesc', 'residentialName', 'realName', 'nickname', 'comment'],
+    pages: [{ url: '/pages/utab/index' }, { url: '/pages/main/housedetail?id=1' }, { url: '/pages/main/housecomment?id=1' }],
+  },
+  {
+    field: 'the landlord’s rooms and community names',
+    role: 'landlord',
+    paths: ['/qmtr/room/page'],
+    keys: ['fybt', 'residentialName', 'location'],
+    pages: [{ url: '/pages/htab/property' }],
+  },
+  {
+    field: 'landlord names in the tenant’s list',
+    role: 'tenant',
+    paths: ['/qmtr/ht/list/fd'],
+    keys: ['nickname', 'realName'],
+    pages: [{ url: '/pages/uhome/fdlist' }],
+  },
+  {
+    field: 'contract names and the people on them (tenant)',
+    role: 'tenant',
+    paths: ['/qmtr/ht/page', '/qmtr/ht/getDetail', '/qmtr/room/get'],
+    keys: ['htName', 'realName', 'nickname', 'fybt', 'residentialName'],
+    pages: [{ url: '/pages/my/contract' }, { url: '/pages/my/contractdetail?id=1' }],
+  },
+  {
+    field: 'contract names (landlord)',
+    role: 'landlord',
+    paths: ['/qmtr/ht/page'],
+    keys: ['htName'],
+    pages: [{ url: '/pages/homeowner/contract/list' }],
+  },
+  {
+    field: 'service requests and their evaluations (tenant)',
+    role: 'tenant',
+    paths: ['/qmtr/service-request/page', '/qmtr/service-request/get', '/qmtr/service-comment/get'],
+    keys: ['title', 'content', 'linkMan', 'comment'],
+    pages: [{ url: '/pages/my/service?userType=1' }, { url: '/pages/umsg/repairdetail?id=1' }],
+  },
+  {
+    field: 'service requests (landlord)',
+    role: 'landlord',
+    paths: ['/qmtr/service-request/page', '/qmtr/service-request/get'],
+    keys: ['title', 'content', 'linkMan'],
+    pages: [{ url: '/pages/my/service?userType=2' }, { url: '/pages/homeowner/repairdetail?id=1' }],
+  },
+  {
+    field: 'device remarks',
+    role: 'landlord',
+    paths: ['/qmtr/device/page'],
+    keys: ['roomRemark'],
+    pages: [{ url: '/pages/htab/device' }],
+  },
+  {
+    field: 'valuations',
+    role: 'landlord',
+    paths: ['/qmtr/room-valuation/page', '/qmtr/room-valuation/get'],
+    keys: ['residentialName', 'location', 'linkMan'],
+    pages: [{ url: '/pages/homeowner/assessmenthistory' }, { url: '/pages/homeowner/assessmentdetail?id=3' }],
+  },
+  {
+    field: 'notices',
+    role: 'tenant',
+    paths: ['/system/notice/page', '/system/notice/get'],
+    keys: ['title'],
+    richKeys: ['content'],
+    pages: [
+      { open: tab('消息') },
+      {
+        open: async (page) => {
+          await tab('消息')(page)
+          await page.locator('.page-host:visible .msg__card').first().click()
+        },
+      },
+    ],
+  },
+  {
+    field: 'articles',
+    role: 'landlord',
+    paths: ['/promotion/article/page', '/promotion/article/get'],
+    keys: ['title', 'introduction'],
+    richKeys: ['content'],
+    pages: [{ url: '/pages/homeowner/mustread' }, { url: '/pages/homeowner/articledetail?id=1&name=x' }],
+  },
+]
+
+/** Replaces the named texts anywhere in an answer's data; answers how many it replaced. */
+export function plant(data: unknown, keys: string[], richKeys: string[] = []): number {
+  let count = 0
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk)
+    else if (value && typeof value === 'object') {
+      const record = value as Record<string, unknown>
+      for (const [key, inner] of Object.entries(record)) {
+        if (typeof inner === 'string' && keys.includes(key)) {
+          record[key] = `${inner}${CORPUS}`
+          count++
+        } else if (typeof inner === 'string' && richKeys.includes(key)) {
+          record[key] = `<p>正文 __pwned</p>${CORPUS}`
+          count++
+        } else walk(inner)
+      }
+    }
+  }
+  walk(data)
+  return count
+}
