@@ -17,10 +17,10 @@ export interface SendCase {
   before?: (page: Page) => Promise<void>
 }
 
-const dialogButton = (page: Page, name: string) => page.locator('.van-dialog:visible').getByRole('button', { name, exact: true })
+export const dialogButton = (page: Page, name: string) => page.locator('.van-dialog:visible').getByRole('button', { name, exact: true })
 const byRole = (name: string) => (page: Page) => current(page).getByRole('button', { name, exact: true })
 const byText = (text: string) => (page: Page) => current(page).getByText(text, { exact: true })
-const asks = (page: Page, open: Locator) => async () => {
+export const asks = (page: Page, open: Locator) => async () => {
   await open.click()
   await expect(page.locator('.van-dialog:visible')).toBeVisible()
 }
@@ -36,15 +36,15 @@ function idNumber(): string {
 const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 const LANDLORD_METER = 'DCL2024000105'
 
-/** The landlord's device tab with the more-sheet of his meter open. */
-async function meterSheet(page: Page) {
-  await loginAs(page, 'landlord', { via: 'api' })
-  await page.goto('/pages/htab/device')
-  const card = current(page).locator('.meter-card').filter({ hasText: LANDLORD_METER })
+/** A device tab (the landlord's, or the tenant's 我的家) with the more-sheet of one meter open. */
+export async function meterSheet(page: Page, role: 'tenant' | 'landlord' = 'landlord', sn = LANDLORD_METER) {
+  await loginAs(page, role, { via: 'api' })
+  await page.goto(role === 'landlord' ? '/pages/htab/device' : '/pages/utab/home')
+  const card = current(page).locator('.meter-card').filter({ hasText: sn })
   await card.getByRole('button', { name: '更多' }).click()
-  await expect(page.locator('.more-sheet')).toContainText('更多操作')
+  await expect(page.locator('.more-sheet:visible')).toContainText('更多操作')
 }
-const sheetButton = (page: Page, name: string) => page.locator('.more-sheet').getByRole('button', { name, exact: true })
+export const sheetButton = (page: Page, name: string) => page.locator('.more-sheet:visible').getByRole('button', { name, exact: true })
 
 export const CASES: SendCase[] = [
   {
@@ -170,14 +170,14 @@ export const CASES: SendCase[] = [
   {
     name: 'unbinding a meter',
     path: '/qmtr/device/unbind',
-    start: meterSheet,
+    start: (page) => meterSheet(page),
     before: async (page) => asks(page, sheetButton(page, '解绑'))(),
     button: (page) => dialogButton(page, '确认'),
   },
   {
     name: 'clearing a meter',
     path: '/qmtr/meter/resetElectricMeter',
-    start: meterSheet,
+    start: (page) => meterSheet(page),
     before: async (page) => asks(page, sheetButton(page, '清零'))(),
     button: (page) => dialogButton(page, '确认'),
   },

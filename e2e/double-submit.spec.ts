@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, current, settled } from './fixtures'
 import { CASES } from './double-submit-cases'
+import { MORE_CASES } from './double-submit-more'
 
 // A burst of taps and Enter keys on a button that sends makes one request while the first is under
 // way. The request is held until the burst is over and then refused, so no test changes the data.
@@ -37,7 +38,7 @@ async function tapBurst(button: ReturnType<(typeof CASES)[number]['button']>) {
   })
 }
 
-for (const c of CASES) {
+for (const c of [...CASES, ...MORE_CASES]) {
   test(`${c.name}: a burst of taps and Enter keys sends ${c.path} once`, async ({ page, sandbox }) => {
     await c.start(page, sandbox)
     if (c.before) await c.before(page)
