@@ -29,7 +29,7 @@ export interface OpenedPage {
 export interface HostileField {
   field: string
   role: Role
-  /** answers (catalog paths) whose texts under `keys` are replaced, at any depth */
+  /** answers (catalog paths, or the map service's own) whose texts under `keys` are replaced, at any depth */
   paths: string[]
   keys: string[]
   /** keys whose text is rich text: it gets the corpus with a readable line, and is sanitized, not escaped */
@@ -96,14 +96,45 @@ export const FIELDS: HostileField[] = [
     role: 'tenant',
     paths: ['/qmtr/service-request/page', '/qmtr/service-request/get', '/qmtr/service-comment/get'],
     keys: ['title', 'content', 'linkMan', 'comment'],
-    pages: [{ url: '/pages/my/service?userType=1' }, { url: '/pages/umsg/repairdetail?id=1' }],
+    pages: [{ url: '/pages/my/service?userType=1' }, { url: '/pages/umsg/repairdetail?id=1' }, { url: '/pages/umsg/cleardetail?id=4' }],
   },
   {
     field: 'service requests (landlord)',
     role: 'landlord',
     paths: ['/qmtr/service-request/page', '/qmtr/service-request/get'],
     keys: ['title', 'content', 'linkMan'],
-    pages: [{ url: '/pages/my/service?userType=2' }, { url: '/pages/homeowner/repairdetail?id=1' }],
+    pages: [{ url: '/pages/my/service?userType=2' }, { url: '/pages/homeowner/repairdetail?id=1' }, { url: '/pages/homeowner/cleardetail?id=6' }],
+  },
+  {
+    field: 'contract names and the people on them (landlord)',
+    role: 'landlord',
+    paths: ['/qmtr/ht/getDetail'],
+    keys: ['htName', 'realName', 'nickname'],
+    pages: [{ url: '/pages/my/contractdetail?id=1' }],
+  },
+  {
+    field: 'device remarks on the tenant’s meters',
+    role: 'tenant',
+    paths: ['/qmtr/device/page'],
+    keys: ['roomRemark'],
+    pages: [{ url: '/pages/utab/home' }],
+  },
+  {
+    field: 'places from the map service',
+    role: 'landlord',
+    paths: ['/v3/place/around', '/v3/geocode/regeo'],
+    keys: ['name', 'address', 'formatted_address'],
+    pages: [
+      { url: '/pages/homeowner/choosecommunity?lat=32.394404&lng=119.412834' },
+      {
+        // the place picker of the free valuation
+        open: async (page) => {
+          await page.goto('/pages/homeowner/assessment')
+          await page.locator('.page-host:visible .assess__row', { hasText: '房源位置' }).click()
+          await page.locator('.page-host:visible .place-row').first().waitFor()
+        },
+      },
+    ],
   },
   {
     field: 'device remarks',

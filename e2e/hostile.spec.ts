@@ -163,10 +163,12 @@ test.describe('hostile texts in every field', () => {
     test(`${row.field}: shown as text on every page, nothing runs`, async ({ page, context, baseURL }) => {
       let planted = 0
       for (const path of row.paths) {
-        await page.route((url) => url.pathname === `/app-api${path}`, async (route: Route) => {
+        await page.route((url) => url.pathname === (path.startsWith('/v3/') ? path : `/app-api${path}`), async (route: Route) => {
           const answer = await route.fetch()
           const body = await answer.json()
+          // the map service answers in its own envelope
           if (body.code === 0) planted += plant(body.data, row.keys, row.richKeys)
+          else if (body.status === '1') planted += plant(body, row.keys, row.richKeys)
           await route.fulfill({ response: answer, json: body })
         })
       }
