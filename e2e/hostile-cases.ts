@@ -26,12 +26,22 @@ export interface OpenedPage {
   open?: (page: Page) => Promise<void>
 }
 
+/** Calls the backend as the logged-in member and answers the `data` of its answer. */
+export type Call = (method: 'GET' | 'POST' | 'PUT', path: string, data?: Record<string, unknown>) => Promise<unknown>
+
 export interface HostileField {
   field: string
   role: Role
   /** answers (catalog paths, or the map service's own) whose texts under `keys` are replaced, at any depth */
   paths: string[]
   keys: string[]
+  /**
+   * Writes the texts through the sandbox instead, as a member of its own (so they show to this test
+   * only); answers the id of what it wrote, for `{id}` in the addresses.
+   */
+  through?: (call: Call) => Promise<string>
+  /** what a shown planted text contains (`__pwned` unless the field is too short to hold it) */
+  marker?: string
   /** keys whose text is rich text: it gets the corpus with a readable line, and is sanitized, not escaped */
   richKeys?: string[]
   pages: OpenedPage[]
@@ -42,6 +52,48 @@ const tab = (title: string) => async (page: Page) => {
 }
 
 export const FIELDS: HostileField[] = [
+  {
+    field: 'a valuation written through the sandbox',
+    role: 'landlord',
+    paths: [],
+    keys: [],
+    through: async (call) => {
+      const id = await call('POST', '/qmtr/room-valuation/create', {
+        lon: 119.442315,
+        lat: 32.399712,
+        // each text as long as the sandbox takes
+        location: `东关街${PAYLOADS.svg}${PAYLOADS.style}${PAYLOADS.meta}`.slice(0, 200),
+        residentialName: PAYLOADS.onerror,
+        linkMan: '<b>__pwned</b>王',
+        roomToiletNum: '3#2',
+        houseArea: '85',
+        renovationStatus: 2,
+        direction: 1,
+        floor: 1,
+        stepType: 2,
+        linkPhone: '13900000001',
+      })
+      return String(id)
+    },
+    pages: [{ url: '/pages/homeowner/assessmenthistory' }, { url: '/pages/homeowner/assessmentdetail?id={id}' }],
+  },
+  {
+    field: 'a meter remark written through the sandbox',
+    role: 'landlord',
+    paths: [],
+    keys: [],
+    marker: '<svg/onload=x>',
+    through: async (call) => {
+      const sn = `E2EX${Date.now().toString(36).toUpperCase()}${Math.floor(Math.random() * 1e4)}`
+      await call('PUT', '/qmtr/device/bind', { deviceUuid: sn })
+      const meters = (await call('GET', '/qmtr/device/page?pageNo=1&pageSize=10')) as { list: Array<{ id: number; deviceUuid: string }> }
+      const id = meters.list.find((m) => m.deviceUuid === sn)!.id
+      // the remark holds 15 characters: a handler that would throw if it ran
+      await call('PUT', '/qmtr/device/update', { id, roomRemark: '<svg/onload=x>' })
+      return String(id)
+    },
+    pages: [{ url: '/pages/htab/device' }],
+  },
   {
     field: 'the tenant’s nickname',
     role: 'tenant',

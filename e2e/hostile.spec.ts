@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, loginAs, settled } from './fixtures'
-import { FIELDS, plant } from './hostile-cases'
+import { FIELDS, plant, type Call } from './hostile-cases'
 
 // Hostile texts from the backend: markup planted as a community name, a nickname, a room title and
 // a notice runs nothing and restyles nothing. The sandbox refuses markup in the names it stores, so
@@ -177,18 +177,32 @@ test.describe('hostile texts in every field', () => {
         outside.push(route.request().url())
         return route.abort()
       })
-      await loginAs(page, row.role, { via: 'api' })
+      let id = ''
+      if (row.through) {
+        const mobile = `16${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+        await loginAs(page, row.role, { via: 'api', mobile })
+        const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qm_accessToken') || '""'))
+        const call: Call = async (method, path, data) => {
+          const answer = await (await page.request.fetch(`/app-api${path}`, { method, data, headers: { Authorization: token } })).json()
+          expect(answer.code, answer.msg).toBe(0)
+          planted++
+          return answer.data
+        }
+        id = await row.through(call)
+      } else await loginAs(page, row.role, { via: 'api' })
+      const marker = row.marker ?? '__pwned'
       for (const [i, shown] of row.pages.entries()) {
-        if (shown.url) await page.goto(shown.url)
+        if (shown.url) await page.goto(shown.url.replace('{id}', id))
         else await shown.open!(page)
         // shown as a text, or as the value of a field that edits it
         await expect
           .poll(
             () =>
               current(page).evaluate(
-                (host) =>
-                  [...host.querySelectorAll('input, textarea')].some((f) => (f as HTMLInputElement).value.includes('__pwned')) ||
-                  (host as HTMLElement).innerText.includes('__pwned'),
+                (host, marker) =>
+                  [...host.querySelectorAll('input, textarea')].some((f) => (f as HTMLInputElement).value.includes(marker)) ||
+                  (host as HTMLElement).innerText.includes(marker),
+                marker,
               ),
             { message: `page ${i + 1} shows the planted text` },
           )
