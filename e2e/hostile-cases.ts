@@ -153,8 +153,8 @@ export const FIELDS: HostileField[] = [
   {
     field: 'service requests (landlord)',
     role: 'landlord',
-    paths: ['/qmtr/service-request/page', '/qmtr/service-request/get'],
-    keys: ['title', 'content', 'linkMan'],
+    paths: ['/qmtr/service-request/page', '/qmtr/service-request/get', '/qmtr/service-comment/get'],
+    keys: ['title', 'content', 'linkMan', 'comment'],
     pages: [{ url: '/pages/my/service?userType=2' }, { url: '/pages/homeowner/repairdetail?id=1' }, { url: '/pages/homeowner/cleardetail?id=6' }],
   },
   {
@@ -221,8 +221,8 @@ export const FIELDS: HostileField[] = [
   {
     field: 'articles',
     role: 'landlord',
-    paths: ['/promotion/article/page', '/promotion/article/get'],
-    keys: ['title', 'introduction'],
+    paths: ['/promotion/article-category/list', '/promotion/article/page', '/promotion/article/get'],
+    keys: ['name', 'title', 'introduction'],
     richKeys: ['content'],
     pages: [{ url: '/pages/homeowner/mustread' }, { url: '/pages/homeowner/articledetail?id=1&name=x' }],
   },
