@@ -22,6 +22,32 @@ const row = (page: Page, label: string) =>
 
 export const MORE_CASES: SendCase[] = [
   {
+    name: 'submitting a repair',
+    path: '/qmtr/service-request/create',
+    start: async (page) => {
+      await loginAs(page, 'tenant', { via: 'api' })
+      await page.goto('/pages/uhome/applyrepair')
+      await current(page).getByRole('button', { name: '选择房东' }).click()
+      await current(page).getByPlaceholder('关键字搜索').fill(ACCOUNTS.landlord)
+      await expect(current(page).locator('.fdlist__row')).toHaveCount(1)
+      await current(page).locator('.fdlist__row').click()
+      await expect(current(page).locator('.apply__fd-mobile')).toHaveText(ACCOUNTS.landlord)
+      await current(page).getByPlaceholder('请输入报修标题').fill('厨房水管渗水')
+      await current(page).getByPlaceholder('请详细描述出现的问题').fill('水管接口处一直在渗水。')
+      const chooser = page.waitForEvent('filechooser')
+      await current(page).getByRole('button', { name: '添加图片' }).click()
+      await (await chooser).setFiles('sandbox/res/avatar.png')
+      await expect(current(page).locator('.service-upload__img')).toHaveCount(1)
+      await current(page).getByRole('button', { name: '预约时间1' }).click()
+      const picker = page.locator('.van-popup:visible .van-picker')
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(picker).toBeHidden()
+      await current(page).getByPlaceholder('请输入姓名').fill('张小雨')
+      await current(page).getByPlaceholder('请输入手机号').fill(ACCOUNTS.tenant)
+    },
+    button: (page) => current(page).getByRole('button', { name: '提交报修' }),
+  },
+  {
     name: 'reading a meter (tenant)',
     path: '/qmtr/meter/getElectricMeterInfo',
     start: (page) => meterSheet(page, 'tenant', 'DCL2024000101'),
