@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, loginAs } from './fixtures'
+import { test, expect, loginAs, settled } from './fixtures'
+import { FIELDS, plant, type Call } from './hostile-cases'
 
 // Hostile texts from the backend: markup planted as a community name, a nickname, a room title and
 // a notice runs nothing and restyles nothing. The sandbox refuses markup in the names it stores, so
@@ -124,4 +125,94 @@ test.describe('planted markup', () => {
     expect(page.url()).toBe(appUrl)
     await expect(current(page).getByText('正文')).toBeVisible()
   })
+})
+
+/**
+ * Nothing of the corpus can run or restyle: no inline handler anywhere, no frame, script, meta,
+ * form, link to script or planted sheet in the page, the flag unset and the app still where it was.
+ */
+async function expectInert(page: Page, rich: boolean) {
+  const found = await page.evaluate((rich) => {
+    const all = [...document.querySelectorAll('*')]
+    const plantedNodes = rich ? [] : [...document.querySelectorAll('img[src="x"], circle[r="4"], details, b[style]')]
+    return {
+      flag: (window as unknown as { __pwned?: unknown }).__pwned ?? null,
+      handlers: all.filter((el) => [...el.attributes].some((a) => /^on/i.test(a.name))).map((el) => el.outerHTML.slice(0, 80)),
+      active: [...document.querySelectorAll('iframe[srcdoc], meta[http-equiv], form[action*="evil"], a[href^="javascript" i], button[formaction]')].map((el) => el.outerHTML.slice(0, 80)),
+      scripts: [...document.scripts].filter((s) => s.text.includes('__pwned')).length,
+      sheets: [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('rgb(1,2,3)')).length,
+      placed: all.filter((el) => /position:\s*fixed|inset/i.test(el.getAttribute('style') ?? '') && el.textContent?.includes('__pwned')).length,
+      plantedNodes: plantedNodes.length,
+      body: [getComputedStyle(document.body).display, getComputedStyle(document.body).color],
+    }
+  }, rich)
+  expect(found).toEqual({
+    flag: null,
+    handlers: [],
+    active: [],
+    scripts: 0,
+    sheets: 0,
+    placed: 0,
+    plantedNodes: 0,
+    body: [expect.not.stringMatching(/^none$/), expect.not.stringMatching(/rgb\(1, 2, 3\)/)],
+  })
+}
+
+test.describe('hostile texts in every field', () => {
+  for (const row of FIELDS) {
+    test(`${row.field}: shown as text on every page, nothing runs`, async ({ page, context, baseURL }) => {
+      let planted = 0
+      for (const path of row.paths) {
+        await page.route((url) => url.pathname === (path.startsWith('/v3/') ? path : `/app-api${path}`), async (route: Route) => {
+          const answer = await route.fetch()
+          const body = await answer.json()
+          // the map service answers in its own envelope
+          if (body.code === 0) planted += plant(body.data, row.keys, row.richKeys)
+          else if (body.status === '1') planted += plant(body, row.keys, row.richKeys)
+          await route.fulfill({ response: answer, json: body })
+        })
+      }
+      const outside: string[] = []
+      await context.route('https://evil.example/**', (route) => {
+        outside.push(route.request().url())
+        return route.abort()
+      })
+      let id = ''
+      if (row.through) {
+        const mobile = `16${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+        await loginAs(page, row.role, { via: 'api', mobile })
+        const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qm_accessToken') || '""'))
+        const call: Call = async (method, path, data) => {
+          const answer = await (await page.request.fetch(`/app-api${path}`, { method, data, headers: { Authorization: token } })).json()
+          expect(answer.code, answer.msg).toBe(0)
+          planted++
+          return answer.data
+        }
+        id = await row.through(call)
+      } else await loginAs(page, row.role, { via: 'api' })
+      const marker = row.marker ?? '__pwned'
+      for (const [i, shown] of row.pages.entries()) {
+        if (shown.url) await page.goto(shown.url.replace('{id}', id))
+        else await shown.open!(page)
+        // shown as a text, or as the value of a field that edits it
+        await expect
+          .poll(
+            () =>
+              current(page).evaluate(
+                (host, marker) =>
+                  [...host.querySelectorAll('input, textarea')].some((f) => (f as HTMLInputElement).value.includes(marker)) ||
+                  (host as HTMLElement).innerText.includes(marker),
+                marker,
+              ),
+            { message: `page ${i + 1} shows the planted text` },
+          )
+          .toBe(true)
+        await settled(page)
+        await expectInert(page, page.url().includes('contentview') || page.url().includes('articledetail'))
+        expect(new URL(page.url()).origin, 'the app is not navigated away').toBe(new URL(baseURL!).origin)
+      }
+      expect(planted).toBeGreaterThan(0)
+      expect(outside).toEqual([])
+    })
+  }
 })

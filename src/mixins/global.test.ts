@@ -37,6 +37,21 @@ describe('meter commands', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
+  it('a second tap while a command of that meter is under way sends nothing; after it, one may again', async () => {
+    let answer: (value: null) => void = () => undefined
+    mocks.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValue(null)
+    const first = chaobiaoOperate({ sn: 'DCL1' })
+    await expect(chaobiaoOperate({ sn: 'DCL1' })).resolves.toBe(false)
+    // another meter is not held back
+    await expect(chaobiaoOperate({ sn: 'DCL2' })).resolves.toBe(true)
+    expect(mocks.post).toHaveBeenCalledTimes(2)
+    answer(null)
+    await expect(first).resolves.toBe(true)
+    await expect(chaobiaoOperate({ sn: 'DCL1' })).resolves.toBe(true)
+    expect(mocks.post).toHaveBeenCalledTimes(3)
+    expect(mocks.toast).toHaveBeenCalledTimes(3)
+  })
+
   it.each([
     // asked, the answer's switchStatus, the question, isPowerOff, the toast
     [1, 1, '确定打开电闸开关吗？', 0, '打开成功'],

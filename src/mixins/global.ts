@@ -31,14 +31,20 @@ export function confirmDialog(message: string): Promise<boolean> {
   )
 }
 
+// commands under way, by path and meter: taps before the mask is drawn must not send one again
+const underWay = new Set<string>()
+
 function command(
   path: string,
   sn: string,
   cmdType: number,
   extra: Record<string, unknown> = {},
 ): Promise<unknown> {
+  const key = `${path} ${sn}`
+  if (underWay.has(key)) return Promise.reject(new Error('command under way'))
+  underWay.add(key)
   Loading()
-  return http.post(path, { iotSN: sn, ver: 1, cmdType, ...extra })
+  return http.post(path, { iotSN: sn, ver: 1, cmdType, ...extra }).finally(() => underWay.delete(key))
 }
 
 // A refusal or a network failure has been reported by the request client (toast, mask gone): the

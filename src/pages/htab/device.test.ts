@@ -161,6 +161,22 @@ describe('landlord device console', () => {
     expect(sheetOpen(w)).toBe(true)
   })
 
+  it('taps on 确定修改 while the change is under way send it once; after it, a change is sent again', async () => {
+    const w = await open([meter(1, { roomRemark: '101' })])
+    let answer: (value: boolean) => void = () => undefined
+    m.put.mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValue(true)
+    m.get.mockResolvedValue(meter(1, { roomRemark: '101' }))
+    await button(w, '更多').trigger('click')
+    await button(w, '房间备注').trigger('click')
+    for (let i = 0; i < 3; i++) await button(w, '确定修改').trigger('click')
+    expect(m.put).toHaveBeenCalledTimes(1)
+    answer(true)
+    await flushPromises()
+    await button(w, '房间备注').trigger('click')
+    await button(w, '确定修改').trigger('click')
+    expect(m.put).toHaveBeenCalledTimes(2)
+  })
+
   it('the price popup opens empty for "--", sends the text as typed, and closing by its mark does not reopen the sheet', async () => {
     const w = await open([meter(1, { typeDbUnitPrice: null })])
     await button(w, '更多').trigger('click')

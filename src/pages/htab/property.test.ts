@@ -92,6 +92,22 @@ describe('property list', () => {
     expect(store.getHouseDetail).toHaveBeenCalledTimes(1)
   })
 
+  it('taps on 确认 while its call is under way join that call; the next tap after it sends again', async () => {
+    const { state } = await open()
+    let answer: (value: boolean) => void = () => undefined
+    http.put.mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValue(true)
+    store.getHouseDetail.mockResolvedValue(room(1))
+    state.ask('down', state.list[0])
+    const taps = [state.beforeClose('confirm'), state.beforeClose('confirm'), state.beforeClose('confirm')]
+    expect(http.put).toHaveBeenCalledTimes(1)
+    answer(true)
+    expect(await Promise.all(taps)).toEqual([true, true, true])
+    expect(tips.toast).toHaveBeenCalledTimes(1)
+    state.ask('down', state.list[0])
+    expect(await state.beforeClose('confirm')).toBe(true)
+    expect(http.put).toHaveBeenCalledTimes(2)
+  })
+
   it('a refused action keeps the dialog and the card; a failed refresh is tried again on the next showing', async () => {
     const { state } = await open()
     http.put.mockRejectedValueOnce({ code: 1, msg: '不行' })
