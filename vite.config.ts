@@ -6,6 +6,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import vantIconFile from './scripts/vite-vant-icon.ts'
 
+// Pages opened from a tab or a room card (the tab pages are fetched ahead while idle, the detail once
+// cards show): their chunks keep the full list of scripts to fetch beside them.
+const HOT_PAGE = /[\\/]src[\\/]pages[\\/](utab[\\/]|htab[\\/]|main[\\/]housedetail\.vue)/
+const PAGE = /[\\/]src[\\/]pages[\\/][^_]/
+const COLD_PAGE_CHUNK = /(^|\/)page-[^/]*\.js$/
+
 export default defineConfig({
   plugins: [
     vantIconFile(),
@@ -25,6 +31,19 @@ export default defineConfig({
     // The tab icons are files of their own (cached for good) rather than text inside the start-up
     // script, where they would be downloaded and parsed before the first screen.
     assetsInlineLimit: (file) => (/[\\/]src[\\/]assets[\\/]tab[\\/]/.test(file) ? false : undefined),
+    // The start-up script carries, for every page, the list of files to fetch with it. The other
+    // pages keep only their styles in it: their scripts follow their own imports when opened.
+    modulePreload: {
+      resolveDependencies: (file, deps) => (COLD_PAGE_CHUNK.test(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+    },
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) => {
+          const id = chunk.facadeModuleId ?? ''
+          return PAGE.test(id) && !HOT_PAGE.test(id) ? 'assets/page-[name]-[hash].js' : 'assets/[name]-[hash].js'
+        },
+      },
+    },
   },
   server: {
     // The dev server talks to the sandbox started by `npm start` (default port 8787).

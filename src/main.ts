@@ -1,7 +1,6 @@
 // Entry: the phone column, then (in this order) the page stack with its guard's tokens and launch home
 // bound, the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
 import './app/shell.css'
 import App from './App.vue'
 import { COLUMN_SELECTOR, setupColumn } from './app/column'
@@ -22,7 +21,7 @@ import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
-import { tips } from './utils/tips'
+import { loadToastKit, tips } from './utils/tips'
 
 // The entry page ships with the start-up code, so the first screen needs no second round of loading.
 pageLoaders['/pages/utab/index'] = () => Promise.resolve({ default: EntryPage })
@@ -39,7 +38,7 @@ bindPageStack()
 // the global page behaviour, reachable from every template (pages also call usePage())
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md
-installKitDefaults(COLUMN_SELECTOR)
+installKitDefaults()
 // popups close on the back button; the page stays
 installPopupBack()
 Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utilsService })
@@ -63,4 +62,8 @@ if (isNativeShell()) void startNativeShell().then(mount, mount)
 else mount()
 
 // Pickers and dialogs are not needed for the first screen: their defaults load once it has had its turn.
-setTimeout(() => void installLazyKitDefaults(COLUMN_SELECTOR), 1200)
+setTimeout(() => {
+  void installLazyKitDefaults(COLUMN_SELECTOR)
+  // the toast code too, so the first toast shows at once; a failed load is asked again by that toast
+  loadToastKit().catch(() => {})
+}, 1200)

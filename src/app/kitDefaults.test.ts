@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { Picker, Popup } from 'vant'
 import { installKitDefaults, installLazyKitDefaults } from './kitDefaults'
 
-installKitDefaults('body')
+installKitDefaults()
 beforeAll(() => installLazyKitDefaults('body'))
 
 describe('control-kit defaults', () => {

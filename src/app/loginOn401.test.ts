@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -28,8 +28,11 @@ import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { http, setUnauthorizedHandler } from '@/request/http'
 import { answer, watch } from '@/request/testing'
 import { setStorage, storageCache } from '@/utils/storage'
-import { hideLoading, Loading } from '@/utils/tips'
+import { hideLoading, Loading, loadToastKit } from '@/utils/tips'
 import { openLoginAfter401 } from './loginOn401'
+
+// the toast code loads on first use; load it up front so the calls can be checked at once
+beforeAll(() => loadToastKit())
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
 let restoreStore: KeyValueStore

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -15,11 +15,14 @@ import { base } from '@/config/base'
 import { api } from '@/config/api'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { getStorage, setStorage, storageCache } from '@/utils/storage'
-import { hideLoading, Loading } from '@/utils/tips'
+import { hideLoading, Loading, loadToastKit } from '@/utils/tips'
 import { BAD_ANSWER_TEXT, LOGIN_EXPIRED_TEXT, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './failureTexts'
 import { http, encodeFields, isExpectedRejection, isSuccessCode, setUnauthorizedHandler } from './http'
 import { answer, watch } from './testing'
 import { MAX_TOKEN_LENGTH, setTokenDroppedHandler } from './token'
+
+// the toast code loads on first use; load it up front so the calls can be checked at once
+beforeAll(() => loadToastKit())
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
 let restoreStore: KeyValueStore

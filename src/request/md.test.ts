@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant', () => vant)
@@ -11,6 +11,10 @@ vi.mock('@/router/nav', () => ({
 
 import { base } from '@/config/base'
 import { md } from './md'
+import { loadToastKit } from '@/utils/tips'
+
+// the toast code loads on first use; load it up front so the calls can be checked at once
+beforeAll(() => loadToastKit())
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
 

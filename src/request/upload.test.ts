@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -15,6 +15,10 @@ import { base } from '@/config/base'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { getStorage, setStorage, storageCache } from '@/utils/storage'
 import { uploadFile } from './upload'
+import { loadToastKit } from '@/utils/tips'
+
+// the toast code loads on first use; load it up front so the calls can be checked at once
+beforeAll(() => loadToastKit())
 
 /** Stands in for the browser's XMLHttpRequest; each test answers the last request it made. */
 class FakeXhr {

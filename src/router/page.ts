@@ -32,6 +32,10 @@ export interface PageInstance extends PageEntry {
   title: Ref<string>
   savedScrollTop: number
   atBottom: boolean
+  /** the bottom marker is within REACH_BOTTOM_DISTANCE of sight */
+  nearBottom: boolean
+  /** a scroll came since the marker was last seen to come or go */
+  scrolledSinceSighting: boolean
   /** load hooks have run */
   created: boolean
 }
@@ -67,6 +71,8 @@ export function instance(target: Resolved, component: Component, isTab: boolean)
     title: ref(target.record.title),
     savedScrollTop: 0,
     atBottom: false,
+    nearBottom: false,
+    scrolledSinceSighting: false,
     created: false,
   }
 }
@@ -109,17 +115,33 @@ export function pageCreated(page: PageInstance): void {
 /** Distance from the bottom (px) at which a page counts as scrolled to its bottom. */
 export const REACH_BOTTOM_DISTANCE = 50
 
-/** Called by the page host on each scroll of the page's container. */
+/**
+ * Called by the page host on each scroll of the page's container. It reads no layout beyond the
+ * position its scroll hooks ask for: how near the bottom is comes from the host's bottom marker.
+ */
 export function pageScrolled(page: PageInstance, el: HTMLElement): void {
-  runHooks(page, 'pageScroll', { scrollTop: el.scrollTop })
-  const distance = el.scrollHeight - el.scrollTop - el.clientHeight
-  if (distance > REACH_BOTTOM_DISTANCE) {
-    page.atBottom = false
-  } else if (!page.atBottom) {
-    // once per arrival at the bottom
-    page.atBottom = true
-    runHooks(page, 'reachBottom')
-  }
+  if (page.hooks.pageScroll.length) runHooks(page, 'pageScroll', { scrollTop: el.scrollTop })
+  page.scrolledSinceSighting = true
+  if (page.nearBottom) arriveAtBottom(page)
+}
+
+/**
+ * Called by the page host when its bottom marker comes within REACH_BOTTOM_DISTANCE of the
+ * container's bottom edge or leaves it. An arrival counts only when scrolled to, as before: a page
+ * drawn short fires nothing until it is scrolled.
+ */
+export function bottomSighted(page: PageInstance, near: boolean): void {
+  page.nearBottom = near
+  if (!near) page.atBottom = false
+  else if (page.scrolledSinceSighting) arriveAtBottom(page)
+  page.scrolledSinceSighting = false
+}
+
+function arriveAtBottom(page: PageInstance): void {
+  // once per arrival at the bottom
+  if (page.atBottom) return
+  page.atBottom = true
+  runHooks(page, 'reachBottom')
 }
 
 /** Called by the page host once the page is in the document. */

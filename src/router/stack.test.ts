@@ -14,7 +14,7 @@ import { resetTabBar, setTabBarItem } from '@/platform/tabbar'
 import './index'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './lifecycle'
-import { bindGuardTokens, bindLaunchHome, handleBack, resetStack, setPageLoader, settled, startStack, mountedPages, pageScrolled, type PageInstance } from './stack'
+import { bindGuardTokens, bindLaunchHome, handleBack, resetStack, setPageLoader, settled, startStack, mountedPages, pageScrolled, bottomSighted, type PageInstance } from './stack'
 import { registerOverlay, resetOverlays } from './overlays'
 
 let log: string[] = []
@@ -449,21 +449,48 @@ describe('browser back button', () => {
 })
 
 describe('reaching the bottom', () => {
-  function fakeScroller(scrollTop: number, scrollHeight = 1000, clientHeight = 400) {
-    return { scrollTop, scrollHeight, clientHeight } as HTMLElement
+  function fakeScroller(scrollTop: number) {
+    return { scrollTop } as HTMLElement
   }
 
-  it('fires once per arrival within 50 px of the bottom and reports every scroll', async () => {
+  async function watchedPage() {
     await boot()
     const page = mountedPages.value[0] as PageInstance
     const seen: string[] = []
     page.hooks.reachBottom.push(() => seen.push('bottom'))
     page.hooks.pageScroll.push((e: { scrollTop: number }) => seen.push(`scroll ${e.scrollTop}`))
-    pageScrolled(page, fakeScroller(500)) // 100 px left
-    pageScrolled(page, fakeScroller(551)) // 49 px left
+    return { page, seen }
+  }
+
+  it('fires once per arrival of the bottom marker within reach and reports every scroll', async () => {
+    const { page, seen } = await watchedPage()
+    pageScrolled(page, fakeScroller(500)) // the marker still out of reach
+    pageScrolled(page, fakeScroller(551))
+    bottomSighted(page, true) // the marker came within 50 px after that scroll
     pageScrolled(page, fakeScroller(600)) // still at the bottom
     pageScrolled(page, fakeScroller(300))
-    pageScrolled(page, fakeScroller(550)) // exactly 50 px
+    bottomSighted(page, false)
+    pageScrolled(page, fakeScroller(550))
+    bottomSighted(page, true)
     expect(seen).toEqual(['scroll 500', 'scroll 551', 'bottom', 'scroll 600', 'scroll 300', 'scroll 550', 'bottom'])
+  })
+
+  it('does not fire for a page drawn with its bottom in reach until it is scrolled', async () => {
+    const { page, seen } = await watchedPage()
+    bottomSighted(page, true)
+    expect(seen).toEqual([])
+    pageScrolled(page, fakeScroller(1))
+    expect(seen).toEqual(['scroll 1', 'bottom'])
+  })
+
+  it('fires again once grown content has pushed the marker away and it is scrolled to once more', async () => {
+    const { page, seen } = await watchedPage()
+    pageScrolled(page, fakeScroller(580))
+    bottomSighted(page, true)
+    bottomSighted(page, false) // the next page of rooms landed below
+    expect(seen).toEqual(['scroll 580', 'bottom'])
+    pageScrolled(page, fakeScroller(1100))
+    bottomSighted(page, true)
+    expect(seen).toEqual(['scroll 580', 'bottom', 'scroll 1100', 'bottom'])
   })
 })

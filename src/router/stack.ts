@@ -16,7 +16,7 @@ import { hidePage, instance, runHooks, showPage, type PageEntry, type PageInstan
 
 export { resolveTarget }
 export type { NavTarget }
-export { PAGE_KEY, REACH_BOTTOM_DISTANCE, detachedPage, pageCreated, pageReady, pageScrolled, runHooks } from './page'
+export { PAGE_KEY, REACH_BOTTOM_DISTANCE, bottomSighted, detachedPage, pageCreated, pageReady, pageScrolled, runHooks } from './page'
 export type { HookName, PageEntry, PageInstance, PageLoader } from './page'
 
 

@@ -4,7 +4,7 @@
 import fc from 'fast-check'
 
 /** Records generated per property: enough to meet the odd cases, few enough for a quick run. */
-export const RUNS = 1000
+export const RUNS = Number(process.env.FUZZ_RUNS) || 1000
 
 const HUGE_TEXT = 'x'.repeat(200_000)
 

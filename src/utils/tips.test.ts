@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -8,7 +8,10 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 
-import { hideLoading, hideLoadingMark, Loading, loadingMark, showLoading, toast } from './tips'
+import { hideLoading, hideLoadingMark, Loading, loadingMark, showLoading, toast, loadToastKit } from './tips'
+
+// the toast code loads on first use; load it up front so the calls can be checked at once
+beforeAll(() => loadToastKit())
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -135,5 +138,26 @@ describe('placement', () => {
     Loading()
     expect(vant.showToast.mock.calls[1][0].teleport).toBe(column)
     expect(vant.showLoadingToast.mock.calls[0][0].teleport).toBe(column)
+  })
+})
+
+describe('before the toast code has loaded', () => {
+  it('keeps the calls and runs them in order once it is in', async () => {
+    vi.resetModules()
+    const fresh = await import('./tips')
+    const order: string[] = []
+    vant.showLoadingToast.mockImplementation(() => order.push('mask'))
+    vant.showToast.mockImplementation(() => order.push('toast'))
+    vant.closeToast.mockImplementation(() => order.push('close'))
+    fresh.Loading()
+    fresh.toast('已保存')
+    expect(order).toEqual([])
+    await fresh.loadToastKit()
+    expect(order).toEqual(['mask', 'toast'])
+    vi.advanceTimersByTime(1500)
+    expect(order).toEqual(['mask', 'toast', 'close'])
+    // once in, a call shows at once
+    fresh.Loading()
+    expect(order).toEqual(['mask', 'toast', 'close', 'mask'])
   })
 })

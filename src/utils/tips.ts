@@ -1,13 +1,39 @@
 // Toasts and loading masks (`$tips`). Toast and mask share one place on the screen: a toast takes the
 // place of an open mask, and hiding the mask never closes a toast that stands in its place.
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast code is not part of start-up (a toast shows only after something went wrong or was
+// done): calls made before it has loaded run, in order, once it has.
+type ToastKit = typeof import('./toastKit')
 
 type Showing = 'toast' | 'loading' | null
 
 let showing: Showing = null
 // Each show gets a number, so a late timer of an earlier toast cannot close a later one.
 let shown = 0
+
+let kit: ToastKit | null = null
+let loading: Promise<void> | null = null
+const waiting: Array<(kit: ToastKit) => void> = []
+
+/** Loads the toast code; calls waiting for it run once it is in. A failed load is asked again by the next call. */
+export function loadToastKit(): Promise<void> {
+  loading ??= import('./toastKit').then(
+    (loaded) => {
+      kit = loaded
+      for (const run of waiting.splice(0)) run(loaded)
+    },
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+function withKit(run: (kit: ToastKit) => void): void {
+  if (kit) return run(kit)
+  waiting.push(run)
+  loadToastKit().catch(() => {})
+}
 
 /** Overlays go into the phone column when the shell has drawn one. */
 export function overlayTarget(): HTMLElement | 'body' {
@@ -23,7 +49,7 @@ export function toast(text: unknown, callback?: () => void, duration = 1500): vo
   if (message !== '') {
     const id = ++shown
     showing = 'toast'
-    showToast({
+    withKit((k) => k.showToast({
       type: 'text',
       message,
       icon: '',
@@ -31,11 +57,11 @@ export function toast(text: unknown, callback?: () => void, duration = 1500): vo
       duration: 0,
       forbidClick: false,
       teleport: overlayTarget(),
-    })
+    }))
     setTimeout(() => {
       if (shown !== id) return
       showing = null
-      closeToast()
+      withKit((k) => k.closeToast())
     }, duration)
   }
   if (callback) setTimeout(callback, Math.max(0, duration - 200))
@@ -45,12 +71,14 @@ export function toast(text: unknown, callback?: () => void, duration = 1500): vo
 export function Loading(text?: string): void {
   shown++
   showing = 'loading'
-  showLoadingToast({
-    message: text || '加载中',
-    forbidClick: true,
-    duration: 0,
-    teleport: overlayTarget(),
-  })
+  withKit((k) =>
+    k.showLoadingToast({
+      message: text || '加载中',
+      forbidClick: true,
+      duration: 0,
+      teleport: overlayTarget(),
+    }),
+  )
 }
 
 export function showLoading(text?: string): void {
@@ -62,7 +90,7 @@ export function hideLoading(): void {
   if (showing !== 'loading') return
   shown++
   showing = null
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 /** The number of the loading mask now showing, or null when none shows. */

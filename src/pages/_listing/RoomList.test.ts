@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 
@@ -52,5 +52,48 @@ describe('the room list', () => {
     await nextTick()
     expect(wrapper.findAll('.room-list__ghost')).toHaveLength(0)
     expect(wrapper.text()).toContain('加载失败，下拉刷新重试')
+  })
+
+  describe('drawing the cards', () => {
+    afterEach(() => vi.useRealTimers())
+    const rooms = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, fybt: `房源${from + i}`, imageArr: [], featureArr: [] }))
+    // one frame and the task after it
+    const nextFrame = async () => {
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
+      await nextTick()
+    }
+
+    it('draws the first screen, then the first page; a later page a few cards a frame with the end mark after them', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+      const list = ref<Array<Record<string, unknown>>>([])
+      const is_load_show = ref(1)
+      const wrapper = mountWith({ list, is_load_show, loadFailed: ref(false) } as unknown as Listing)
+      const shown = () => wrapper.findAll('.room-card').length
+      const endMarkShown = () => (wrapper.find('.no-more').element as HTMLElement).style.display !== 'none'
+      list.value = rooms(1, 10)
+      await nextTick()
+      expect(shown()).toBe(5)
+      await nextFrame()
+      expect(shown()).toBe(10)
+
+      list.value = [...list.value, ...rooms(11, 10)]
+      is_load_show.value = 2
+      await nextTick()
+      expect(shown()).toBe(10)
+      expect(endMarkShown()).toBe(false)
+      await nextFrame()
+      expect(shown()).toBe(14)
+      await nextFrame()
+      await nextFrame()
+      expect(shown()).toBe(20)
+      expect(endMarkShown()).toBe(true)
+
+      // a reload shows its first page at once
+      list.value = rooms(100, 10)
+      await nextTick()
+      expect(shown()).toBe(10)
+    })
   })
 })
