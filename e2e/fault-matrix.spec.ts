@@ -6,6 +6,7 @@ import { FAULTS, ROWS, SHORT_TIMEOUT, type FaultCase, type MatrixRow } from './f
 // loading mask left, no endless "加载中", the page (and what was typed) kept, or the documented step
 // (login for a 401, back for the pages that close on a failed load). Uncaught errors fail the test.
 
+const LOGIN_PATH = '/pages/account/login'
 const homeOf = (row: MatrixRow) => (row.role === 'landlord' ? '/pages/htab/index' : '/pages/utab/index')
 
 /** Shortens the client's time limit: the run-time configuration is overlaid as the page writes it. */
@@ -32,10 +33,13 @@ async function inject(page: Page, sandbox: SandboxHelpers, row: MatrixRow, fault
   await sandbox.fault({ path: row.call, ...fault.spec })
 }
 
-async function open(page: Page, row: MatrixRow): Promise<void> {
+/** Opens the page; with `sent`, waits until it has asked for its main call; with `shown`, until it is on top. */
+async function open(page: Page, row: MatrixRow, sent: boolean, shown: boolean): Promise<void> {
+  const asked = sent ? page.waitForRequest((r) => new URL(r.url()).pathname === '/app-api' + row.call) : null
   if (row.name) await pageOp(page, 'gopage', row.name, row.query ?? {})
   else await page.goto(row.path)
-  await expect(current(page)).toHaveAttribute('data-page', row.path)
+  await asked
+  if (shown) await expect(current(page)).toHaveAttribute('data-page', row.path)
 }
 
 for (const row of ROWS) {
@@ -52,19 +56,24 @@ for (const row of ROWS) {
           await settled(page)
           await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
         }
-        if (row.act) {
-          await open(page, row)
+        if (row.send) {
+          await open(page, row, false, true)
+          for (const field of row.send.typed) await current(page).getByPlaceholder(field.placeholder).fill(field.value)
           await settled(page)
           await inject(page, sandbox, row, fault)
-          await row.act(page)
+          const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/app-api' + row.call)
+          await current(page).getByText(row.send.button, { exact: true }).click()
+          await asked
         } else {
           await inject(page, sandbox, row, fault)
-          await open(page, row)
+          // a page that closes on a failed load, or that a 401 replaced, may be gone already
+          await open(page, row, true, !row.back && fault.name !== '401')
         }
 
         await expect(toastWith(page, fault.text).first()).toBeVisible()
-        if (fault.name === '401') {
-          await expect(page).toHaveURL((url) => url.pathname === '/pages/account/login' && url.searchParams.get('from_path') === row.path)
+        // on the login page itself a 401 opens no second login page
+        if (fault.name === '401' && row.path !== LOGIN_PATH) {
+          await expect(page).toHaveURL((url) => url.pathname === LOGIN_PATH && url.searchParams.get('from_path') === row.path)
           const query = new URL(page.url()).searchParams
           for (const [key, value] of Object.entries(row.query ?? {})) expect(query.get(key), key).toBe(value)
         } else if (row.back) {
@@ -76,7 +85,7 @@ for (const row of ROWS) {
           expect(new URL(page.url()).pathname).toBe(row.path)
           if (row.name) await expect(pageHost(page, home)).toHaveCount(1)
           if (row.failText) await expect(current(page).getByText(row.failText).first()).toBeVisible()
-          if (row.typed) await expect(current(page).getByPlaceholder(row.typed.placeholder)).toHaveValue(row.typed.value)
+          for (const field of row.send?.typed ?? []) await expect(current(page).getByPlaceholder(field.placeholder)).toHaveValue(field.value)
         }
         await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
         // a list's foot "加载中" below rows that did load is the mark for more to come, not a wait

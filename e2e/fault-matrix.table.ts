@@ -1,6 +1,5 @@
 // The fault matrix: every page that calls the backend, its main call, and what it must do when that
 // call fails in each of the ways a phone network and a backend fail. fault-matrix.spec.ts runs it.
-import type { Page } from '@playwright/test'
 import type { Role } from './fixtures'
 
 export interface MatrixRow {
@@ -17,20 +16,12 @@ export interface MatrixRow {
   back?: boolean
   /** the page's own words for a failed load, shown beside the client's toast */
   failText?: string
-  /** for a call an action sends: what the user does after the page is open (the fault is set first) */
-  act?: (page: Page) => Promise<void>
-  /** a field typed into before the call, which must keep its value */
-  typed?: { placeholder: string; value: string }
+  /** for a call a button sends: the fields typed into first (they must keep their values) and the button */
+  send?: { typed: Array<{ placeholder: string; value: string }>; button: string }
 }
 
 const LIST_PULL = '加载失败，下拉刷新重试'
 const LIST_TAP = '加载失败，点击重试'
-
-const typeAndSearch = (placeholder: string, value: string, button: string) => async (page: Page) => {
-  const view = page.locator('.page-host:visible')
-  await view.getByPlaceholder(placeholder).fill(value)
-  await view.getByText(button, { exact: true }).click()
-}
 
 // prettier-ignore
 export const ROWS: MatrixRow[] = [
@@ -53,7 +44,10 @@ export const ROWS: MatrixRow[] = [
   { path: '/pages/umsg/repairdetail', name: 'repairdetail', query: { id: '1' }, role: 'tenant', call: '/qmtr/service-request/get', back: true },
   { path: '/pages/umsg/cleardetail', name: 'cleardetail', query: { id: '1' }, role: 'tenant', call: '/qmtr/service-request/get', back: true },
   { path: '/pages/uhome/fdlist', name: 'fdlist', role: 'tenant', call: '/qmtr/ht/list/fd' },
-  { path: '/pages/uhome/applyrepair', name: 'applyrepair', role: 'tenant', call: '/qmtr/ht/list/fd' },
+  {
+    path: '/pages/my/identity', name: 'identity', role: 'tenant', call: '/qmtr/thrid/idcheck',
+    send: { typed: [{ placeholder: '请填写真实姓名', value: '张小雨' }, { placeholder: '请填写身份证号', value: '11010519491231002X' }], button: '提交认证' },
+  },
   { path: '/pages/uhome/qinglingdetail', name: 'qinglingdetail', query: { sn: 'DCL2024000101' }, role: 'tenant', call: '/qmtr/device-db-operation-record/page', failText: LIST_TAP },
   { path: '/pages/uhome/meterreadingdetail', name: 'meterreadingdetail', query: { sn: 'DCL2024000101' }, role: 'tenant', call: '/qmtr/device-status/page', failText: LIST_TAP },
   { path: '/pages/uhome/surfacerechargelist', name: 'surfacerechargelist', query: { sn: 'DCL2024000101' }, role: 'tenant', call: '/pay/qmtr-order/page', failText: LIST_TAP },
@@ -76,12 +70,12 @@ export const ROWS: MatrixRow[] = [
   { path: '/pages/homeowner/pushproperty', name: 'pushproperty', query: { id: '1' }, role: 'landlord', call: '/qmtr/room/get' },
   {
     path: '/pages/homeowner/tenantlist', name: 'tenantlist', role: 'landlord', call: '/member/user/page',
-    act: typeAndSearch('手机号搜索', '13800000001', '搜索'), typed: { placeholder: '手机号搜索', value: '13800000001' },
+    send: { typed: [{ placeholder: '手机号搜索', value: '13800000001' }], button: '搜索' },
   },
   // ---- logged out
   {
     path: '/pages/account/login', name: 'login', role: null, call: '/member/auth/send-sms-code',
-    act: typeAndSearch('请输入手机号', '13800000009', '获取验证码'), typed: { placeholder: '请输入手机号', value: '13800000009' },
+    send: { typed: [{ placeholder: '请输入手机号', value: '13800000009' }], button: '获取验证码' },
   },
 ]
 
