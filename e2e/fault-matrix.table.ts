@@ -14,7 +14,7 @@ export interface MatrixRow {
   call: string
   /** the page closes itself after a failed load (back to the page below) */
   back?: boolean
-  /** the page's own words for a failed load, shown beside the client's toast */
+  /** the page's own words for a failed load (a part of them), shown beside the client's toast */
   failText?: string
   /** for a call a button sends: the fields typed into first (they must keep their values) and the button */
   send?: { typed: Array<{ placeholder: string; value: string }>; button: string }
@@ -22,28 +22,30 @@ export interface MatrixRow {
 
 const LIST_PULL = '加载失败，下拉刷新重试'
 const LIST_TAP = '加载失败，点击重试'
+/** either of the two, or the shared failed look */
+const FAILED = '加载失败'
 
 // prettier-ignore
 export const ROWS: MatrixRow[] = [
   // ---- tenant
   { path: '/pages/utab/index', role: 'tenant', call: '/qmtr/room/page', failText: LIST_PULL },
-  { path: '/pages/utab/msg', role: 'tenant', call: '/system/notice/page' },
-  { path: '/pages/utab/home', role: 'tenant', call: '/qmtr/device/page' },
+  { path: '/pages/utab/msg', role: 'tenant', call: '/system/notice/page', failText: FAILED },
+  { path: '/pages/utab/home', role: 'tenant', call: '/qmtr/device/page', failText: FAILED },
   { path: '/pages/utab/my', role: 'tenant', call: '/member/user/get' },
   { path: '/pages/main/housedetail', name: 'housedetail', query: { id: '1' }, role: 'tenant', call: '/qmtr/room/getDetail', back: true },
-  { path: '/pages/main/housecomment', name: 'housecomment', query: { id: '1' }, role: 'tenant', call: '/qmtr/room-comment/page' },
+  { path: '/pages/main/housecomment', name: 'housecomment', query: { id: '1' }, role: 'tenant', call: '/qmtr/room-comment/page', failText: FAILED },
   { path: '/pages/main/maphouse', name: 'maphouse', role: 'tenant', call: '/qmtr/community/getCommunityRoomNum' },
-  { path: '/pages/my/billlist', name: 'billlist', role: 'tenant', call: '/pay/qmtr-order/page' },
-  { path: '/pages/my/banklist', name: 'banklist', role: 'tenant', call: '/qmtr/bankcard/page' },
+  { path: '/pages/my/billlist', name: 'billlist', role: 'tenant', call: '/pay/qmtr-order/page', failText: FAILED },
+  { path: '/pages/my/banklist', name: 'banklist', role: 'tenant', call: '/qmtr/bankcard/page', failText: FAILED },
   { path: '/pages/my/bankadd', name: 'bankadd', query: { id: '1', type: '1' }, role: 'tenant', call: '/qmtr/bankcard/get' },
   { path: '/pages/my/recharge', name: 'recharge', role: 'tenant', call: '/pay/channel/getRateAndChannelList' },
-  { path: '/pages/my/contract', name: 'contract', role: 'tenant', call: '/qmtr/ht/page' },
+  { path: '/pages/my/contract', name: 'contract', role: 'tenant', call: '/qmtr/ht/page', failText: FAILED },
   { path: '/pages/my/contractdetail', name: 'contractdetail', query: { id: '5' }, role: 'tenant', call: '/qmtr/ht/getDetail' },
   { path: '/pages/my/roomevaluate', name: 'roomevaluate', query: { htId: '5', roomId: '7' }, role: 'tenant', call: '/qmtr/ht/get' },
-  { path: '/pages/my/service', name: 'service', query: { userType: 'user' }, role: 'tenant', call: '/qmtr/service-request/page' },
+  { path: '/pages/my/service', name: 'service', query: { userType: 'user' }, role: 'tenant', call: '/qmtr/service-request/page', failText: FAILED },
   { path: '/pages/umsg/repairdetail', name: 'repairdetail', query: { id: '1' }, role: 'tenant', call: '/qmtr/service-request/get', back: true },
   { path: '/pages/umsg/cleardetail', name: 'cleardetail', query: { id: '1' }, role: 'tenant', call: '/qmtr/service-request/get', back: true },
-  { path: '/pages/uhome/fdlist', name: 'fdlist', role: 'tenant', call: '/qmtr/ht/list/fd' },
+  { path: '/pages/uhome/fdlist', name: 'fdlist', role: 'tenant', call: '/qmtr/ht/list/fd', failText: FAILED },
   {
     path: '/pages/my/identity', name: 'identity', role: 'tenant', call: '/qmtr/thrid/idcheck',
     send: { typed: [{ placeholder: '请填写真实姓名', value: '张小雨' }, { placeholder: '请填写身份证号', value: '11010519491231002X' }], button: '提交认证' },
@@ -53,24 +55,28 @@ export const ROWS: MatrixRow[] = [
   { path: '/pages/uhome/surfacerechargelist', name: 'surfacerechargelist', query: { sn: 'DCL2024000101' }, role: 'tenant', call: '/pay/qmtr-order/page', failText: LIST_TAP },
   // ---- landlord
   { path: '/pages/htab/index', role: 'landlord', call: '/qmtr/room/page', failText: LIST_PULL },
-  { path: '/pages/htab/msg', role: 'landlord', call: '/system/notice/page' },
-  { path: '/pages/htab/property', role: 'landlord', call: '/qmtr/room/page' },
-  { path: '/pages/htab/device', role: 'landlord', call: '/qmtr/device/page' },
+  { path: '/pages/htab/msg', role: 'landlord', call: '/system/notice/page', failText: FAILED },
+  { path: '/pages/htab/property', role: 'landlord', call: '/qmtr/room/page', failText: FAILED },
+  { path: '/pages/htab/device', role: 'landlord', call: '/qmtr/device/page', failText: FAILED },
   { path: '/pages/htab/my', role: 'landlord', call: '/member/user/get' },
-  { path: '/pages/homeowner/mustread', name: 'mustread', role: 'landlord', call: '/promotion/article-category/list' },
-  { path: '/pages/homeowner/articledetail', name: 'articledetail', query: { id: '1' }, role: 'landlord', call: '/promotion/article/get' },
-  { path: '/pages/homeowner/assessmenthistory', name: 'assessmenthistory', role: 'landlord', call: '/qmtr/room-valuation/page' },
-  { path: '/pages/homeowner/assessmentdetail', name: 'assessmentdetail', query: { id: '3' }, role: 'landlord', call: '/qmtr/room-valuation/get' },
-  { path: '/pages/homeowner/devicelist', name: 'devicelist', query: { deviceType: '0' }, role: 'landlord', call: '/qmtr/device/page/unbindroom' },
-  { path: '/pages/homeowner/contract/list', name: 'fcontract', role: 'landlord', call: '/qmtr/ht/page' },
-  { path: '/pages/homeowner/contract/select', name: 'fcontractselect', role: 'landlord', call: '/qmtr/room/page' },
+  { path: '/pages/homeowner/mustread', name: 'mustread', role: 'landlord', call: '/promotion/article-category/list', failText: FAILED },
+  { path: '/pages/homeowner/articledetail', name: 'articledetail', query: { id: '1' }, role: 'landlord', call: '/promotion/article/get', failText: FAILED },
+  { path: '/pages/homeowner/assessmenthistory', name: 'assessmenthistory', role: 'landlord', call: '/qmtr/room-valuation/page', failText: FAILED },
+  { path: '/pages/homeowner/assessmentdetail', name: 'assessmentdetail', query: { id: '3' }, role: 'landlord', call: '/qmtr/room-valuation/get', failText: FAILED },
+  { path: '/pages/homeowner/devicelist', name: 'devicelist', query: { deviceType: '0' }, role: 'landlord', call: '/qmtr/device/page/unbindroom', failText: FAILED },
+  { path: '/pages/homeowner/contract/list', name: 'fcontract', role: 'landlord', call: '/qmtr/ht/page', failText: FAILED },
+  { path: '/pages/homeowner/contract/select', name: 'fcontractselect', role: 'landlord', call: '/qmtr/room/page', failText: FAILED },
   { path: '/pages/homeowner/surfacerechargelist', name: 'hsurfacerechargelist', query: { sn: 'DCL2024000101' }, role: 'landlord', call: '/qmtr/device-db-operation-record/page/record/cz', failText: LIST_TAP },
   { path: '/pages/homeowner/repairdetail', name: 'frepairdetail', query: { id: '1' }, role: 'landlord', call: '/qmtr/service-request/get', back: true },
   { path: '/pages/homeowner/cleardetail', name: 'fcleardetail', query: { id: '6' }, role: 'landlord', call: '/qmtr/service-request/get', back: true },
   { path: '/pages/homeowner/pushproperty', name: 'pushproperty', query: { id: '1' }, role: 'landlord', call: '/qmtr/room/get' },
   {
-    path: '/pages/homeowner/tenantlist', name: 'tenantlist', role: 'landlord', call: '/member/user/page',
+    path: '/pages/homeowner/tenantlist', name: 'tenantlist', role: 'landlord', call: '/member/user/page', failText: FAILED,
     send: { typed: [{ placeholder: '手机号搜索', value: '13800000001' }], button: '搜索' },
+  },
+  {
+    path: '/pages/homeowner/rechargedian', name: 'rechargedian', query: { deviceSN: 'DCL2024000101' }, role: 'landlord', call: '/qmtr/meter/topUpElectricMeter',
+    send: { typed: [{ placeholder: '0.00', value: '12.5' }], button: '立即充值' },
   },
   // ---- logged out
   {
