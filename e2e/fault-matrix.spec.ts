@@ -6,6 +6,9 @@ import { FAULTS, ROWS, SHORT_TIMEOUT, type FaultCase, type MatrixRow } from './f
 // loading mask left, no endless "加载中", the page (and what was typed) kept, or the documented step
 // (login for a 401, back for the pages that close on a failed load). Uncaught errors fail the test.
 
+// the cells share nothing (each has its own sandbox client), so they spread over the workers
+test.describe.configure({ mode: 'parallel' })
+
 const LOGIN_PATH = '/pages/account/login'
 const homeOf = (row: MatrixRow) => (row.role === 'landlord' ? '/pages/htab/index' : '/pages/utab/index')
 
