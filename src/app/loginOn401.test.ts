@@ -159,6 +159,22 @@ describe('a 401 answer opens the login page', () => {
   })
 })
 
+// past the time in which a 401 on the login page is taken for a straggler of an earlier test's page
+const LOGIN_STRAGGLERS = 60_000
+
+describe('a 401 on the login page itself', () => {
+  it('shows its message and opens no second login page', async () => {
+    await vi.advanceTimersByTimeAsync(LOGIN_STRAGGLERS)
+    nav.pages = [{ route: 'pages/account/login', query: {} }]
+    replyWith(401, { message: '账号已停用' })
+    const call = watch(http.post(api.sendSmsCode, { mobile: '13800000009', scene: 1 }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(call.rejected).toBe(true)
+    expect(toastTexts()).toEqual(['账号已停用'])
+    expect(nav.navigateTo.mock.calls.length + nav.redirectTo.mock.calls.length).toBe(0)
+  })
+})
+
 describe('a login navigation that never completes', () => {
   it('does not keep later 401 answers from opening login', async () => {
     nav.navigateTo.mockImplementationOnce(() => new Promise(() => {}))

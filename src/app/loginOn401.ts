@@ -15,13 +15,21 @@ export const LOGIN_DELAY = 500
 const LOGIN_RELEASE = 5000
 
 let loginOpening = false
+// until then a 401 on the login page is a straggler of the page it replaced, already reported
+let stragglersUntil = 0
 
 export function openLoginAfter401(body: unknown, mask: number | null): void {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   const path = top ? `/${top.route}` : ''
-  if (loginOpening || path === LOGIN_PATH) return
+  if (loginOpening) return
+  if (path === LOGIN_PATH) {
+    // the login page's own call: say why it failed, but open no second login page
+    if (Date.now() > stragglersUntil && isRecord(body) && isPresent(body.message)) toast(messageText(body.message))
+    return
+  }
   loginOpening = true
+  stragglersUntil = Date.now() + LOGIN_DELAY + LOGIN_RELEASE
   const tabPages: readonly string[] = String(getStorage('ROLE')) === '2' ? htabList : utabList
   const push = !top || tabPages.includes(path)
   if (isRecord(body) && isPresent(body.message)) toast(messageText(body.message))
