@@ -6,6 +6,11 @@ import fc from 'fast-check'
 /** Records generated per property: enough to meet the odd cases, few enough for a quick run. */
 export const RUNS = Number(process.env.FUZZ_RUNS) || 1000
 
+// A fixed seed keeps a test run repeatable (a rare counterexample must not fail one CI run in
+// twenty); FUZZ_SEED=random explores new records, FUZZ_SEED=<n> replays a reported failure.
+const seedSetting = process.env.FUZZ_SEED
+if (seedSetting !== 'random') fc.configureGlobal({ seed: Number(seedSetting) || 20261224 })
+
 const HUGE_TEXT = 'x'.repeat(200_000)
 
 /** What may stand where a field's proper value belongs. */

@@ -77,6 +77,7 @@ describe('parseRoomItem', () => {
     ['the number 0', 0, '随时'],
     ['the text "0"', '0', '随时'],
     ['a negative value', -5, '随时'],
+    ['-Infinity', Number.NEGATIVE_INFINITY, '随时'],
     ['a date', may1, '2024年05月01日'],
     ['a date as text', String(may1), '2024年05月01日'],
   ])('tenantStartDate of %s reads %s', async (_what, value, expected) => {

@@ -153,7 +153,8 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
 
   const start = r.tenantStartDate
   const startMs = isCode(start) && String(start).trim() !== '' ? Number(start) : NaN
-  r.tenantStartDate2 = Number.isFinite(startMs) && startMs <= 0 ? '随时' : dateText(start, 'yyyy年mm月dd日')
+  // 0 or less, however far below (even -Infinity), is free at once
+  r.tenantStartDate2 = startMs <= 0 ? '随时' : dateText(start, 'yyyy年mm月dd日')
   r.tenantStartDate3 = dateText(start, 'yyyy-mm-dd')
 
   const layout = splitList(r.roomToiletNum, '#')
