@@ -46,6 +46,20 @@ describe('free valuation', () => {
     for (const [over, msg] of cases) expect((await sb.api('POST', '/qmtr/room-valuation/create', { token: landlord, body: request(over) })).msg).toBe(msg)
   })
 
+  // values no field can hold: huge numbers, booleans and records in texts, control characters
+  it.each([
+    ['coordinates of 1e308', { lon: '1' + '0'.repeat(308), lat: 32.3 }, '请选择房屋位置'],
+    ['a latitude past the pole', { lat: 91 }, '请选择房屋位置'],
+    ['a boolean as the contact', { linkMan: true }, '参数格式不正确'],
+    ['a record as the community', { residentialName: { a: 1 } }, '参数格式不正确'],
+    ['a NUL in the contact', { linkMan: '王\u0000先生' }, '内容含有不支持的字符'],
+  ])('a valuation with %s is refused', async (_label, over, msg) => {
+    const env = await sb.api('POST', '/qmtr/room-valuation/create', { token: landlord, body: request(over) })
+    expect(env.msg).toBe(msg)
+    expect(env.data).toBeNull()
+  })
+
+
   it('stores a request that shows first in the history of its landlord only', async () => {
     const id = await sb.data('POST', '/qmtr/room-valuation/create', { token: landlord, body: request() })
     const page = await sb.data('GET', '/qmtr/room-valuation/page', { token: landlord, query: { pageNo: 1, pageSize: 20, creator: landlordId } })
