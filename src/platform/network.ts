@@ -35,3 +35,37 @@ export function setImpl(next: NetworkService): NetworkService {
 export function getNetworkType(): Promise<string> {
   return impl.getNetworkType()
 }
+
+// ---- online status: one answer for the whole app, and a signal when it changes
+type OnlineListener = (online: boolean) => void
+
+const listeners = new Set<OnlineListener>()
+let online = typeof navigator === 'undefined' || navigator.onLine !== false
+let watching = false
+
+function watchBrowser(): void {
+  if (watching || typeof window === 'undefined') return
+  watching = true
+  window.addEventListener('online', () => reportOnline(true))
+  window.addEventListener('offline', () => reportOnline(false))
+}
+
+/** Whether the phone has a network now (as last reported by the browser or the native shell). */
+export function isOnline(): boolean {
+  watchBrowser()
+  return online
+}
+
+/** Called by the browser's events and by the native shell's network plugin. */
+export function reportOnline(next: boolean): void {
+  if (next === online) return
+  online = next
+  for (const listener of [...listeners]) listener(next)
+}
+
+/** Runs `listener` on every change of the online status; returns the function that stops it. */
+export function onOnlineChange(listener: OnlineListener): () => void {
+  watchBrowser()
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { isOnline, onOnlineChange, reportOnline } from './network'
+
+describe('online status', () => {
+  it('tells listeners of each change once, and no more after they stop', () => {
+    const seen: boolean[] = []
+    const stop = onOnlineChange((value) => seen.push(value))
+    expect(isOnline()).toBe(true)
+    reportOnline(false)
+    reportOnline(false)
+    expect(isOnline()).toBe(false)
+    window.dispatchEvent(new Event('online'))
+    expect(seen).toEqual([false, true])
+    stop()
+    reportOnline(false)
+    expect(seen).toEqual([false, true])
+    reportOnline(true)
+  })
+})
