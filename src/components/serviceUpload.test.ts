@@ -99,11 +99,11 @@ describe('serviceUpload batches', () => {
     await flushPromises()
     // the second file waits for the first
     expect(uploadFile).toHaveBeenCalledTimes(1)
-    expect(uploadFile).toHaveBeenCalledWith(files.tempFiles[0])
+    expect(uploadFile).toHaveBeenCalledWith(files.tempFiles[0], {}, { position: { index: 1, count: 2 } })
     release()
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledTimes(2)
-    expect(uploadFile).toHaveBeenLastCalledWith(files.tempFiles[1])
+    expect(uploadFile).toHaveBeenLastCalledWith(files.tempFiles[1], {}, { position: { index: 2, count: 2 } })
     expect(wrapper.props('imageList')).toEqual(['/u/a.jpg', '/u/new1.jpg', '/u/new2.jpg'])
     expect(changes(wrapper)).toEqual([['/u/a.jpg', '/u/new1.jpg', '/u/new2.jpg']])
     expect(addTile(wrapper).exists()).toBe(false)

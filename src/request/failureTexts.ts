@@ -3,6 +3,8 @@
 
 /** no answer at all: connection refused, dropped, offline */
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+/** the phone has no network: nothing is sent */
+export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
 /** no answer within the configured time */
 export const TIMEOUT_TEXT = '请求超时，请稍后重试'
 /** an answer that is not what the backend sends (no JSON, no envelope) */

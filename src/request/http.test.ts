@@ -16,7 +16,8 @@ import { api } from '@/config/api'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { getStorage, setStorage, storageCache } from '@/utils/storage'
 import { hideLoading, Loading, loadToastKit } from '@/utils/tips'
-import { BAD_ANSWER_TEXT, LOGIN_EXPIRED_TEXT, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './failureTexts'
+import { BAD_ANSWER_TEXT, LOGIN_EXPIRED_TEXT, NETWORK_FAILURE_TEXT, OFFLINE_TEXT, TIMEOUT_TEXT } from './failureTexts'
+import { reportOnline } from '@/platform/network'
 import { http, encodeFields, isExpectedRejection, isSuccessCode, setUnauthorizedHandler } from './http'
 import { answer, watch } from './testing'
 import { MAX_TOKEN_LENGTH, setTokenDroppedHandler } from './token'
@@ -289,6 +290,25 @@ describe('no answer', () => {
     expect(call.reason).toBeUndefined()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
     expect(toastTexts()).toEqual([NETWORK_FAILURE_TEXT])
+  })
+
+  it('while offline nothing is sent: the call fails at once with the offline text and the mask goes', async () => {
+    reportOnline(false)
+    try {
+      Loading()
+      const call = watch(http.post(api.qmtr_serviceRequest_create, { title: 'x' }))
+      const tracking = watch(http.put(api.article_addBrowseCount, { id: 3, maiDian: 1 }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fetchMock).not.toHaveBeenCalled()
+      expect(call.rejected).toBe(true)
+      expect(tracking.rejected).toBe(true)
+      expect(vant.closeToast).toHaveBeenCalled()
+      expect(toastTexts()).toEqual([OFFLINE_TEXT])
+    } finally {
+      reportOnline(true)
+    }
+    replyWith(200, { code: 0, data: 1 })
+    expect(await http.get(api.room_page)).toBe(1)
   })
 
   it('a tracking call without an answer shows nothing', async () => {

@@ -3,10 +3,11 @@
 // rules (refusal toast, login on 401, texts for 500 and 502, the client's own texts when no answer came).
 // What a 401 does is bound at start by the app shell: this layer knows nothing of pages.
 import { base } from '@/config/base'
+import { isOnline } from '@/platform/network'
 import { isPresent, isRecord } from '@/utils/guards'
 import { hideLoading, hideLoadingMark, loadingMark, toast } from '@/utils/tips'
 import { isSuccessCode } from './envelope'
-import { BAD_ANSWER_TEXT, transportFailureText } from './failureTexts'
+import { BAD_ANSWER_TEXT, OFFLINE_TEXT, transportFailureText } from './failureTexts'
 import { authorizationValue } from './token'
 
 export type Params = Record<string, unknown>
@@ -155,6 +156,13 @@ export async function request<T = unknown>(method: string, path: string, params?
     if (query) url += (url.includes('?') ? '&' : '?') + query
   } else {
     body = isFormType(contentType) ? encodeFields(data) : JSON.stringify(data)
+  }
+
+  // without a network the call cannot go out: say so at once rather than after the time-out
+  if (!isOnline()) {
+    hideLoading()
+    if (!data.maiDian) toast(OFFLINE_TEXT)
+    throw rejection(undefined)
   }
 
   const controller = new AbortController()

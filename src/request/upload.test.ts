@@ -14,7 +14,10 @@ vi.mock('vant/es/dialog/style/index', () => ({}))
 import { base } from '@/config/base'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { getStorage, setStorage, storageCache } from '@/utils/storage'
-import { uploadFile } from './upload'
+import { uploadFile, uploadText } from './upload'
+import { reportOnline } from '@/platform/network'
+const shrink = vi.hoisted(() => ({ shrinkPicture: vi.fn(async (blob: Blob) => blob) }))
+vi.mock('@/platform/imageScale', () => shrink)
 import { loadToastKit } from '@/utils/tips'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once
@@ -169,5 +172,52 @@ describe('uploadFile', () => {
     expect((xhr.body?.get('file') as Blob).size).toBe(3)
     xhr.answer(200, '{"code":0,"data":"b"}')
     await expect(fromPath).resolves.toMatchObject({ data: 'b' })
+  })
+
+  it('sends the picture as the scaler hands it back', async () => {
+    const small = new File([new Uint8Array([1])], 'room.jpg', { type: 'image/jpeg' })
+    shrink.shrinkPicture.mockResolvedValueOnce(small)
+    const done = uploadFile(photo())
+    const xhr = await sent()
+    expect(shrink.shrinkPicture).toHaveBeenCalledWith(expect.objectContaining({ name: 'room.png' }))
+    const file = xhr.body?.get('file') as File
+    expect([file.name, file.size, file.type]).toEqual(['room.jpg', 1, 'image/jpeg'])
+    xhr.answer(200, '{"code":0,"data":"a"}')
+    await done
+  })
+
+  it('the mask says which file of a batch goes and how far its bytes are', async () => {
+    const done = uploadFile(photo(), {}, { position: { index: 3, count: 9 } })
+    const xhr = await sent()
+    xhr.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded: 45, total: 100 }))
+    xhr.answer(200, '{"code":0,"data":"a"}')
+    await done
+    expect(vant.showLoadingToast.mock.calls.map((c) => c[0].message)).toEqual(['上传中 3/9', '上传中 3/9 · 45%'])
+  })
+
+  it('while offline nothing is sent: it rejects at once and says so', async () => {
+    reportOnline(false)
+    try {
+      await expect(uploadFile(photo())).rejects.toBeInstanceOf(Error)
+      expect(FakeXhr.last).toBeNull()
+      expect(vant.showToast.mock.calls.map((c) => c[0].message)).toEqual(['网络不可用，请检查网络设置'])
+    } finally {
+      reportOnline(true)
+    }
+  })
+})
+
+describe('the mask text', () => {
+  it.each([
+    [0, 0, undefined, '上传中...'],
+    [1, 3, undefined, '上传中 33%'],
+    [5, 0, undefined, '上传中...'],
+    [200, 100, undefined, '上传中 100%'],
+    [0, 0, { index: 1, count: 2 }, '上传中 1/2'],
+    [99, 100, { index: 2, count: 2 }, '上传中 2/2 · 99%'],
+    // a batch of one reads as a lone file
+    [50, 100, { index: 1, count: 1 }, '上传中 50%'],
+  ])('%s of %s bytes at %j reads %s', (loaded, total, position, text) => {
+    expect(uploadText(loaded, total, position)).toBe(text)
   })
 })

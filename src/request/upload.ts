@@ -3,9 +3,11 @@
 import { api } from '@/config/api'
 import { base } from '@/config/base'
 import type { Envelope } from '@/types/records'
+import { isOnline } from '@/platform/network'
 import type { PickedFile } from '@/platform/pickers'
 import { hideLoading, showLoading, toast } from '@/utils/tips'
 import { isSuccessCode } from './envelope'
+import { OFFLINE_TEXT } from './failureTexts'
 import { authorizationValue } from './token'
 
 export type UploadSource = File | Blob | PickedFile | string
@@ -18,6 +20,25 @@ export interface UploadRejection {
 
 export interface UploadOptions {
   onProgress?: (loaded: number, total: number) => void
+  /** the file's place in a batch (1-based): the mask says which one goes ("上传中 2/5 · 45%") */
+  position?: { index: number; count: number }
+}
+
+/** The mask's text: which file of a batch, and how far its bytes have gone once that is known. */
+export function uploadText(loaded: number, total: number, position?: UploadOptions['position']): string {
+  const percent = total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : null
+  if (position && position.count > 1) {
+    const which = `上传中 ${position.index}/${position.count}`
+    return percent === null ? which : `${which} · ${percent}%`
+  }
+  return percent === null ? '上传中...' : `上传中 ${percent}%`
+}
+
+/** No network: the upload is not tried. Rejects like an upload that got no answer. */
+export class OfflineUpload extends Error {
+  constructor() {
+    super(OFFLINE_TEXT)
+  }
 }
 
 function isPicked(source: unknown): source is PickedFile {
@@ -60,8 +81,19 @@ export function uploadFile(
   formData: Record<string, string> = {},
   options: UploadOptions = {},
 ): Promise<Envelope | Record<string, never>> {
-  showLoading('上传中...')
+  if (!isOnline()) {
+    toast(OFFLINE_TEXT)
+    return Promise.reject(new OfflineUpload())
+  }
+  showLoading(uploadText(0, 0, options.position))
   return toBlob(file)
+    // the scaler's code comes with the first upload, not with the start
+    .then((blob) =>
+      import('@/platform/imageScale').then(
+        (scaler) => scaler.shrinkPicture(blob),
+        () => blob,
+      ),
+    )
     .catch((error: unknown) => {
       hideLoading()
       throw error
@@ -79,10 +111,10 @@ export function uploadFile(
           xhr.open('POST', base.apiUrl + api.file_upload)
           xhr.setRequestHeader('Authorization', authorizationValue())
           xhr.timeout = base.requestTimeout
-          if (options.onProgress) {
-            const report = options.onProgress
-            xhr.upload.addEventListener('progress', (event) => report(event.loaded, event.total))
-          }
+          xhr.upload.addEventListener('progress', (event) => {
+            showLoading(uploadText(event.loaded, event.total, options.position))
+            options.onProgress?.(event.loaded, event.total)
+          })
           xhr.onload = () => {
             hideLoading()
             const body = parse(xhr.responseText)

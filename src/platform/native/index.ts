@@ -17,7 +17,7 @@ import { NativeSettings } from 'capacitor-native-settings'
 import { setImpl as setClipboard } from '../clipboard'
 import { setImpl as setDial } from '../dial'
 import { setImpl as setLocation } from '../location'
-import { setImpl as setNetwork } from '../network'
+import { reportOnline, setImpl as setNetwork } from '../network'
 import { setImpl as setOpenUrl } from '../openUrl'
 import { nativePayment, PaymentError, setImpl as setPayment, type AlipayPlugin, type PaymentService } from '../payment'
 import { setImpl as setPermissions } from '../permissions'
@@ -28,7 +28,7 @@ import { setImpl as setStorage } from '../storage'
 import { getSystemInfo, setImpl as setSystem } from '../system'
 import { nativePickers, nativeScanner, type CameraPlugin } from './media'
 import { createNativePermissions } from './permissions'
-import { nativeClipboard, nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings } from './services'
+import { nativeClipboard, nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings, watchNativeNetwork } from './services'
 import { installBackKey, nativeSystem } from './shell'
 import { loadNativeStore } from './storage'
 
@@ -58,6 +58,8 @@ export async function installNativeServices(options: NativeShellOptions): Promis
   const perms = createNativePermissions(platform === 'android')
   setPermissions(perms)
   setNetwork(nativeNetwork(Network))
+  // the shell's own word on the network, not the web view's
+  void watchNativeNetwork(Network, reportOnline)
   setLocation(nativeLocation(Geolocation, perms))
   setPickers(nativePickers(Camera as unknown as CameraPlugin, FilePicker, perms, (path) => Capacitor.convertFileSrc(path)))
   setScanner(nativeScanner(BarcodeScanner, perms))

@@ -4,7 +4,7 @@ import { explanationWords } from './banner'
 import { nativePickers, nativeScanner } from './media'
 import { nativePayment } from '../payment'
 import { createNativePermissions } from './permissions'
-import { nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings } from './services'
+import { nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings, watchNativeNetwork } from './services'
 import { installBackKey, nativeSystem } from './shell'
 import { loadNativeStore, type PreferencesLike } from './storage'
 
@@ -111,6 +111,21 @@ describe('native services', () => {
     [{ connected: true, connectionType: 'none' as const }, 'none'],
   ])('network %j reads as %s', async (status, type) => {
     expect(await nativeNetwork({ getStatus: async () => status }).getNetworkType()).toBe(type)
+  })
+
+  it('the online status follows the plugin: its state at start, then every change it reports', async () => {
+    let listener: ((status: { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' }) => void) | null = null
+    const plugin = {
+      getStatus: async () => ({ connected: false, connectionType: 'none' as const }),
+      addListener: async (_event: 'networkStatusChange', l: typeof listener) => {
+        listener = l
+      },
+    }
+    const seen: boolean[] = []
+    await watchNativeNetwork(plugin, (online) => seen.push(online))
+    listener!({ connected: true, connectionType: 'cellular' })
+    listener!({ connected: true, connectionType: 'none' })
+    expect(seen).toEqual([false, true, false])
   })
 
   it('position: asks for the permission, converts to GCJ-02, and says when it was refused', async () => {

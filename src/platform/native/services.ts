@@ -10,8 +10,22 @@ import type { NativePermissions } from './permissions'
 
 // ---- network ----
 
+type NetworkStatus = { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' }
+
 export interface NetworkPlugin {
-  getStatus(): Promise<{ connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' }>
+  getStatus(): Promise<NetworkStatus>
+}
+
+export interface NetworkWatchPlugin extends NetworkPlugin {
+  addListener(event: 'networkStatusChange', listener: (status: NetworkStatus) => void): Promise<unknown>
+}
+
+/** Feeds the app's online status from the plugin: once now, then on every change it reports. */
+export async function watchNativeNetwork(plugin: NetworkWatchPlugin, report: (online: boolean) => void): Promise<void> {
+  const connected = (status: NetworkStatus) => status.connected && status.connectionType !== 'none'
+  await plugin.addListener('networkStatusChange', (status) => report(connected(status))).catch(() => undefined)
+  const now = await plugin.getStatus().catch(() => null)
+  if (now) report(connected(now))
 }
 
 export function nativeNetwork(plugin: NetworkPlugin): NetworkService {

@@ -9,7 +9,7 @@ const tips = vi.hoisted(() => ({ showLoading: vi.fn(), toast: vi.fn() }))
 vi.mock('@/utils/tips', () => tips)
 
 import { emptyForm, type PushForm } from './form'
-import { progressText, snapshotOf, useMedia, VIDEO_LIMIT } from './media'
+import { snapshotOf, useMedia, VIDEO_LIMIT } from './media'
 
 function setup(limit = 3, start: Partial<PushForm> = {}) {
   const form = reactive({ ...emptyForm(), ...start })
@@ -26,16 +26,12 @@ const file = (name: string) => ({ path: `blob:${name}`, file: new File(['x'], na
 afterEach(() => vi.clearAllMocks())
 
 describe('video tile', () => {
-  it('shows the percentage on the mask while the video goes out', async () => {
+  it('uploads the picked video as one file and keeps its address', async () => {
     const { form, media } = setup()
     pickers.chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v', size: 2048, file: new File(['v'], 'v.webm') })
-    uploadFile.mockImplementation(async (_f, _d, options) => {
-      options.onProgress(512, 2048)
-      options.onProgress(2048, 2048)
-      return { code: 0, data: '/uploads/v.webm' }
-    })
+    uploadFile.mockResolvedValue({ code: 0, data: '/uploads/v.webm' })
     await media.pickVideo()
-    expect(tips.showLoading.mock.calls.map(([t]) => t)).toEqual(['上传中 25%', '上传中 100%'])
+    expect(uploadFile.mock.calls[0][2]).toEqual({})
     expect(form.videoUrl).toBe('/uploads/v.webm')
     expect(snapshotOf(form.videoUrl)).toBe('/uploads/v.webm?x-oss-process=video/snapshot,t_0,f_jpg')
   })
@@ -59,11 +55,6 @@ describe('video tile', () => {
     await media.pickVideo()
     expect(uploadFile).toHaveBeenCalledTimes(1)
   })
-
-  it('reads the bare text before any byte is counted', () => {
-    expect(progressText(0, 0)).toBe('上传中...')
-    expect(progressText(1, 3)).toBe('上传中 33%')
-  })
 })
 
 describe('further images', () => {
@@ -80,6 +71,11 @@ describe('further images', () => {
     expect(seen).toEqual([['/uploads/0.jpg'], ['/uploads/0.jpg', '/uploads/a.jpg']])
     expect(form.imageUrls).toEqual(['/uploads/0.jpg', '/uploads/a.jpg', '/uploads/b.jpg'])
     expect(touched).toContain('imageUrls')
+    // the mask tells which picture of the batch goes
+    expect(uploadFile.mock.calls.map((call) => call[2])).toEqual([
+      { position: { index: 1, count: 2 } },
+      { position: { index: 2, count: 2 } },
+    ])
   })
 
   it('a failing upload stops the rest and keeps what came before; a refused one adds nothing', async () => {

@@ -1,9 +1,9 @@
-// Pictures and video of the publishing form: picking, uploading one file after another (the video
-// with its percentage on the mask), and the rules for each tile.
+// Pictures and video of the publishing form: picking, uploading one file after another (the mask
+// says which file of a batch goes and how far), and the rules for each tile.
 import { ref } from 'vue'
 import { chooseImage, chooseVideo, type PickedFile } from '@/platform/pickers'
-import { uploadFile, type UploadSource } from '@/request/upload'
-import { showLoading, toast } from '@/utils/tips'
+import { uploadFile, type UploadOptions, type UploadSource } from '@/request/upload'
+import { toast } from '@/utils/tips'
 import type { PushForm } from './form'
 
 /** writes one piece of form state (and marks its row as touched) */
@@ -17,25 +17,14 @@ export function snapshotOf(videoUrl: string): string {
   return videoUrl ? videoUrl + SNAPSHOT_QUERY : ''
 }
 
-/** "上传中 37%" while bytes go out; the bare text before the first progress report. */
-export function progressText(loaded: number, total: number): string {
-  if (!total || total <= 0) return '上传中...'
-  return `上传中 ${Math.min(100, Math.floor((loaded / total) * 100))}%`
-}
-
 function addressOf(answer: unknown): string {
   const data = (answer as { data?: unknown } | null)?.data
   return typeof data === 'string' ? data : ''
 }
 
-/** One upload; the mask shows the percentage when asked. Answers the address ("" after a refusal). */
-async function upload(file: UploadSource, withProgress: boolean): Promise<string> {
-  const answer = await uploadFile(
-    file,
-    {},
-    withProgress ? { onProgress: (loaded, total) => showLoading(progressText(loaded, total)) } : {},
-  )
-  return addressOf(answer)
+/** One upload (its place in a batch for the mask). Answers the address ("" after a refusal). */
+async function upload(file: UploadSource, position?: UploadOptions['position']): Promise<string> {
+  return addressOf(await uploadFile(file, {}, position ? { position } : {}))
 }
 
 export function useMedia(form: Readonly<PushForm>, limit: () => number, set: SetField) {
@@ -64,7 +53,7 @@ export function useMedia(form: Readonly<PushForm>, limit: () => number, set: Set
         toast('视频大小不能超过100M')
         return
       }
-      const url = await upload({ path: video.tempFilePath, file: video.file, size: video.size }, true)
+      const url = await upload({ path: video.tempFilePath, file: video.file, size: video.size })
       if (url) set('videoUrl', url)
     })
   }
@@ -83,7 +72,7 @@ export function useMedia(form: Readonly<PushForm>, limit: () => number, set: Set
     return run(async () => {
       const files = await pickImages(1)
       if (!files) return
-      const url = await upload(files[0], false)
+      const url = await upload(files[0])
       if (url) set('mainImageUrl', url)
     })
   }
@@ -95,8 +84,8 @@ export function useMedia(form: Readonly<PushForm>, limit: () => number, set: Set
       const files = await pickImages(room)
       if (!files) return
       // one after another, in the order picked; each address lands when its upload has finished
-      for (const file of files) {
-        const url = await upload(file, false)
+      for (const [i, file] of files.entries()) {
+        const url = await upload(file, { index: i + 1, count: files.length })
         if (url && form.imageUrls.length < limit()) set('imageUrls', [...form.imageUrls, url])
       }
     })
