@@ -87,6 +87,11 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
   const app = Fastify({ logger: opts.logger, bodyLimit: 2 * 1024 * 1024 }) as unknown as Sandbox
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
+  // Browsers take every answer as the type it is sent with, never sniffing an upload into a page.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    return payload
+  })
 
   // JSON bodies: an empty body is an empty record (DELETE and PUT calls may send none).
   app.removeContentTypeParser('application/json')
