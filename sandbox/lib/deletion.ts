@@ -25,7 +25,8 @@ export function deleteMember(db: Database.Database, id: number): void {
     run(`DELETE FROM contracts WHERE zkId = ? AND fdId = ?`, NOBODY, NOBODY)
 
     // His rooms go, except those a remaining contract shows: off the market, without his contact.
-    const gone = `SELECT id FROM rooms WHERE creator = ? AND id NOT IN (SELECT roomId FROM contracts)`
+    // A room kept for an earlier deleted landlord goes once no contract shows it any more.
+    const gone = `SELECT id FROM rooms WHERE creator IN (?, ${NOBODY}) AND id NOT IN (SELECT roomId FROM contracts)`
     run(`DELETE FROM room_comments WHERE roomId IN (${gone})`, id)
     run(`DELETE FROM rooms WHERE id IN (${gone})`, id)
     run(`UPDATE rooms SET creator = ?, sjStatus = 0, dbId = NULL, linkMan = '', linkPhone = '' WHERE creator = ?`, NOBODY, id)

@@ -118,6 +118,11 @@ describe('deleting an account', () => {
     expect((await sb.api('GET', '/qmtr/room/get', { query: { id: unlet } })).msg).toBe('房源不存在或已下架')
     expect((await sb.api('GET', '/qmtr/room/get', { query: { id: roomId } })).msg).toBe('房源不存在或已下架')
     for (const m of [first, second]) await sb.data('PUT', '/qmtr/device/bind', { token: landlord, body: { deviceUuid: m.deviceUuid }, form: true })
+
+    // once the tenant goes too, the contract names nobody and goes, and the room kept for it with it
+    await sb.data('DELETE', '/member/user/delete', { token: tenant })
+    expect(db.prepare(`SELECT count(*) AS n FROM contracts WHERE id = ?`).get(htId)).toEqual({ n: 0 })
+    expect(db.prepare(`SELECT count(*) AS n FROM rooms WHERE id = ?`).get(roomId)).toEqual({ n: 0 })
   })
 })
 
