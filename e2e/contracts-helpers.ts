@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
+import { registeredMeter } from './registry'
 
 export interface ApiMember {
   mobile: string
@@ -48,7 +49,7 @@ const ROOM_FIELDS = [
 /** A new landlord with one room of his own (a copy of a seeded room on a meter of his own). */
 export async function landlordWithRoom(request: APIRequestContext, title: string) {
   const landlord = await apiLogin(request, freshMobile())
-  const serial = `E2E${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`.slice(0, 32)
+  const serial = await registeredMeter(request)
   await call(request, landlord.token, 'PUT', '/qmtr/device/bind', { deviceUuid: serial })
   const meters = await call(request, landlord.token, 'GET', '/qmtr/device/page', { pageNo: '1', pageSize: '10', deviceOwnerId: String(landlord.id) })
   const meter = meters.list.find((d: { deviceUuid: string }) => d.deviceUuid === serial)

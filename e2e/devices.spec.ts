@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, pageOp } from './fixtures'
+import { registeredMeter } from './registry'
 
 // Meters of both roles against the seeded sandbox: the tenant's "我的家" and its records, the
 // landlord's console (binding through the scanner's typed-in fallback, switch, note, price, reset,
@@ -116,10 +116,10 @@ test.describe('tenant: 我的家', () => {
 })
 
 test.describe('landlord: 设备', () => {
-  // a serial of its own for each run, so that a repeated test binds a fresh meter
+  // a meter of its own in the registry for each run, so that a repeated test binds a fresh one
   let SN = ''
-  test.beforeEach(() => {
-    SN = `E2E${randomUUID().replace(/-/g, '').slice(0, 12).toUpperCase()}`
+  test.beforeEach(async ({ request }) => {
+    SN = await registeredMeter(request)
   })
   const sw = (page: Page) => sheet(page).getByRole('switch', { name: '闸门开关' })
   const more = async (page: Page) => {
@@ -300,6 +300,22 @@ test.describe('landlord: adding a device', () => {
     await expect(page).toHaveURL(/\/pages\/global\/deviceadd/)
     await expect(visible(page)).toContainText('正在查找附近可用设备…')
     await expect(visible(page).getByRole('button', { name: '绑定设备' })).toHaveCount(2)
+  })
+
+  test('a code the device registry does not know is refused and binds nothing', async ({ page }) => {
+    await openTab(page, 'landlord', '设备')
+    await expect(cards(page).first()).toBeVisible()
+    const count = await cards(page).count()
+    await visible(page).getByRole('button', { name: '添加设备' }).click()
+    await page.getByRole('button', { name: '电表（扫一扫）' }).click()
+    await page.getByLabel('输入编号').fill('ZZ0001')
+    const bind = page.waitForResponse((r) => r.url().includes('/qmtr/device/bind'))
+    await page.locator('.app-scanner').getByRole('button', { name: '确定' }).click()
+    expect((await (await bind).json()).code).not.toBe(0)
+    await expect(toastText(page, '未找到该电表，请核对设备编号')).toBeVisible()
+    await expect(toastText(page, '绑定电表成功')).toHaveCount(0)
+    await expect(cardOf(page, 'ZZ0001')).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(count)
   })
 
   test('a failed console load says so, and a pull-down is what reloads it', async ({ page, sandbox }) => {

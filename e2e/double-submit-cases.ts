@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, loginAs, pageOp, current, ACCOUNTS, type SandboxHelpers } from './fixtures'
+import { registeredMeter } from './registry'
 
 // Every button that sends: how to reach its page filled in validly, the button, and the one path
 // its tap must send. The runner holds that request and bursts taps and Enter keys meanwhile.
@@ -199,7 +200,7 @@ export const CASES: SendCase[] = [
       await page.goto('/pages/htab/device')
       await current(page).getByRole('button', { name: '添加设备' }).click()
       await page.getByRole('button', { name: '电表（扫一扫）' }).click()
-      await page.getByLabel('输入编号').fill(`E2EBURST${Date.now().toString(36).toUpperCase()}`)
+      await page.getByLabel('输入编号').fill(await registeredMeter(page.request))
     },
     button: (page) => page.locator('.app-scanner').getByRole('button', { name: '确定' }),
   },

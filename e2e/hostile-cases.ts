@@ -39,7 +39,7 @@ export interface HostileField {
    * Writes the texts through the sandbox instead, as a member of its own (so they show to this test
    * only); answers the id of what it wrote, for `{id}` in the addresses.
    */
-  through?: (call: Call) => Promise<string>
+  through?: (call: Call, meter: () => Promise<string>) => Promise<string>
   /** what a shown planted text contains (`__pwned` unless the field is too short to hold it) */
   marker?: string
   /** keys whose text is rich text: it gets the corpus with a readable line, and is sanitized, not escaped */
@@ -83,8 +83,8 @@ export const FIELDS: HostileField[] = [
     paths: [],
     keys: [],
     marker: '<svg/onload=x>',
-    through: async (call) => {
-      const sn = `E2EX${Date.now().toString(36).toUpperCase()}${Math.floor(Math.random() * 1e4)}`
+    through: async (call, meter) => {
+      const sn = await meter()
       await call('PUT', '/qmtr/device/bind', { deviceUuid: sn })
       const meters = (await call('GET', '/qmtr/device/page?pageNo=1&pageSize=10')) as { list: Array<{ id: number; deviceUuid: string }> }
       const id = meters.list.find((m) => m.deviceUuid === sn)!.id

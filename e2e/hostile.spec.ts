@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, loginAs, settled } from './fixtures'
 import { FIELDS, plant, type Call } from './hostile-cases'
+import { registeredMeter } from './registry'
 
 // Hostile texts from the backend: markup planted as a community name, a nickname, a room title and
 // a notice runs nothing and restyles nothing. The sandbox refuses markup in the names it stores, so
@@ -188,7 +189,7 @@ test.describe('hostile texts in every field', () => {
           planted++
           return answer.data
         }
-        id = await row.through(call)
+        id = await row.through(call, () => registeredMeter(page.request))
       } else await loginAs(page, row.role, { via: 'api' })
       const marker = row.marker ?? '__pwned'
       for (const [i, shown] of row.pages.entries()) {

@@ -31,6 +31,25 @@ const pngSize = (buf: Buffer) => {
   return [p.width, p.height]
 }
 
+describe('answers that carry files', () => {
+  it.each([
+    '/res/logo.png',
+    '/res/agreement.html?id=1',
+    '/uploads/seed/room-1.png',
+    '/uploads/seed/avatar-2.png',
+    '/uploads/seed/room-tour.webm',
+    '/uploads/seed/room-tour.webm?x-oss-process=video/snapshot,t_0,f_jpg',
+    '/uploads/none/a.png',
+    '/tiles/3/1/1.png',
+    '/assets/index-3f9a1c.js',
+    '/static/tab/home.png',
+    '/',
+  ])('%s is never sniffed into another type', async (url) => {
+    const res = await get(url)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
 describe('the built app', () => {
   it('puts the run-time configuration into index.html, with the map key', async () => {
     const res = await get('/')

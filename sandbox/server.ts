@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import appStatic, { isAppPath, type AppConfig } from './app-static.ts'
 import assetRoutes from './assets.ts'
 import type { Ctx, SandboxOptions } from './context.ts'
-import { createSchema, dropSchema, hasSchema, openDb } from './db/schema.ts'
+import { createSchema, dropSchema, hasSchema, openDb, upgradeSchema } from './db/schema.ts'
 import { seed } from './db/seed.ts'
 import { makeAuth } from './lib/auth.ts'
 import { Refusal, Unauthorized } from './lib/http.ts'
@@ -70,7 +70,7 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
   if (!hasSchema(db)) {
     fill()
     if (!opts.testMode) opts.log(`[seed] created the sandbox database in ${opts.dataDir}${opts.seed ? ' and seeded it' : ''}`)
-  }
+  } else upgradeSchema(db)
 
   const ctx: Ctx = {
     db,
@@ -87,6 +87,11 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
   const app = Fastify({ logger: opts.logger, bodyLimit: 2 * 1024 * 1024 }) as unknown as Sandbox
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
+  // Browsers take every answer as the type it is sent with, never sniffing an upload into a page.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    return payload
+  })
 
   // JSON bodies: an empty body is an empty record (DELETE and PUT calls may send none).
   app.removeContentTypeParser('application/json')

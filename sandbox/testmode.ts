@@ -1,8 +1,9 @@
 // Test-mode hooks under /__sandbox/: the last SMS code of a number, reseeding, fault injection on
-// chosen paths, and the sandbox cashier that completes or cancels a pending payment.
+// chosen paths, new meters in the device registry, and the sandbox cashier that completes or cancels a pending payment.
 import type { FastifyInstance } from 'fastify'
 import { clientOf, type Ctx } from './context.ts'
 import { lastSmsCode } from './lib/auth.ts'
+import { registerMeter } from './lib/meters.ts'
 import { cancelPayment, confirmPayment, lookupPending, orderString } from './lib/cashier.ts'
 import { orderOut } from './routes/pay.ts'
 
@@ -89,6 +90,21 @@ export default function testModeRoutes(app: FastifyInstance, ctx: Ctx) {
     })
 
     app.get('/__sandbox/faults', async () => faults)
+
+    // A new meter in the device registry, for a test that binds one: the given serial or a fresh one.
+    let meterNo = 0
+    app.post('/__sandbox/meters', async (req, reply) => {
+      const asked = ((req.body ?? {}) as Record<string, unknown>).deviceUuid
+      if (asked !== undefined && (typeof asked !== 'string' || !/^[A-Za-z0-9_-]{6,32}$/.test(asked))) return reply.code(400).send({ message: 'deviceUuid: 6 to 32 letters, digits, "_" or "-"' })
+      let serial = typeof asked === 'string' ? asked : ''
+      if (serial) {
+        if (!registerMeter(db, serial, ctx.now())) return reply.code(409).send({ message: 'serial registered already' })
+      } else {
+        do serial = `DCLT${String(++meterNo).padStart(8, '0')}`
+        while (!registerMeter(db, serial, ctx.now()))
+      }
+      return { deviceUuid: serial }
+    })
 
     // The newest order submitted to a channel and not yet paid, with its order string.
     app.get('/__sandbox/cashier/latest', async (req, reply) => {

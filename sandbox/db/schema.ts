@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 
 const TABLES = `
 CREATE TABLE members (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile TEXT NOT NULL UNIQUE,
   nickname TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '',
@@ -318,6 +318,46 @@ export function hasSchema(db: Database.Database): boolean {
 
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES)
+}
+
+// Every column that holds a member id: a new member's id is kept above all of them.
+const MEMBER_REFS: Array<[string, string]> = [
+  ['tokens', 'userId'],
+  ['rooms', 'creator'],
+  ['devices', 'ownerId'],
+  ['operation_records', 'operator'],
+  ['service_requests', 'creator'],
+  ['service_requests', 'fdId'],
+  ['service_comments', 'creator'],
+  ['room_comments', 'creator'],
+  ['contracts', 'fdId'],
+  ['contracts', 'zkId'],
+  ['pay_orders', 'userId'],
+  ['bankcards', 'ownerId'],
+  ['valuations', 'creator'],
+  ['communities', 'creator'],
+]
+
+/**
+ * Brings a database made by an earlier sandbox up to the current schema. Member ids used to be
+ * handed out again after an account was deleted; the table is rebuilt with AUTOINCREMENT and its
+ * counter is set past every id any record still names, so no old record reaches a new member.
+ */
+export function upgradeSchema(db: Database.Database): void {
+  const members = db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'members'`).get() as { sql: string } | undefined
+  if (!members || /AUTOINCREMENT/i.test(members.sql)) return
+  const create = /CREATE TABLE members \([^;]*\);/.exec(TABLES)![0].replace('CREATE TABLE members', 'CREATE TABLE members_next')
+  db.transaction(() => {
+    db.exec(create)
+    db.exec(`INSERT INTO members_next (id, mobile, nickname, avatar, sex, realName, idCardNum, createTime)
+             SELECT id, mobile, nickname, avatar, sex, realName, idCardNum, createTime FROM members`)
+    db.exec(`DROP TABLE members`)
+    db.exec(`ALTER TABLE members_next RENAME TO members`)
+    const highest = MEMBER_REFS.map(([t, c]) => `SELECT max(${c}) AS n FROM ${t}`).join(' UNION ALL ')
+    const top = (db.prepare(`SELECT coalesce(max(n), 0) AS n FROM (SELECT max(id) AS n FROM members UNION ALL ${highest})`).get() as { n: number }).n
+    db.prepare(`DELETE FROM sqlite_sequence WHERE name = 'members'`).run()
+    db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('members', ?)`).run(top)
+  })()
 }
 
 /** Drops every table of the schema (for a reseed). */

@@ -1,7 +1,9 @@
 // Seed data: enough of everything that every screen of the app has something to show.
-// Times are placed relative to `now`, so running contracts are running whenever the seed is made.
+// Times are placed relative to `now`, so running contracts are running whenever the seed is made;
+// days are China-time days, so the seed reads the same on a host in any time zone.
 import type Database from 'better-sqlite3'
 import { rng } from '../images/raster.ts'
+import { chinaClock, chinaEndOfDay, chinaMidnight } from '../lib/days.ts'
 import { makeIdNumber } from '../lib/idcard.ts'
 import { DICTS } from './dicts.ts'
 import { COMMUNITIES, HOT_ORDER, PROVINCES, TYPE_NAMES, YANGZHOU_PLACES, type CommunitySeed } from './geo.ts'
@@ -75,22 +77,10 @@ const COMMENT_TEXTS = [
   '第二次租这里了，房东很靠谱。',
 ]
 
-function localMidnight(ms: number): number {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-
-function endOfDay(ms: number): number {
-  const d = new Date(ms)
-  d.setHours(23, 59, 59, 0)
-  return d.getTime()
-}
-
 function slot(ms: number): string {
-  const d = new Date(ms)
+  const c = chinaClock(ms)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}年${p(d.getMonth() + 1)}月${p(d.getDate())}日 ${p(d.getHours())}:${p(Math.floor(d.getMinutes() / 10) * 10)}`
+  return `${c.year}年${p(c.month)}月${p(c.day)}日 ${p(c.hour)}:${p(Math.floor(c.minute / 10) * 10)}`
 }
 
 const PRICE_FACTOR: Record<string, number> = { '321000': 1, '320100': 1.6, '320500': 1.4, '310100': 2.6, '330100': 1.7, '110100': 2.6 }
@@ -269,7 +259,7 @@ export function seed(db: Database.Database, now = Date.now()): void {
       if (mainN % 5 === 3) mainN = (mainN % SEED_PHOTOS) + 1
       const extra = Array.from({ length: between(2, 5) }, (_, k) => seedPhoto(((mainN + k * 7) % SEED_PHOTOS) + 1))
       const owner = MEMBERS[creator - 1]
-      const startFree = r() < 0.5 ? 0 : localMidnight(now + between(1, 60) * DAY)
+      const startFree = r() < 0.5 ? 0 : chinaMidnight(now + between(1, 60) * DAY)
       const row = {
         id: roomId,
         creator,
@@ -423,8 +413,8 @@ export function seed(db: Database.Database, now = Date.now()): void {
     const files = (n: number) => [seedPhoto(((n * 3) % SEED_PHOTOS) + 1), seedPhoto(((n * 3 + 1) % SEED_PHOTOS) + 1)].join(',')
     const letRoom = db.prepare(`UPDATE rooms SET sjStatus = 1, czStatus = 1, status = ?, ext3 = ? WHERE id = ?`)
     const addContract = (id: number, name: string, roomNo: number, fd: number, zk: number, startDaysAgo: number, endInDays: number, bind: boolean) => {
-      const start = localMidnight(now - startDaysAgo * DAY)
-      const end = endOfDay(now + endInDays * DAY)
+      const start = chinaMidnight(now - startDaysAgo * DAY)
+      const end = chinaEndOfDay(now + endInDays * DAY)
       contract.run(id, name, roomNo, fd, zk, start, end, files(id), null, start - 2 * DAY, start - 2 * DAY)
       if (bind) letRoom.run(end > now ? 0 : 1, id, roomNo)
     }

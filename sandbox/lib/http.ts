@@ -93,8 +93,10 @@ export function has(p: Params, key: string): boolean {
 }
 
 // Control characters (NUL and the like) have no place in a stored text; line breaks and tabs do.
+// Nor have the bidirectional controls (embeddings, overrides, isolates, marks), which would reorder
+// what a screen shows around the text: "\u202Egnp.exe" reads as "exe.png".
 // eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 
 export function text(p: Params, key: string): string {
   const v = p[key]

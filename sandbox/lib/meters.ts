@@ -106,3 +106,17 @@ export function switchMeter(db: Database.Database, m: MeterRow, off: boolean): {
   save(db, m)
   return { ok: true, m }
 }
+
+/**
+ * Adds a meter to the device registry, unbound, off and without energy, as a meter leaves the
+ * factory. Answers false when the serial is registered already.
+ */
+export function registerMeter(db: Database.Database, serial: string, now: number): boolean {
+  const res = db
+    .prepare(
+      `INSERT OR IGNORE INTO devices (deviceUuid, deviceType, ownerId, roomId, roomRemark, remaining, usage, typeDbRecordTime, typeDbUnitPrice, ext3, switchStatus, createTime)
+       VALUES (?, 0, NULL, NULL, NULL, 0, 0, NULL, NULL, 1, 0, ?)`,
+    )
+    .run(serial, now)
+  return res.changes === 1
+}

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { Contract, Device, Room } from '../../src/types/records.ts'
 import { dictLabel } from '../db/dicts.ts'
+import { chinaDay } from './days.ts'
 
 export function roomToiletText(v: string): string {
   const [s = '0', t = '0', w = '0'] = String(v || '').split('#')
@@ -61,11 +62,12 @@ export function roomOut(r: any): Room {
   }
 }
 
-const DAY = 86_400_000
-
-/** Whole days left until the contract's end, rounded up; 0 once it has passed. */
+/**
+ * Calendar days (China time) from today to the contract's last day: a lease ending on the 30th
+ * has 12 days left on the 18th. One ending later today still has 1; one that has ended has 0.
+ */
 export function remainingDays(endDate: number, now: number): number {
-  return endDate > now ? Math.ceil((endDate - now) / DAY) : 0
+  return endDate > now ? Math.max(1, chinaDay(endDate) - chinaDay(now)) : 0
 }
 
 export function contractOut(c: any, now: number): Contract {

@@ -20,15 +20,20 @@ afterAll(() => sb.close())
 const DAY = 86_400_000
 
 describe('remaining days', () => {
+  // 2025-06-18 18:00 in China; the days are China's calendar days
+  const now = Date.UTC(2025, 5, 18, 10)
+  const china = (d: number, h: number, m = 0, s = 0) => Date.UTC(2025, 5, d, h - 8, m, s)
   it.each([
-    [DAY * 12 + 1000, 13],
-    [DAY * 12, 12],
-    [1000, 1],
-    [0, 0],
-    [-DAY, 0],
-  ])('an end %i ms from now leaves %i days', (offset, days) => {
-    const now = Date.UTC(2025, 5, 18, 10)
-    expect(remainingDays(now + offset, now)).toBe(days)
+    ['the last second of the 30th', china(30, 23, 59, 59), 12],
+    ['twelve days to the millisecond', now + DAY * 12, 12],
+    ['twelve days and a second', now + DAY * 12 + 1000, 12],
+    ['00:30 on the 19th', china(19, 0, 30), 1],
+    ['later today', china(18, 23, 59, 59), 1],
+    ['a second from now', now + 1000, 1],
+    ['now', now, 0],
+    ['yesterday', now - DAY, 0],
+  ])('an end at %s leaves %i days', (_when, end, days) => {
+    expect(remainingDays(end, now)).toBe(days)
   })
 })
 

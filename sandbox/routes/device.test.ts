@@ -73,6 +73,26 @@ describe('device lists and owner checks', () => {
     expect(await meterOf(landlord, 'DCL2024000901')).toBeUndefined()
   })
 
+  it('refuses a serial the device registry does not hold, and creates nothing for it', async () => {
+    const tenantBinds = await sb.api('PUT', '/qmtr/device/bind', { token: tenant, body: { deviceUuid: 'ZZ0001' }, form: true })
+    expect(tenantBinds).toMatchObject({ code: 400, msg: '未找到该电表，请核对设备编号', data: null })
+    // the refused serial did not register itself: it stays unknown to a second try and to the lists
+    expect((await sb.api('PUT', '/qmtr/device/bind', { token: landlord, body: { deviceUuid: 'ZZ0001' }, form: true })).msg).toBe('未找到该电表，请核对设备编号')
+    expect(await sb.data('GET', '/qmtr/device/page', { token: tenant, query: { pageNo: 1, pageSize: 10, deviceOwnerId: tenantId } })).toEqual({ list: [], total: 0 })
+    // and the tenant, still owning no meter, is no landlord to the member search
+    expect((await sb.api('GET', '/member/user/page', { token: tenant, query: { pageNo: 1, pageSize: 15, mobile: LANDLORD } })).msg).toBe('只有房东可以查找租客')
+  })
+
+  it('binds a meter a test added to the registry, which starts off and empty', async () => {
+    const added = (await sb.call('POST', '/__sandbox/meters', { body: {} })).json()
+    expect(added.deviceUuid).toMatch(/^DCLT\d{8}$/)
+    expect((await sb.call('POST', '/__sandbox/meters', { body: { deviceUuid: added.deviceUuid } })).statusCode).toBe(409)
+    expect((await sb.call('POST', '/__sandbox/meters', { body: { deviceUuid: 'a b' } })).statusCode).toBe(400)
+    await sb.data('PUT', '/qmtr/device/bind', { token: landlord, body: { deviceUuid: added.deviceUuid }, form: true })
+    expect(await meterOf(landlord, added.deviceUuid)).toMatchObject({ typeDbTotalRemaining: 0, ext3: 1, switchStatus: 0, roomId: null })
+    await sb.data('PUT', '/qmtr/device/unbind', { token: landlord, body: { deviceUuid: added.deviceUuid }, form: true })
+  })
+
   it('lists free devices first in the picker and marks bound ones by roomId', async () => {
     const page = await sb.data('GET', '/qmtr/device/page/unbindroom', { token: landlord, query: { pageNo: 1, pageSize: 20, deviceType: 0 } })
     const bound = page.list.map((d: any) => d.roomId !== null)

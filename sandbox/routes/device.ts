@@ -9,6 +9,8 @@ import { readMeter, resetMeter, switchMeter, topUpMeter, type MeterRow } from '.
 import { deviceOut, tenantRoomIds } from '../lib/records.ts'
 
 const UUID = /^[A-Za-z0-9_-]{6,32}$/
+/** A serial the device registry does not hold, as the meter service answers it. */
+export const UNKNOWN_METER = '未找到该电表，请核对设备编号'
 
 export default function deviceRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
@@ -99,18 +101,13 @@ export default function deviceRoutes(app: FastifyInstance, ctx: Ctx) {
     const sn = text(params, 'deviceUuid')
     if (!sn) refuse('设备编号不能为空')
     if (!UUID.test(sn)) refuse('设备编号不正确，请扫描电表上的二维码')
+    // The devices table is the platform's device registry: only a meter it knows can be bound.
     const d = bySn(sn)
-    if (d && d.ownerId === user.id) refuse('该电表已绑定到您的账号')
-    if (d && d.ownerId !== null) refuse('该电表已被其他账号绑定')
-    if (d && d.deviceType !== 0) refuse('该设备不是电表')
-    const now = ctx.now()
-    if (d) db.prepare(`UPDATE devices SET ownerId = ?, roomId = NULL WHERE id = ?`).run(user.id, d.id)
-    // An unknown serial is taken as a new meter registering itself, so any scanned code can be tried.
-    else
-      db.prepare(
-        `INSERT INTO devices (deviceUuid, deviceType, ownerId, roomId, roomRemark, remaining, usage, typeDbRecordTime, typeDbUnitPrice, ext3, switchStatus, createTime)
-         VALUES (?, 0, ?, NULL, NULL, 0, 0, NULL, NULL, 1, 0, ?)`,
-      ).run(sn, user.id, now)
+    if (!d) refuse(UNKNOWN_METER)
+    if (d.ownerId === user.id) refuse('该电表已绑定到您的账号')
+    if (d.ownerId !== null) refuse('该电表已被其他账号绑定')
+    if (d.deviceType !== 0) refuse('该设备不是电表')
+    db.prepare(`UPDATE devices SET ownerId = ?, roomId = NULL WHERE id = ?`).run(user.id, d.id)
     return true
   })
 

@@ -43,6 +43,7 @@ describe('file upload', () => {
     const back = await sb.app.inject({ method: 'GET', url: env.data })
     expect(back.statusCode).toBe(200)
     expect(back.headers['content-type']).toContain('image/png')
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
     expect(Buffer.compare(back.rawPayload, body)).toBe(0)
   })
 
@@ -58,6 +59,9 @@ describe('file upload', () => {
     const frame = await sb.app.inject({ method: 'GET', url: env.data + '?x-oss-process=video/snapshot,t_0,f_jpg' })
     expect(frame.statusCode).toBe(200)
     expect(frame.headers['content-type']).toMatch(/^image\//)
+    expect(frame.headers['x-content-type-options']).toBe('nosniff')
+    const video = await sb.app.inject({ method: 'GET', url: env.data })
+    expect(video.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('refuses a video over 100 MiB, and accepts one of exactly 100 MiB', async () => {

@@ -55,6 +55,8 @@ describe('member endpoints', () => {
     const token = await sb.login(LANDLORD)
     const found = await sb.data('GET', '/member/user/page', { token, query: { pageNo: 1, pageSize: 15, mobile: TENANT } })
     expect(found.list).toEqual([expect.objectContaining({ mobile: TENANT, nickname: '张小雨', id: expect.any(Number), avatar: expect.any(String) })])
+    // only what the tenant list shows: the number alone never tells a real name, sex or ID number
+    expect(Object.keys(found.list[0]).sort()).toEqual(['avatar', 'id', 'mobile', 'nickname'])
     expect((await sb.data('GET', '/member/user/page', { token, query: { pageNo: 1, pageSize: 15, mobile: '138' } })).list).toEqual([])
     expect((await sb.api('GET', '/member/user/page', { token, query: { mobile: "1' OR 1=1" } })).msg).toBe('请输入正确的手机号')
   })

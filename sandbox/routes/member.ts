@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { memberRecord } from '../lib/auth.ts'
+import { deleteMember } from '../lib/deletion.ts'
 import { checkIdentity } from '../lib/idcard.ts'
 import { refuseMarkup } from '../lib/text.ts'
 import { endpoint, int, isImageOrUploadUrl, isPhone, page, paging, refuse, text } from '../lib/http.ts'
@@ -39,14 +40,7 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now()
     const running = db.prepare(`SELECT count(*) AS n FROM contracts WHERE (zkId = ? OR fdId = ?) AND endDate > ?`).get(user.id, user.id, now) as { n: number }
     if (running.n > 0) refuse('您还有未到期的租赁合同，暂时无法注销')
-    db.transaction(() => {
-      db.prepare(`UPDATE devices SET ownerId = NULL, roomId = NULL WHERE ownerId = ?`).run(user.id)
-      db.prepare(`DELETE FROM rooms WHERE creator = ?`).run(user.id)
-      db.prepare(`DELETE FROM bankcards WHERE ownerId = ?`).run(user.id)
-      db.prepare(`DELETE FROM valuations WHERE creator = ?`).run(user.id)
-      db.prepare(`DELETE FROM tokens WHERE userId = ?`).run(user.id)
-      db.prepare(`DELETE FROM members WHERE id = ?`).run(user.id)
-    })()
+    deleteMember(db, Number(user.id))
     return true
   })
 
@@ -61,9 +55,10 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!/^\d{1,11}$/.test(mobile)) refuse('请输入正确的手机号')
     if (!isPhone(mobile)) return page([], 0)
     const rows = db.prepare(`SELECT * FROM members WHERE mobile = ? LIMIT ? OFFSET ?`).all(mobile, pg.pageSize, pg.offset)
+    // Only what the tenant list shows: a number alone never reveals a real name or sex.
     const list = rows.map((r: any) => {
       const m = memberRecord(r)
-      return { id: m.id, nickname: m.nickname, avatar: m.avatar, mobile: m.mobile, sex: m.sex, realName: m.realName }
+      return { id: m.id, nickname: m.nickname, avatar: m.avatar, mobile: m.mobile }
     })
     return page(list, rows.length ? 1 : 0)
   })
