@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav, os, pay, tips } from './_recharge/mocks'
+import { dialog, nav, os, pay, store, tips } from './_recharge/mocks.testing'
 
-vi.mock('@/request/http', async () => (await import('./_recharge/mocks')).httpModule())
-vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks')).paymentModule(await actual<object>()))
-vi.mock('@/router/nav', async () => (await import('./_recharge/mocks')).navModule())
-vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks')).tipsModule())
-vi.mock('@/platform/system', async () => (await import('./_recharge/mocks')).systemModule())
+vi.mock('@/request/http', async () => (await import('./_recharge/mocks.testing')).httpModule())
+vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks.testing')).paymentModule(await actual<object>()))
+vi.mock('@/router/nav', async () => (await import('./_recharge/mocks.testing')).navModule())
+vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks.testing')).tipsModule())
+vi.mock('@/platform/system', async () => (await import('./_recharge/mocks.testing')).systemModule())
+vi.mock('@/platform/cashierDialog', async () => (await import('./_recharge/mocks.testing')).dialogModule())
+vi.mock('@/utils/storage', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
 
 import { PaymentError } from '@/platform/payment'
 import { answerPosts, open, page, posts, pressPay, prepare, SN, tidy, type } from './_recharge/testing'
@@ -40,7 +42,9 @@ describe('recharge: paying', () => {
     expect(pay.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'biz=1&sign=x' })
     expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-    expect(tips.toast).not.toHaveBeenCalled()
+    // said, and the page below is told which meter to read again
+    expect(tips.toast).toHaveBeenCalledWith('充值成功')
+    expect(store.setStorage).toHaveBeenCalledWith('rechargedDevice', SN)
   })
 
   it('sends platform code 1 on iOS', async () => {
@@ -62,6 +66,7 @@ describe('recharge: paying', () => {
     await flushPromises()
     expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
     expect(tips.toast).not.toHaveBeenCalled()
+    expect(store.setStorage).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('12.3')
     await pressPay(wrapper)
@@ -158,11 +163,95 @@ describe('recharge: paying', () => {
     expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
   })
 
+  it('a paid answer after the user left still says so and tells the page below', async () => {
+    const paid = deferred()
+    pay.requestPayment.mockReturnValueOnce(paid.promise)
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    page.fire('unload')
+    nav.pages = [{ id: -1 }]
+    paid.resolve()
+    await flushPromises()
+    expect(tips.toast).toHaveBeenCalledWith('充值成功')
+    expect(store.setStorage).toHaveBeenCalledWith('rechargedDevice', SN)
+  })
+
   it('hides the mask every time it is shown', () => {
     open()
     expect(tips.hideLoading).toHaveBeenCalledTimes(1)
     page.fire('hide')
     page.fire('show')
     expect(tips.hideLoading).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('recharge: a payment whose outcome is not known', () => {
+  const unknown = () => new PaymentError('支付结果未知', 'unknown')
+
+  async function endUnknown(query?: Record<string, string>) {
+    pay.requestPayment.mockRejectedValueOnce(unknown())
+    const wrapper = await ready(query)
+    await pressPay(wrapper)
+    await flushPromises()
+    return wrapper
+  }
+
+  it('says the result is unknown, never paid, and leaves the page ready', async () => {
+    const wrapper = await endUnknown()
+    expect(tips.toast).toHaveBeenCalledWith('支付结果未知，请稍后在账单中查看')
+    expect(tips.toast).not.toHaveBeenCalledWith('充值成功')
+    expect(store.setStorage).not.toHaveBeenCalled()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
+    expect(wrapper.get('input').attributes('readonly')).toBeUndefined()
+  })
+
+  it('the next press asks first; declining sends nothing and leaves the page ready', async () => {
+    const wrapper = await endUnknown()
+    dialog.askDialog.mockResolvedValueOnce(false)
+    tips.Loading.mockClear()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(dialog.askDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '上一笔支付结果未知，确定再次支付吗？' }))
+    expect(posts('/qmtr-order/create')).toHaveLength(1)
+    expect(tips.Loading).not.toHaveBeenCalled()
+    // declined, the question stays for the next press
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(dialog.askDialog).toHaveBeenCalledTimes(2)
+    expect(posts('/qmtr-order/create')).toHaveLength(2)
+    expect(pay.requestPayment).toHaveBeenCalledTimes(2)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks once per unknown payment, on the same meter only, also after the page was opened again', async () => {
+    await endUnknown()
+    page.fire('unload')
+    const other = await ready({ deviceSN: 'DCL2024000106', userType: 'user' })
+    await pressPay(other)
+    await flushPromises()
+    expect(dialog.askDialog).not.toHaveBeenCalled()
+    pay.requestPayment.mockRejectedValueOnce(new PaymentError('用户取消支付', 'cancelled'))
+    const again = await ready()
+    await pressPay(again)
+    await flushPromises()
+    expect(dialog.askDialog).toHaveBeenCalledTimes(1)
+    expect(posts('/qmtr-order/create')).toHaveLength(3)
+    await pressPay(again)
+    await flushPromises()
+    expect(dialog.askDialog).toHaveBeenCalledTimes(1)
+  })
+
+  it('a press during the question starts nothing more', async () => {
+    const wrapper = await endUnknown()
+    const answer = deferred<boolean>()
+    dialog.askDialog.mockReturnValueOnce(answer.promise)
+    await pressPay(wrapper)
+    await pressPay(wrapper)
+    answer.resolve(true)
+    await flushPromises()
+    expect(dialog.askDialog).toHaveBeenCalledTimes(1)
+    expect(posts('/qmtr-order/create')).toHaveLength(2)
   })
 })
