@@ -137,7 +137,8 @@ export function useRecharge() {
     }
     if (outcome.kind === 'unknown') {
       unsettledPayments.mark(deviceSN)
-      toast(UNKNOWN_TEXT)
+      // longer than a plain toast: it tells the user where to look
+      toast(UNKNOWN_TEXT, undefined, 3000)
     }
     if (outcome.kind === 'said') toast(outcome.text)
     state.value = { step: 'idle' }
