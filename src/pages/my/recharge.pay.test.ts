@@ -148,6 +148,8 @@ describe('recharge: paying', () => {
     paid.resolve()
     await flushPromises()
     expect(nav.navigateBack).not.toHaveBeenCalled()
+    // back on it later, the page is not left locked
+    expect(wrapper.get('input').attributes('readonly')).toBeUndefined()
   })
 
   it('opens no payment app when the user left before the order string came', async () => {

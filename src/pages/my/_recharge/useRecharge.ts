@@ -128,19 +128,27 @@ export function useRecharge() {
   }
 
   function finish(outcome: Outcome) {
-    if (outcome.kind === 'paid') {
-      setStorage(RECHARGED_KEY, deviceSN)
-      toast(PAID_TEXT)
-      // the page is on its way out: it stays locked
-      if (stillHere()) void goback()
-      return
+    switch (outcome.kind) {
+      case 'paid':
+        setStorage(RECHARGED_KEY, deviceSN)
+        toast(PAID_TEXT)
+        if (stillHere()) {
+          // the page is on its way out: it stays locked
+          void goback()
+          return
+        }
+        break
+      case 'unknown':
+        unsettledPayments.mark(deviceSN)
+        // longer than a plain toast: it tells the user where to look
+        toast(UNKNOWN_TEXT, undefined, 3000)
+        break
+      case 'said':
+        toast(outcome.text)
+        break
+      case 'quiet':
+        break
     }
-    if (outcome.kind === 'unknown') {
-      unsettledPayments.mark(deviceSN)
-      // longer than a plain toast: it tells the user where to look
-      toast(UNKNOWN_TEXT, undefined, 3000)
-    }
-    if (outcome.kind === 'said') toast(outcome.text)
     state.value = { step: 'idle' }
   }
 
