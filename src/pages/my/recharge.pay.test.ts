@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { dialog, nav, os, pay, store, tips } from './_recharge/mocks.testing'
+import { nav, os, pay, store, tips } from './_recharge/mocks.testing'
 
 vi.mock('@/request/http', async () => (await import('./_recharge/mocks.testing')).httpModule())
 vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks.testing')).paymentModule(await actual<object>()))
@@ -11,25 +11,10 @@ vi.mock('@/platform/cashierDialog', async () => (await import('./_recharge/mocks
 vi.mock('@/utils/storage', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
 
 import { PaymentError } from '@/platform/payment'
-import { answerPosts, open, page, posts, pressPay, prepare, SN, tidy, type } from './_recharge/testing'
+import { answerPosts, deferred, open, page, posts, pressPay, prepare, ready, SN, tidy, type } from './_recharge/testing'
 
 beforeEach(prepare)
 afterEach(tidy)
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
-async function ready(query?: Record<string, string>) {
-  const wrapper = open(query)
-  await type(wrapper, '12.3')
-  await vi.advanceTimersByTimeAsync(300)
-  await flushPromises()
-  return wrapper
-}
 
 describe('recharge: paying', () => {
   it('creates, submits, hands the order string over unchanged, and goes back once paid', async () => {
@@ -45,6 +30,37 @@ describe('recharge: paying', () => {
     // said, and the page below is told which meter to read again
     expect(tips.toast).toHaveBeenCalledWith('充值成功')
     expect(store.setStorage).toHaveBeenCalledWith('rechargedDevice', SN)
+  })
+
+  it('a fee asked while another channel was chosen is asked again for the one paid with, and that one is sent', async () => {
+    const wrapper = open()
+    await wrapper.findAll('[role="radio"]')[2].trigger('click')
+    await type(wrapper, '12.3')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    await wrapper.findAll('[role="radio"]')[0].trigger('click')
+    answerPosts({ '/pay/qmtr-order/calculate/fee': (body) => ({ feePrice: body.channelCode === 'alipay_app' ? 9 : 5 }) })
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(posts('/calculate/fee').map(([, body]) => body.channelCode)).toEqual(['ysf_app', 'alipay_app'])
+    expect(posts('/qmtr-order/create')[0][1]).toMatchObject({ channelCode: 'alipay_app', feePrice: 9 })
+  })
+
+  it('a fee asked again that fails opens no payment and leaves the page ready', async () => {
+    const wrapper = open()
+    await wrapper.findAll('[role="radio"]')[1].trigger('click')
+    await type(wrapper, '12.3')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    await wrapper.findAll('[role="radio"]')[0].trigger('click')
+    answerPosts({ '/pay/qmtr-order/calculate/fee': () => Promise.reject({ code: 1, msg: '费率未配置' }) })
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(tips.toast).toHaveBeenLastCalledWith('费率计算失败，请重试')
+    expect(posts('/qmtr-order/create')).toHaveLength(0)
+    expect(pay.requestPayment).not.toHaveBeenCalled()
+    expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
+    expect(wrapper.get('input').attributes('readonly')).toBeUndefined()
   })
 
   it('sends platform code 1 on iOS', async () => {
@@ -185,75 +201,5 @@ describe('recharge: paying', () => {
     page.fire('hide')
     page.fire('show')
     expect(tips.hideLoading).toHaveBeenCalledTimes(2)
-  })
-})
-
-describe('recharge: a payment whose outcome is not known', () => {
-  const unknown = () => new PaymentError('支付结果未知', 'unknown')
-
-  async function endUnknown(query?: Record<string, string>) {
-    pay.requestPayment.mockRejectedValueOnce(unknown())
-    const wrapper = await ready(query)
-    await pressPay(wrapper)
-    await flushPromises()
-    return wrapper
-  }
-
-  it('says the result is unknown, never paid, and leaves the page ready', async () => {
-    const wrapper = await endUnknown()
-    expect(tips.toast).toHaveBeenCalledWith('支付结果未知，请稍后在账单中查看', undefined, 3000)
-    expect(tips.toast).not.toHaveBeenCalledWith('充值成功')
-    expect(store.setStorage).not.toHaveBeenCalled()
-    expect(nav.navigateBack).not.toHaveBeenCalled()
-    expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
-    expect(wrapper.get('input').attributes('readonly')).toBeUndefined()
-  })
-
-  it('the next press asks first; declining sends nothing and leaves the page ready', async () => {
-    const wrapper = await endUnknown()
-    dialog.askDialog.mockResolvedValueOnce(false)
-    tips.Loading.mockClear()
-    await pressPay(wrapper)
-    await flushPromises()
-    expect(dialog.askDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '上一笔支付结果未知，确定再次支付吗？' }))
-    expect(posts('/qmtr-order/create')).toHaveLength(1)
-    expect(tips.Loading).not.toHaveBeenCalled()
-    // declined, the question stays for the next press
-    await pressPay(wrapper)
-    await flushPromises()
-    expect(dialog.askDialog).toHaveBeenCalledTimes(2)
-    expect(posts('/qmtr-order/create')).toHaveLength(2)
-    expect(pay.requestPayment).toHaveBeenCalledTimes(2)
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-  })
-
-  it('asks once per unknown payment, on the same meter only, also after the page was opened again', async () => {
-    await endUnknown()
-    page.fire('unload')
-    const other = await ready({ deviceSN: 'DCL2024000106', userType: 'user' })
-    await pressPay(other)
-    await flushPromises()
-    expect(dialog.askDialog).not.toHaveBeenCalled()
-    pay.requestPayment.mockRejectedValueOnce(new PaymentError('用户取消支付', 'cancelled'))
-    const again = await ready()
-    await pressPay(again)
-    await flushPromises()
-    expect(dialog.askDialog).toHaveBeenCalledTimes(1)
-    expect(posts('/qmtr-order/create')).toHaveLength(3)
-    await pressPay(again)
-    await flushPromises()
-    expect(dialog.askDialog).toHaveBeenCalledTimes(1)
-  })
-
-  it('a press during the question starts nothing more', async () => {
-    const wrapper = await endUnknown()
-    const answer = deferred<boolean>()
-    dialog.askDialog.mockReturnValueOnce(answer.promise)
-    await pressPay(wrapper)
-    await pressPay(wrapper)
-    answer.resolve(true)
-    await flushPromises()
-    expect(dialog.askDialog).toHaveBeenCalledTimes(1)
-    expect(posts('/qmtr-order/create')).toHaveLength(2)
   })
 })
