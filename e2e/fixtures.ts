@@ -56,6 +56,8 @@ export interface SandboxHelpers {
     latest(userId?: number): Promise<{ order: any; orderInfo: string } | null>
     confirm(orderInfo: string): Promise<any>
     cancel(orderInfo: string): Promise<any>
+    /** this test's page's next confirmation is paid and its answer lost (the connection closed) */
+    loseNextAnswer(): Promise<void>
   }
 }
 
@@ -93,6 +95,9 @@ export function makeSandbox(request: APIRequestContext, client: string): Sandbox
       },
       async cancel(orderInfo) {
         return (await request.post('/__sandbox/cashier/cancel', { data: { orderInfo } })).json()
+      },
+      async loseNextAnswer() {
+        expect((await request.post('/__sandbox/cashier/lose-answer', { data: { client } })).ok()).toBe(true)
       },
     },
   }

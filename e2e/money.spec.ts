@@ -1,61 +1,8 @@
-import type { Page } from '@playwright/test'
-import { test, expect, loginAs, pageOp } from './fixtures'
+import { test, expect, pageOp } from './fixtures'
+import { amountField, backend, cashier, countRequests, loadingMask, METER, onTop, openRecharge, payButton, tenant, toastText, typeAmount, visible } from './recharge-helpers'
 
 // Recharge journeys against the sandbox: the fee, the pay chain through the sandbox cashier, the
 // checks, cancelling, and the failures of each call.
-
-// the tenant 张小雨's second meter (京华城中城6-2-802, 0.7 yuan per kWh)
-const METER = { id: 6, sn: 'DCL2024000106', unitPrice: 0.7 }
-
-const visible = (page: Page) => page.locator('.page-host:visible')
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const loadingMask = (page: Page) => page.locator('.van-toast--loading')
-const amountField = (page: Page) => visible(page).getByPlaceholder('0.00')
-const payButton = (page: Page) => visible(page).getByRole('button', { name: '立即支付' })
-const cashier = (page: Page) => page.locator('.van-dialog').filter({ hasText: '支付宝（沙盒收银台）' })
-
-async function onTop(page: Page, path: string) {
-  await expect(visible(page)).toHaveAttribute('data-page', path)
-}
-
-/** Logs the tenant in and waits until the launch has stopped checking for the home page. */
-async function tenant(page: Page): Promise<number> {
-  const me = await loginAs(page, 'tenant', { via: 'api' })
-  const mask = page.locator('.van-toast--loading').filter({ hasText: '加载中...' })
-  await mask.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
-  await expect(mask).toBeHidden()
-  return me
-}
-
-/** Calls the backend as the logged-in user of the page. */
-async function backend(page: Page, path: string, params: Record<string, string | number> = {}) {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qm_accessToken') || '""'))
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const answer = await (await page.request.get(`/app-api${path}?${query}`, { headers: { Authorization: token } })).json()
-  expect(answer.code, answer.msg).toBe(0)
-  return answer.data
-}
-
-/** Counts the requests of the page that go to one backend path. */
-function countRequests(page: Page, path: string) {
-  const seen = { count: 0 }
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/app-api${path}`) seen.count += 1
-  })
-  return seen
-}
-
-async function openRecharge(page: Page, query: Record<string, string> = { deviceSN: METER.sn, userType: 'user' }) {
-  await pageOp(page, 'gopage', 'recharge', query)
-  await onTop(page, '/pages/my/recharge')
-  await expect(visible(page).getByText('充值费率0.6%')).toBeVisible()
-}
-
-/** Types the amount and waits for its fee. */
-async function typeAmount(page: Page, amount: string, fee: string) {
-  await amountField(page).fill(amount)
-  await expect(visible(page).getByText(`手续费为：${fee}`)).toBeVisible()
-}
 
 test.describe('recharge', () => {
   test('a tenant pays 12.3 through the cashier, goes back, and finds the energy and the bill', async ({ page }) => {

@@ -90,3 +90,39 @@ describe('SMS codes and reseeding', () => {
     expect((await sb.data('GET', '/member/user/get', { token: fresh })).nickname).toBe('张小雨')
   })
 })
+
+describe('the cashier answer that is lost', () => {
+  async function pendingOrder(token: string): Promise<string> {
+    const body = { price: 1230, platformCode: 0, channelCode: 'alipay_app' }
+    const { feePrice } = await sb.data('POST', '/pay/qmtr-order/calculate/fee', { token, body })
+    const { payOrderId } = await sb.data('POST', '/pay/qmtr-order/create', { token, body: { ...body, deviceSN: 'DCL2024000106', feePrice } })
+    const submitted = await sb.data('POST', '/pay/order/submit', { token, body: { id: payOrderId, channelCode: 'alipay_app', displayMode: 'app' } })
+    return submitted.displayContent
+  }
+
+  it('pays the confirmation and closes the connection unanswered, for that client and that order only', async () => {
+    // over real HTTP; an earlier test may have started listening already
+    const bound = sb.app.server.address()
+    const address = bound && typeof bound === 'object' ? `http://127.0.0.1:${bound.port}` : await sb.app.listen({ port: 0, host: '127.0.0.1' })
+    const token = await sb.login(TENANT)
+    const confirm = (orderInfo: string, client: string) =>
+      fetch(`${address}/__sandbox/cashier/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-sandbox-client': client },
+        body: JSON.stringify({ orderInfo }),
+      })
+    await sb.call('POST', '/__sandbox/cashier/lose-answer', { body: { client: 'lost-a' } })
+
+    const other = await pendingOrder(token)
+    expect((await (await confirm(other, 'lost-b')).json()).code).toBe(0)
+
+    const lost = await pendingOrder(token)
+    await expect(confirm(lost, 'lost-a')).rejects.toThrow()
+    // the payment went through all the same; the same confirmation sent again is lost too
+    expect((await sb.call('GET', '/__sandbox/cashier', { query: { orderInfo: lost } })).json().msg).toBe('订单已支付')
+    await expect(confirm(lost, 'lost-a')).rejects.toThrow()
+
+    const next = await pendingOrder(token)
+    expect((await (await confirm(next, 'lost-a')).json()).data.payStatus).toBe(1)
+  })
+})

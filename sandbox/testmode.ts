@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { clientOf, type Ctx } from './context.ts'
 import { lastSmsCode } from './lib/auth.ts'
 import { registerMeter } from './lib/meters.ts'
-import { cancelPayment, confirmPayment, lookupPending, orderString } from './lib/cashier.ts'
+import { cancelPayment, confirmPayment, lookupPending, orderNoOf, orderString } from './lib/cashier.ts'
 import { orderOut } from './routes/pay.ts'
 
 export interface Fault {
@@ -41,6 +41,10 @@ export default function testModeRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   const faults: Fault[] = []
   let nextId = 1
+  // clients whose next confirmed order loses its answers, and those orders (by number): a browser
+  // sends a request again once when the connection closes unanswered, and that one is lost too
+  const losingClients = new Set<string>()
+  const lostOrders = new Set<string>()
 
   app.get('/__sandbox/health', async () => ({ ok: true, testMode: ctx.opts.testMode }))
 
@@ -106,6 +110,13 @@ export default function testModeRoutes(app: FastifyInstance, ctx: Ctx) {
       return { deviceUuid: serial }
     })
 
+    // The payment is made, its answer lost: the client's next confirmed order is paid, and every
+    // confirmation of it closes the connection unanswered.
+    app.post('/__sandbox/cashier/lose-answer', async (req) => {
+      losingClients.add(String(((req.body ?? {}) as Record<string, unknown>).client ?? ''))
+      return { ok: true }
+    })
+
     // The newest order submitted to a channel and not yet paid, with its order string.
     app.get('/__sandbox/cashier/latest', async (req, reply) => {
       const userId = Number((req.query as Record<string, string>).userId)
@@ -126,9 +137,15 @@ export default function testModeRoutes(app: FastifyInstance, ctx: Ctx) {
       String(((req.body ?? {}) as Record<string, unknown>).orderInfo ?? ((req.query ?? {}) as Record<string, unknown>).orderInfo ?? '')
 
     app.get('/__sandbox/cashier', async (req) => answer(lookupPending(db, orderInfoOf(req))))
-    app.post('/__sandbox/cashier/confirm', async (req) => {
+    app.post('/__sandbox/cashier/confirm', async (req, reply) => {
       const res = confirmPayment(db, orderInfoOf(req), ctx.now())
       if (res.ok) ctx.log(`[cashier] order ${res.order.orderNo} paid: ${(res.order.price / 100).toFixed(2)} 元 onto ${res.order.deviceSN}`)
+      const no = orderNoOf(orderInfoOf(req))
+      if (no && res.ok && losingClients.delete(clientOf(req))) lostOrders.add(no)
+      if (no && lostOrders.has(no)) {
+        req.raw.socket.destroy()
+        return reply.hijack()
+      }
       return answer(res)
     })
     app.post('/__sandbox/cashier/cancel', async (req) => answer(cancelPayment(db, orderInfoOf(req))))

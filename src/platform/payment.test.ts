@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const dialog = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))
-vi.mock('vant', () => dialog)
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/toast/style', () => ({}))
+const dialog = vi.hoisted(() => ({ askDialog: vi.fn() }))
+vi.mock('./cashierDialog', () => dialog)
 const tips = vi.hoisted(() => ({ hideLoading: vi.fn(), order: [] as string[] }))
 vi.mock('@/utils/tips', () => ({ overlayTarget: () => 'body', hideLoading: tips.hideLoading }))
 
@@ -13,7 +11,7 @@ import { nativePayment, PaymentError, requestPayment, type AlipayPlugin } from '
 afterEach(() => {
   base.cashierUrl = ''
   vi.unstubAllGlobals()
-  dialog.showConfirmDialog.mockReset()
+  dialog.askDialog.mockReset()
 })
 
 describe('payment', () => {
@@ -23,7 +21,7 @@ describe('payment', () => {
     const error = await requestPayment({ provider: 'alipay', orderInfo: 'o=1' }).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(PaymentError)
     expect(error).toMatchObject({ reason: 'unavailable' })
-    expect(dialog.showConfirmDialog).not.toHaveBeenCalled()
+    expect(dialog.askDialog).not.toHaveBeenCalled()
     expect(fetchMock).not.toHaveBeenCalled()
   })
 
@@ -38,15 +36,16 @@ describe('payment', () => {
     ['confirmed and settled', true, { code: 0 }, 'resolved', 'confirm'],
     ['confirmed but refused by the cashier', true, { code: 1, msg: 'x' }, 'failed', 'confirm'],
     ['cancelled', false, { code: 0 }, 'cancelled', 'cancel'],
+    ['cancelled, the cashier not answering', false, null, 'cancelled', 'cancel'],
   ])('with the sandbox cashier: %s', async (_case, confirmed, answer, outcome, action) => {
     base.cashierUrl = '/__sandbox/cashier/'
     tips.order = []
     tips.hideLoading.mockImplementation(() => tips.order.push('mask hidden'))
-    dialog.showConfirmDialog.mockImplementation(() => {
+    dialog.askDialog.mockImplementation(() => {
       tips.order.push('cashier shown')
-      return confirmed ? Promise.resolve('confirm') : Promise.reject('cancel')
+      return Promise.resolve(confirmed)
     })
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify(answer), { status: 200 }))
+    const fetchMock = vi.fn(async () => (answer ? new Response(JSON.stringify(answer), { status: 200 }) : Promise.reject(new TypeError('Failed to fetch'))))
     vi.stubGlobal('fetch', fetchMock)
     const result = await requestPayment({ provider: 'alipay', orderInfo: 'biz=1&sign=a+b' }).then(
       () => 'resolved',
@@ -66,9 +65,14 @@ describe('payment on the native shell', () => {
     ['9000', 'resolved'],
     [9000, 'resolved'],
     ['6001', 'cancelled'],
-    ['8000', 'failed'],
     ['4000', 'failed'],
-    [undefined, 'failed'],
+    ['6002', 'failed'],
+    // still processing, not known, repeated, or a code this app does not know: the money may have moved
+    ['8000', 'unknown'],
+    ['6004', 'unknown'],
+    ['5000', 'unknown'],
+    ['7777', 'unknown'],
+    [undefined, 'unknown'],
   ])('the Alipay result %j is %s', async (resultStatus, outcome) => {
     const plugin: AlipayPlugin = { pay: vi.fn(async () => ({ resultStatus })) }
     const result = await nativePayment(plugin)
@@ -81,19 +85,31 @@ describe('payment on the native shell', () => {
     expect(plugin.pay).toHaveBeenCalledWith({ orderInfo: 'biz=1&sign=a+b' })
   })
 
-  it('a plugin that throws is a failed payment, never a made one', async () => {
-    const plugin: AlipayPlugin = { pay: vi.fn(async () => Promise.reject(new Error('no sdk'))) }
-    await expect(nativePayment(plugin).requestPayment({ provider: 'alipay', orderInfo: 'o' })).rejects.toMatchObject({ reason: 'failed' })
+  it('a plugin that throws is an unknown payment, never a made one', async () => {
+    const plugin: AlipayPlugin = { pay: vi.fn(async () => Promise.reject(new Error('bridge lost'))) }
+    await expect(nativePayment(plugin).requestPayment({ provider: 'alipay', orderInfo: 'o' })).rejects.toMatchObject({ reason: 'unknown' })
   })
 })
 
-describe('the sandbox cashier that does not answer', () => {
-  it('fails the payment once the request time-out has passed', async () => {
+describe('the sandbox cashier whose answer to a confirmation is lost', () => {
+  it.each([
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a server error', async () => new Response('{}', { status: 502 })],
+    ['a body that is no JSON', async () => new Response('<html>', { status: 200 })],
+    ['a body without a code', async () => new Response('{"data":null}', { status: 200 })],
+  ])('%s: the outcome is unknown', async (_case, answer) => {
+    base.cashierUrl = '/__sandbox/cashier'
+    dialog.askDialog.mockResolvedValue(true)
+    vi.stubGlobal('fetch', vi.fn(answer))
+    await expect(requestPayment({ provider: 'alipay', orderInfo: 'o' })).rejects.toMatchObject({ reason: 'unknown' })
+  })
+
+  it('a confirmation unanswered until the request time-out is unknown', async () => {
     vi.useFakeTimers()
     try {
       base.cashierUrl = '/__sandbox/cashier'
       base.requestTimeout = 5000
-      dialog.showConfirmDialog.mockResolvedValue('confirm')
+      dialog.askDialog.mockResolvedValue('confirm')
       vi.stubGlobal(
         'fetch',
         vi.fn(
@@ -106,7 +122,7 @@ describe('the sandbox cashier that does not answer', () => {
         (error: PaymentError) => error.reason,
       )
       await vi.advanceTimersByTimeAsync(5000)
-      expect(await result).toBe('failed')
+      expect(await result).toBe('unknown')
     } finally {
       base.requestTimeout = 60000
       vi.useRealTimers()

@@ -11,20 +11,30 @@ export interface PaymentRequest {
 }
 
 export interface PaymentService {
-  /** resolves once paid; rejects on failure, cancel included */
+  /** resolves once paid; rejects on failure, cancel included, and when the outcome is not known */
   requestPayment(request: PaymentRequest): Promise<void>
 }
+
+/**
+ * Why a payment was not reported as made. `unknown`: the money may have moved (the service is still
+ * processing, or its answer was lost); only the backend's bills can tell.
+ */
+export type PaymentFailure = 'unavailable' | 'cancelled' | 'failed' | 'unknown'
 
 export class PaymentError extends Error {
   constructor(
     message: string,
-    readonly reason: 'unavailable' | 'cancelled' | 'failed',
+    readonly reason: PaymentFailure,
   ) {
     super(message)
     this.name = 'PaymentError'
   }
 }
 
+/**
+ * Tells the cashier; true when it settled as asked, false when it refused. It throws when no readable
+ * answer came (none, a time-out, a server error): what the cashier did is then not known.
+ */
 async function tellCashier(action: 'confirm' | 'cancel', orderInfo: string): Promise<boolean> {
   // a cashier that never answers must not hold the payment (and the page waiting on it) for good
   const controller = new AbortController()
@@ -36,9 +46,10 @@ async function tellCashier(action: 'confirm' | 'cancel', orderInfo: string): Pro
       body: JSON.stringify({ orderInfo }),
       signal: controller.signal,
     })
-    if (!response.ok) return false
-    const body = (await response.json().catch(() => null)) as { code?: unknown } | null
-    return body !== null && Number(body.code) === 0
+    if (!response.ok) throw new Error(`cashier answered ${response.status}`)
+    const body = (await response.json()) as { code?: unknown } | null
+    if (body === null || typeof body !== 'object' || body.code === undefined) throw new Error('unreadable cashier answer')
+    return Number(body.code) === 0
   } finally {
     clearTimeout(timer)
   }
@@ -46,24 +57,27 @@ async function tellCashier(action: 'confirm' | 'cancel', orderInfo: string): Pro
 
 /** The sandbox's cashier: the user confirms or cancels, and the sandbox settles the order accordingly. */
 async function sandboxCashier(orderInfo: string): Promise<void> {
-  const { showConfirmDialog } = await import('./cashierDialog')
+  const { askDialog } = await import('./cashierDialog')
   // the cashier stands in for the payment app, which takes the screen: a mask left up would block it
   hideLoading()
-  const confirmed = await showConfirmDialog({
+  // closed by the back key, the cashier is cancelled like by its button
+  const confirmed = await askDialog({
     title: '支付宝（沙盒收银台）',
     message: '这是本地沙盒的模拟收银台，不会产生真实扣款。',
     confirmButtonText: '确认支付',
     cancelButtonText: '取消支付',
     teleport: overlayTarget(),
-  }).then(
-    () => true,
-    () => false,
-  )
+  })
   if (!confirmed) {
     await tellCashier('cancel', orderInfo).catch(() => false)
     throw new PaymentError('用户取消支付', 'cancelled')
   }
-  const paid = await tellCashier('confirm', orderInfo).catch(() => false)
+  let paid: boolean
+  try {
+    paid = await tellCashier('confirm', orderInfo)
+  } catch {
+    throw new PaymentError('支付结果未知', 'unknown')
+  }
   if (!paid) throw new PaymentError('支付失败', 'failed')
 }
 
@@ -80,10 +94,12 @@ export interface AlipayPlugin {
   pay(options: { orderInfo: string }): Promise<{ resultStatus?: string | number; memo?: string }>
 }
 
-// The Alipay SDK's result codes: 9000 paid, 6001 cancelled by the user; anything else (8000 still
-// processing, 4000 failed, 6002 network) is not a payment the app may report as made.
+// The Alipay SDK's result codes: 9000 paid, 6001 cancelled by the user, 4000 failed, 6002 no network
+// reached. Anything else (8000 and 6004 still processing or not known, 5000 a repeated request, a
+// code this app does not know) may have moved money: never reported as made nor as failed.
 const ALIPAY_PAID = '9000'
 const ALIPAY_CANCELLED = '6001'
+const ALIPAY_FAILED = new Set(['4000', '6002'])
 
 export function nativePayment(plugin: AlipayPlugin): PaymentService {
   return {
@@ -93,12 +109,14 @@ export function nativePayment(plugin: AlipayPlugin): PaymentService {
       try {
         result = await plugin.pay({ orderInfo })
       } catch {
-        throw new PaymentError('支付失败', 'failed')
+        // the plugin broke off: whether the Alipay app took the order is not known
+        throw new PaymentError('支付结果未知', 'unknown')
       }
       const status = String(result?.resultStatus ?? '')
       if (status === ALIPAY_PAID) return
       if (status === ALIPAY_CANCELLED) throw new PaymentError('用户取消支付', 'cancelled')
-      throw new PaymentError('支付失败', 'failed')
+      if (ALIPAY_FAILED.has(status)) throw new PaymentError('支付失败', 'failed')
+      throw new PaymentError('支付结果未知', 'unknown')
     },
   }
 }

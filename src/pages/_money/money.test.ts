@@ -15,6 +15,12 @@ describe('amount checks', () => {
     ['.5', null, true],
     ['12.', null, true],
     ['120', null, true],
+    // pasted texts: read as written or refused, never turned into another amount
+    ['-1', '金额不能小于0', false],
+    ['0x10', '请输入正确的金额', false],
+    ['1e3', '请输入正确的金额', false],
+    ['99999999999999999999', '请输入正确的金额', false],
+    [' 12.5 ', null, true],
   ])('%j → %s', (text, problem, feeable) => {
     expect(amountProblem(text)).toBe(problem)
     expect(feeableAmount(text)).toBe(feeable)

@@ -19,29 +19,36 @@ export function amountInput(text: unknown): string {
   return String(text ?? '').replace(/[^\d.]/g, '')
 }
 
-const AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/
+// a minus sign is read, so that "-1" is refused as below 0 rather than taken for 1
+const AMOUNT = /^-?(\d+(\.\d*)?|\.\d+)$/
 const TWO_DECIMALS = /^\d*(\.\d{0,2})?$/
 
-/** The typed amount's numeric value; NaN for a text that is no decimal ("1.2.3", "."). */
+/** The typed amount's numeric value (spaces around it aside); NaN for a text that is no decimal ("1.2.3", ".", "0x10"). */
 export function amountValue(text: string): number {
-  return AMOUNT.test(text) ? Number(text) : NaN
+  const typed = text.trim()
+  return AMOUNT.test(typed) ? Number(typed) : NaN
+}
+
+/** Whether a positive amount is written with at most two decimals and its fen are exact. */
+function payable(typed: string): boolean {
+  return amountValue(typed) > 0 && TWO_DECIMALS.test(typed) && Number.isSafeInteger(yuanToFen(typed))
 }
 
 /** Whether the fee may be asked for this text: a positive amount in fen. */
 export function feeableAmount(text: string): boolean {
-  const value = amountValue(text)
-  return value > 0 && TWO_DECIMALS.test(text)
+  return payable(text.trim())
 }
 
 /**
  * The amount checks of a payment, in their order; the toast of the first that fails, or null.
- * A text that is no decimal at all counts as wrongly written.
+ * A text that is no decimal at all counts as wrongly written: it is refused, never read as another amount.
  */
 export function amountProblem(text: string): string | null {
-  if (text === '') return '请输入金额'
-  const value = amountValue(text)
+  const typed = text.trim()
+  if (typed === '') return '请输入金额'
+  const value = amountValue(typed)
   if (value <= 0) return '金额不能小于0'
-  if (Number.isNaN(value) || !TWO_DECIMALS.test(text)) return '请输入正确的金额'
+  if (!payable(typed)) return '请输入正确的金额'
   return null
 }
 

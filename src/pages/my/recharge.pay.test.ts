@@ -1,33 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav, os, pay, tips } from './_recharge/mocks'
+import { nav, os, pay, store, tips } from './_recharge/mocks.testing'
 
-vi.mock('@/request/http', async () => (await import('./_recharge/mocks')).httpModule())
-vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks')).paymentModule(await actual<object>()))
-vi.mock('@/router/nav', async () => (await import('./_recharge/mocks')).navModule())
-vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks')).tipsModule())
-vi.mock('@/platform/system', async () => (await import('./_recharge/mocks')).systemModule())
+vi.mock('@/request/http', async () => (await import('./_recharge/mocks.testing')).httpModule())
+vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks.testing')).paymentModule(await actual<object>()))
+vi.mock('@/router/nav', async () => (await import('./_recharge/mocks.testing')).navModule())
+vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks.testing')).tipsModule())
+vi.mock('@/platform/system', async () => (await import('./_recharge/mocks.testing')).systemModule())
+vi.mock('@/platform/cashierDialog', async () => (await import('./_recharge/mocks.testing')).dialogModule())
+vi.mock('@/utils/storage', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
 
 import { PaymentError } from '@/platform/payment'
-import { answerPosts, open, page, posts, pressPay, prepare, SN, tidy, type } from './_recharge/testing'
+import { answerPosts, deferred, open, page, posts, pressPay, prepare, ready, SN, tidy, type } from './_recharge/testing'
 
 beforeEach(prepare)
 afterEach(tidy)
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
-async function ready(query?: Record<string, string>) {
-  const wrapper = open(query)
-  await type(wrapper, '12.3')
-  await vi.advanceTimersByTimeAsync(300)
-  await flushPromises()
-  return wrapper
-}
 
 describe('recharge: paying', () => {
   it('creates, submits, hands the order string over unchanged, and goes back once paid', async () => {
@@ -40,7 +27,40 @@ describe('recharge: paying', () => {
     expect(pay.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'biz=1&sign=x' })
     expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-    expect(tips.toast).not.toHaveBeenCalled()
+    // said, and the page below is told which meter to read again
+    expect(tips.toast).toHaveBeenCalledWith('充值成功')
+    expect(store.setStorage).toHaveBeenCalledWith('rechargedDevice', SN)
+  })
+
+  it('a fee asked while another channel was chosen is asked again for the one paid with, and that one is sent', async () => {
+    const wrapper = open()
+    await wrapper.findAll('[role="radio"]')[2].trigger('click')
+    await type(wrapper, '12.3')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    await wrapper.findAll('[role="radio"]')[0].trigger('click')
+    answerPosts({ '/pay/qmtr-order/calculate/fee': (body) => ({ feePrice: body.channelCode === 'alipay_app' ? 9 : 5 }) })
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(posts('/calculate/fee').map(([, body]) => body.channelCode)).toEqual(['ysf_app', 'alipay_app'])
+    expect(posts('/qmtr-order/create')[0][1]).toMatchObject({ channelCode: 'alipay_app', feePrice: 9 })
+  })
+
+  it('a fee asked again that fails opens no payment and leaves the page ready', async () => {
+    const wrapper = open()
+    await wrapper.findAll('[role="radio"]')[1].trigger('click')
+    await type(wrapper, '12.3')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    await wrapper.findAll('[role="radio"]')[0].trigger('click')
+    answerPosts({ '/pay/qmtr-order/calculate/fee': () => Promise.reject({ code: 1, msg: '费率未配置' }) })
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(tips.toast).toHaveBeenLastCalledWith('费率计算失败，请重试')
+    expect(posts('/qmtr-order/create')).toHaveLength(0)
+    expect(pay.requestPayment).not.toHaveBeenCalled()
+    expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
+    expect(wrapper.get('input').attributes('readonly')).toBeUndefined()
   })
 
   it('sends platform code 1 on iOS', async () => {
@@ -62,6 +82,7 @@ describe('recharge: paying', () => {
     await flushPromises()
     expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
     expect(tips.toast).not.toHaveBeenCalled()
+    expect(store.setStorage).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('12.3')
     await pressPay(wrapper)
@@ -143,6 +164,8 @@ describe('recharge: paying', () => {
     paid.resolve()
     await flushPromises()
     expect(nav.navigateBack).not.toHaveBeenCalled()
+    // back on it later, the page is not left locked
+    expect(wrapper.get('input').attributes('readonly')).toBeUndefined()
   })
 
   it('opens no payment app when the user left before the order string came', async () => {
@@ -156,6 +179,20 @@ describe('recharge: paying', () => {
     await flushPromises()
     expect(pay.requestPayment).not.toHaveBeenCalled()
     expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
+  })
+
+  it('a paid answer after the user left still says so and tells the page below', async () => {
+    const paid = deferred()
+    pay.requestPayment.mockReturnValueOnce(paid.promise)
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    page.fire('unload')
+    nav.pages = [{ id: -1 }]
+    paid.resolve()
+    await flushPromises()
+    expect(tips.toast).toHaveBeenCalledWith('充值成功')
+    expect(store.setStorage).toHaveBeenCalledWith('rechargedDevice', SN)
   })
 
   it('hides the mask every time it is shown', () => {

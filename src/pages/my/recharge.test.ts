@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http, pay, tips } from './_recharge/mocks'
+import { http, pay, tips } from './_recharge/mocks.testing'
 
-vi.mock('@/request/http', async () => (await import('./_recharge/mocks')).httpModule())
-vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks')).paymentModule(await actual<object>()))
-vi.mock('@/router/nav', async () => (await import('./_recharge/mocks')).navModule())
-vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks')).tipsModule())
-vi.mock('@/platform/system', async () => (await import('./_recharge/mocks')).systemModule())
+vi.mock('@/request/http', async () => (await import('./_recharge/mocks.testing')).httpModule())
+vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks.testing')).paymentModule(await actual<object>()))
+vi.mock('@/router/nav', async () => (await import('./_recharge/mocks.testing')).navModule())
+vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks.testing')).tipsModule())
+vi.mock('@/platform/system', async () => (await import('./_recharge/mocks.testing')).systemModule())
+vi.mock('@/platform/cashierDialog', async () => (await import('./_recharge/mocks.testing')).dialogModule())
+vi.mock('@/utils/storage', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
 
 import { answerPosts, open, posts, pressPay, prepare, SN, tidy, type } from './_recharge/testing'
 
@@ -74,11 +76,46 @@ describe('recharge: the fee', () => {
     await flushPromises()
     expect(pay.requestPayment).toHaveBeenCalledTimes(1)
   })
+})
 
-  it('keeps to digits and points in the field', async () => {
+describe('recharge: pasted text is never read as another amount', () => {
+  it.each([
+    ['-1', '金额不能小于0'],
+    ['-0', '金额不能小于0'],
+    ['-12.5', '金额不能小于0'],
+    ['0x10', '请输入正确的金额'],
+    ['¥12', '请输入正确的金额'],
+    ['12元', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['1,000', '请输入正确的金额'],
+    ['１２', '请输入正确的金额'],
+    ['1 2', '请输入正确的金额'],
+    ['12.3.4', '请输入正确的金额'],
+    ['+5', '请输入正确的金额'],
+    ['Infinity', '请输入正确的金额'],
+    ['99999999999999999999', '请输入正确的金额'],
+    ['   ', '请输入金额'],
+  ])('%j stays in the field as pasted, asks no fee and is refused: %s', async (text, message) => {
     const wrapper = open()
-    await type(wrapper, '¥1a2')
-    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('12')
+    await type(wrapper, text)
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe(text)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(posts('/calculate/fee')).toHaveLength(0)
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(tips.toast).toHaveBeenLastCalledWith(message)
+    expect(posts('/qmtr-order/create')).toHaveLength(0)
+  })
+
+  it('an amount pasted with spaces around it is that amount', async () => {
+    const wrapper = open()
+    await type(wrapper, ' 12.5 ')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(posts('/calculate/fee')[0][1].price).toBe(1250)
+    expect(posts('/qmtr-order/create')[0][1]).toMatchObject({ price: 1250, feePrice: 8 })
   })
 })
 

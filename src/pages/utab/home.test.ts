@@ -15,6 +15,7 @@ vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
 vi.mock('@/mixins/global', () => ({ chaobiaoOperate: m.chaobiao, scanElectric: m.scan }))
 vi.mock('@/request/http', () => ({ http: { get: m.get } }))
 
+import { getStorage, setStorage } from '@/utils/storage'
 import Home from './home.vue'
 
 const stubs = {
@@ -110,6 +111,25 @@ describe('我的家', () => {
     expect(m.get).toHaveBeenLastCalledWith('/qmtr/device/get', { id: 2 })
     expect(w.findAll('[data-test=remaining]').map((r) => r.text())).toEqual(['20', '18.5'])
     expect(w.find('.popup').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the paid meter', 'DCL2', [2]],
+    ['a meter not on the list', 'DCL9', []],
+    ['no hand-over', '', []],
+  ])('back from a recharge of %s, only that card is read again', async (_case, sn, reread) => {
+    const w = await open([meter(1), meter(2)])
+    if (sn) setStorage('rechargedDevice', sn)
+    if (reread.length) m.get.mockResolvedValueOnce(meter(2, { typeDbTotalRemaining: 37.57 }))
+    hooks.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(m.get.mock.calls.slice(1)).toEqual(reread.map((id) => ['/qmtr/device/get', { id }]))
+    expect(w.findAll('[data-test=remaining]').map((r) => r.text())).toEqual(reread.length ? ['20', '37.57'] : ['20', '20'])
+    expect(getStorage('rechargedDevice')).toBe('')
+    // shown again later, nothing more is asked
+    hooks.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(m.get).toHaveBeenCalledTimes(1 + reread.length)
   })
 
   it('a refused reading keeps the sheet open and the card as it was', async () => {

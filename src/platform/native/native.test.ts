@@ -230,7 +230,8 @@ describe('native media and payment', () => {
     ['9000', null],
     ['6001', 'cancelled'],
     ['4000', 'failed'],
-    ['8000', 'failed'],
+    ['8000', 'unknown'],
+    ['6004', 'unknown'],
   ])('payment: Alipay answering %s', async (resultStatus, reason) => {
     const pay = vi.fn(async () => ({ resultStatus }))
     const done = nativePayment({ pay }).requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&sign=x' })

@@ -1,9 +1,10 @@
-// Fixtures and steps shared by the recharge page's test files; each file mocks the modules with ./mocks first.
+// Fixtures and steps shared by the recharge page's test files; each file mocks the modules with ./mocks.testing first.
 import { vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createTestPage, type TestPage } from '@/router/testing'
 import Recharge from '../recharge.vue'
-import { http, nav, os, pay } from './mocks'
+import { dialog, http, nav, os, pay } from './mocks.testing'
+import { unsettledPayments } from './payChain'
 
 export const SN = 'DCL2024000101'
 export const RATES = [
@@ -50,10 +51,27 @@ export function prepare() {
   http.get.mockResolvedValue(RATES)
   answerPosts()
   pay.requestPayment.mockResolvedValue(undefined)
+  dialog.askDialog.mockResolvedValue(true)
   os.name = 'android'
 }
 
 export function tidy() {
+  unsettledPayments.forget(SN)
   vi.useRealTimers()
   vi.clearAllMocks()
+}
+
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+export async function ready(query?: Record<string, string>) {
+  const wrapper = open(query)
+  await type(wrapper, '12.3')
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+  return wrapper
 }

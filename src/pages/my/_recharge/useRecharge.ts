@@ -1,19 +1,24 @@
-// The recharge screen's state and its one payment chain: the fee asked after a pause in typing, the
-// checks, then create → submit → the phone's payment service. A chain under way refuses a second start
-// from any key or button, and an answer that comes after the user left moves him nowhere.
-import { ref } from 'vue'
+// The recharge screen's state: the amount as typed, the fee (./fee), the channel, and one payment
+// chain at a time (./payChain). A chain under way refuses a second start from any key or button, and
+// an answer that comes after the user left moves him nowhere.
+import { computed, ref } from 'vue'
 import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
-import { PaymentError, requestPayment } from '@/platform/payment'
+import { askDialog } from '@/platform/cashierDialog'
+import { requestPayment } from '@/platform/payment'
 import { getSystemInfo } from '@/platform/system'
 import { http } from '@/request/http'
 import { getCurrentPages } from '@/router/nav'
 import { onLoad, onShow, onUnload, usePageContext } from '@/router/lifecycle'
-import type { FeeAnswer, PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
+import type { PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
-import { createLatest } from '@/utils/latest'
-import { hideLoading, hideLoadingMark, Loading, loadingMark, toast } from '@/utils/tips'
-import { amountInput, amountProblem, feeableAmount, fenToYuan, yuanToFen } from '@/pages/_money/money'
+import { setStorage } from '@/utils/storage'
+import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, toast } from '@/utils/tips'
+import { amountProblem, feeableAmount, yuanToFen } from '@/pages/_money/money'
+import { useFee } from './fee'
+import { runChain, unsettledPayments, type ChainPorts, type Outcome, type PayState } from './payChain'
+
+export { FEE_DELAY } from './fee'
 
 export const PAYABLE_CHANNEL = 'alipay_app'
 
@@ -23,39 +28,27 @@ export const CHANNELS = [
   { code: 'ysf_app', label: '云闪付', icon: 'pay-ysf.png' },
 ] as const
 
-/** ms of quiet in the amount field before the fee is asked for */
-export const FEE_DELAY = 300
+/** The hand-over to the page below: the device number of a meter just paid onto, so that its card is read again. */
+export const RECHARGED_KEY = 'rechargedDevice'
 
-/** The fee on hand and what it was calculated for. */
-interface Fee {
-  fen: number
-  /** the amount in fen it belongs to */
-  price: number
-  channel: string
-}
-
-/** Ends the chain with a text of its own (a refusal has been shown by the request client already). */
-class ChainStop extends Error {}
-
-const NO_ANSWER = '网络异常，请稍后重试'
+export const PAID_TEXT = '充值成功'
+export const UNKNOWN_TEXT = '支付结果未知，请稍后在账单中查看'
+export const ASK_AGAIN_TEXT = '上一笔支付结果未知，确定再次支付吗？'
 
 export function useRecharge() {
   const { goback } = usePage()
   const { entry } = usePageContext()
-
-  const channelCode = ref<string>(PAYABLE_CHANNEL)
-  const amount = ref('')
-  const feeYuan = ref<number | ''>('')
-  const feeFen = ref<number | ''>('')
-  const rates = ref<Record<string, string>>({})
-  const paying = ref(false)
   const platformCode = getSystemInfo().osName === 'ios' ? 1 : 0
 
+  const channelCode = ref<string>(PAYABLE_CHANNEL)
+  /** exactly as typed or pasted: never rewritten into another amount */
+  const amount = ref('')
+  const rates = ref<Record<string, string>>({})
+  const state = ref<PayState>({ step: 'idle' })
+  const paying = computed(() => state.value.step !== 'idle')
+  const { fee, feeYuan, ask, schedule, holds, pending, clearTimer, stop } = useFee(platformCode)
+
   let deviceSN = ''
-  let fee: Fee | null = null
-  let feeTimer: ReturnType<typeof setTimeout> | null = null
-  let feeAsking = false
-  const feeAnswers = createLatest()
   let left = false
   let mask: number | null = null
 
@@ -73,50 +66,14 @@ export function useRecharge() {
     )
   }
 
-  function askFee(text: string, channel: string): Promise<void> {
-    const ticket = feeAnswers.begin()
-    const price = yuanToFen(text)
-    feeAsking = true
-    return http.post<FeeAnswer>(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }).then(
-      (answer: FeeAnswer) => {
-        if (!feeAnswers.isCurrent(ticket)) return
-        feeAsking = false
-        const fen = Number(answer?.feePrice)
-        if (!isRecord(answer) || !isPresent(answer.feePrice) || !Number.isFinite(fen)) return
-        fee = { fen, price, channel }
-        feeFen.value = fen
-        feeYuan.value = fenToYuan(fen)
-      },
-      () => {
-        if (feeAnswers.isCurrent(ticket)) feeAsking = false
-      },
-    )
-  }
-
-  function clearFeeTimer() {
-    if (feeTimer !== null) clearTimeout(feeTimer)
-    feeTimer = null
-  }
-
-  /** Every change of the amount: after 300 ms of quiet, the fee for it (none for an amount that cannot be paid). */
-  function onAmountChange(text: string) {
-    if (!feeableAmount(text)) return
-    clearFeeTimer()
-    feeTimer = setTimeout(() => {
-      feeTimer = null
-      if (!left) void askFee(text, channelCode.value)
-    }, FEE_DELAY)
-  }
-
-  /** The field's new text, kept to what a decimal keyboard types. Answers the text to show. */
+  /** The field's new text; answers the text to show (the old one while a chain runs). */
   function setAmount(text: string): string {
     if (paying.value) return amount.value
-    const next = amountInput(text)
-    if (next !== amount.value) {
-      amount.value = next
-      onAmountChange(next)
+    if (text !== amount.value) {
+      amount.value = text
+      if (!left) schedule(text, () => channelCode.value)
     }
-    return next
+    return text
   }
 
   function chooseChannel(code: string) {
@@ -125,9 +82,9 @@ export function useRecharge() {
 
   /** The check before any order: a fee calculated for this very amount. */
   function feeReady(price: number): boolean {
-    if (feeFen.value !== '' && fee !== null && fee.price === price) return true
+    if (holds(price)) return true
     // "请重试" must mean something: ask again unless an answer is already on its way
-    if (feeTimer === null && !feeAsking && feeableAmount(amount.value)) void askFee(amount.value, channelCode.value)
+    if (!pending() && feeableAmount(amount.value)) void ask(price, channelCode.value)
     return false
   }
 
@@ -135,7 +92,7 @@ export function useRecharge() {
     if (!deviceSN) return '设备未选择'
     const problem = amountProblem(amount.value)
     if (problem) return problem
-    if (!feeReady(yuanToFen(amount.value))) return '费率计算失败，请重试'
+    if (!feeReady(yuanToFen(amount.value.trim()))) return '费率计算失败，请重试'
     if (channelCode.value !== PAYABLE_CHANNEL) return '暂不支持该支付方式'
     return null
   }
@@ -145,60 +102,68 @@ export function useRecharge() {
     return !left && pages.length > 0 && pages[pages.length - 1].id === entry.id
   }
 
-  async function unanswered<T>(call: Promise<T>): Promise<T> {
-    return call.catch((reason: unknown) => {
-      // the request client rejects with nothing when no answer came (no connection, time-out)
-      throw reason === undefined ? new ChainStop(NO_ANSWER) : reason
-    })
+  const ports: ChainPorts = {
+    get deviceSN() {
+      return deviceSN
+    },
+    platformCode,
+    askFee: (price, channel) => ask(price, channel).then(() => fee.value),
+    fee: () => fee.value,
+    createOrder: (body) => http.post<PayOrderCreated>(api.pay_qmtrOrder_create, body),
+    submitOrder: (body) => http.post<PaySubmitAnswer>(api.pay_order_submit, body),
+    pay: (orderInfo) => requestPayment({ provider: 'alipay', orderInfo }),
+    confirmAgain: () => askDialog({ title: '温馨提示', message: ASK_AGAIN_TEXT, teleport: overlayTarget() }),
+    left: () => left,
   }
 
-  async function runChain(price: number, channel: string) {
-    // a fee asked while another channel was chosen is asked again for the one paid with
-    if (fee && fee.channel !== channel) await unanswered(askFee(amount.value, channel))
-    if (!fee || fee.price !== price || fee.channel !== channel) throw new ChainStop('费率计算失败，请重试')
-    const created: PayOrderCreated = await unanswered(
-      http.post(api.pay_qmtrOrder_create, { price, platformCode, channelCode: channel, deviceSN, feePrice: fee.fen }),
-    )
-    if (!isRecord(created) || !isPresent(created.payOrderId)) throw new ChainStop('创建订单失败，请重试')
-    const submitted: PaySubmitAnswer = await unanswered(
-      http.post(api.pay_order_submit, { id: created.payOrderId, channelCode: channel, displayMode: 'app' }),
-    )
-    if (!isRecord(submitted) || typeof submitted.displayContent !== 'string' || !submitted.displayContent) throw new ChainStop('获取支付信息失败，请重试')
-    // nobody is left to pay for: no payment app is opened for a closed page
-    if (left) return false
-    return requestPayment({ provider: 'alipay', orderInfo: submitted.displayContent }).then(
-      () => true,
-      (error: unknown) => {
-        // a payment service that does not exist here is said; a failed or cancelled payment is not
-        if (error instanceof PaymentError && error.reason === 'unavailable' && !left) toast(error.message)
-        return false
-      },
-    )
+  function onStep(next: PayState) {
+    state.value = next
+    // the mask goes up once the user has nothing left to answer, for the calls
+    if ((next.step === 'fee' || next.step === 'create') && mask === null) {
+      Loading()
+      mask = loadingMark()
+    }
+    // the user chose to pay again: that earlier payment is asked about no more
+    if (next.step === 'fee' && unsettledPayments.has(deviceSN)) unsettledPayments.forget(deviceSN)
+  }
+
+  function finish(outcome: Outcome) {
+    switch (outcome.kind) {
+      case 'paid':
+        setStorage(RECHARGED_KEY, deviceSN)
+        toast(PAID_TEXT)
+        if (stillHere()) {
+          // the page is on its way out: it stays locked
+          void goback()
+          return
+        }
+        break
+      case 'unknown':
+        unsettledPayments.mark(deviceSN)
+        // longer than a plain toast: it tells the user where to look
+        toast(UNKNOWN_TEXT, undefined, 3000)
+        break
+      case 'said':
+        toast(outcome.text)
+        break
+      case 'quiet':
+        break
+    }
+    state.value = { step: 'idle' }
   }
 
   async function pay(): Promise<void> {
     if (paying.value) return
     const problem = check()
     if (problem) return toast(problem)
-    paying.value = true
-    clearFeeTimer()
-    Loading()
-    mask = loadingMark()
-    let paid = false
-    try {
-      paid = await runChain(yuanToFen(amount.value), channelCode.value)
-    } catch (error) {
-      // a refusal has been shown by the request client; the rest is said here
-      if (error instanceof ChainStop && !left) toast(error.message)
-    }
+    clearTimer()
+    const price = yuanToFen(amount.value.trim())
+    const channel = channelCode.value
+    const first: PayState = unsettledPayments.has(deviceSN) ? { step: 'askAgain', price, channel } : { step: 'fee', price, channel }
+    const outcome = await runChain(first, ports, onStep)
     hideLoadingMark(mask)
     mask = null
-    if (paid && stillHere()) {
-      // the page is on its way out: it stays locked
-      void goback()
-      return
-    }
-    paying.value = false
+    finish(outcome)
   }
 
   onLoad((query) => {
@@ -211,10 +176,9 @@ export function useRecharge() {
 
   onUnload(() => {
     left = true
-    clearFeeTimer()
-    feeAnswers.cancel()
+    stop()
     hideLoadingMark(mask)
   })
 
-  return { channelCode, amount, feeYuan, feeFen, rates, paying, platformCode, setAmount, chooseChannel, pay }
+  return { channelCode, amount, fee, feeYuan, rates, paying, state, platformCode, setAmount, chooseChannel, pay }
 }

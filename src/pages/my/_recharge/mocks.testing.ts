@@ -13,6 +13,9 @@ export const tips = {
   overlayTarget: () => 'body',
 }
 export const os = { name: 'android' }
+/** the answer to "pay again?"; the cashier's own dialog is not reached (requestPayment is a stand-in) */
+export const dialog = { askDialog: vi.fn(async () => true) }
+export const store = { setStorage: vi.fn() }
 
 export const httpModule = () => ({ http, default: http })
 export const paymentModule = (actual: object) => ({ ...actual, requestPayment: pay.requestPayment })
@@ -24,6 +27,8 @@ export const navModule = () => ({
   switchTab: nav.switchTab,
 })
 export const tipsModule = () => ({ ...tips, default: tips })
+export const dialogModule = () => dialog
+export const storageModule = (actual: object) => ({ ...actual, setStorage: store.setStorage })
 export const systemModule = () => ({
   getSystemInfo: () => ({ osName: os.name, platform: 'web', brand: '', statusBarHeight: 0, windowWidth: 390, windowHeight: 844, safeAreaBottom: 0 }),
 })
