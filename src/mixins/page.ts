@@ -86,12 +86,17 @@ function behaviourOf(nav: Navigation) {
   }
 
   // a role switch relaunches the app: asked for by a page the user has left, it is not made
+  function switchRole(role: string): void {
+    if (nav.onTop()) setRole(role)
+    else console.debug('role switch: the page that asked is no longer on top, not made', role)
+  }
+
   function switchUser(): void {
-    if (nav.onTop()) setRole(USER_TYPE)
+    switchRole(USER_TYPE)
   }
 
   function switchFangdong(): void {
-    if (nav.onTop()) setRole(FANGDONG_TYPE)
+    switchRole(FANGDONG_TYPE)
   }
 
   /** Opens the map search at the current city's centre. */
