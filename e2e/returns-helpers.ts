@@ -5,7 +5,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { apiLogin, landlordWithRoom, type ApiMember } from './contracts-helpers'
 import { expect } from './fixtures'
 
-async function call(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: object) {
+export async function call(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: object) {
   const res = await request.fetch(`/app-api${path}`, {
     method,
     headers: { Authorization: token },
