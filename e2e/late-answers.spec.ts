@@ -19,8 +19,8 @@ interface LateCase {
   below: string
   /** taps that send (through a confirmation where the page asks first) */
   send: (page: Page) => Promise<void>
-  /** the success toast */
-  toast: string
+  /** the success toast, when the page shows one */
+  toast?: string
   /** the page asks for no navigation after its send (it must stay all the same) */
   stays?: boolean
 }
@@ -281,6 +281,41 @@ const CASES: LateCase[] = [
     send: (page) => button(page, '提交报修').click(),
     toast: '报修信息提交成功',
   },
+  {
+    name: 'withdrawing a request',
+    path: '/qmtr/service-request/delete',
+    below: '/pages/utab/msg',
+    start: async (page) => {
+      const { tenant, requestTitle } = await tenantRequest(page.request, freshMobile)
+      await loginAs(page, 'tenant', { via: 'api', mobile: tenant.mobile })
+      await tabItem(page, '消息').click()
+      await onTop(page, '/pages/utab/msg')
+      await current(page).getByRole('tab', { name: '报修' }).click()
+      await current(page).locator('.msg__card').filter({ hasText: requestTitle }).click()
+      await onTop(page, '/pages/umsg/repairdetail')
+      await button(page, '撤销申请').click()
+      await expect(page.locator('.van-dialog:visible')).toBeVisible()
+    },
+    send: (page) => dialogButton(page, '确认').click(),
+    toast: '撤销成功',
+  },
+  {
+    name: 'the login',
+    path: '/member/auth/sms-login',
+    below: '/pages/utab/index',
+    start: async (page, sandbox) => {
+      const mobile = freshMobile()
+      await page.goto('/pages/utab/index')
+      await onTop(page, '/pages/utab/index')
+      await pageOp(page, 'gopage', 'login')
+      await onTop(page, '/pages/account/login')
+      await page.getByPlaceholder('请输入手机号').fill(mobile)
+      await page.getByText('获取验证码').click()
+      await page.getByPlaceholder('请输入验证码').fill(await sandbox.lastSms(mobile))
+      await page.getByText('我已阅读并同意').click()
+    },
+    send: (page) => current(page).getByText('立即登录', { exact: true }).click(),
+  },
 ]
 
 test.describe('a late answer never moves the page the user went back to', () => {
@@ -303,9 +338,9 @@ test.describe('a late answer never moves the page the user went back to', () => 
       const open = await page.locator('.page-host').count()
       expect(form).not.toBe(c.below)
 
-      await expect(toastWith(page, c.toast)).toBeVisible({ timeout: 15_000 })
+      if (c.toast) await expect(toastWith(page, c.toast)).toBeVisible({ timeout: 15_000 })
       if (dropped) await dropped
-      await expect(toastWith(page, c.toast)).toBeHidden()
+      if (c.toast) await expect(toastWith(page, c.toast)).toBeHidden()
       await settled(page)
       await onTop(page, c.below)
       await expect(page.locator('.page-host')).toHaveCount(open)
