@@ -165,7 +165,7 @@ describe('remaining energy over time', () => {
 
   it('puts the readings oldest first in kWh', () => {
     expect(
-      energySeries([reading(0, 245), reading(1, 300), { createTime: Number.NaN, surplusElec: 1 }]),
+      energySeries([reading(0, 245), reading(1, 300), { createTime: Number.NaN, surplusElec: 1 }, { createTime: 0, surplusElec: 2 }, { createTime: -5, surplusElec: 3 }]),
     ).toEqual([
       { time: (now - DAY) / 1000, kwh: 3 },
       { time: now / 1000, kwh: 2.45 },

@@ -110,7 +110,8 @@ export interface EnergyPoint {
 type Reading = Pick<DeviceStatusRecord, 'createTime' | 'surplusElec'>
 
 function readable(r: Reading): boolean {
-  return Number.isFinite(Number(r.createTime)) && Number.isFinite(Number(r.surplusElec))
+  // a reading time of 0 or less is no day: it would stand on the chart as 01/01 of 1970
+  return Number(r.createTime) > 0 && Number.isFinite(Number(r.createTime)) && Number.isFinite(Number(r.surplusElec))
 }
 
 /** The readings oldest first, one point each, in kWh (unreadable rows are left out). */
