@@ -135,9 +135,7 @@ test('a landlord records a contract, the tenant rates the tenancy from it, and o
   expect(created.endDate).toBe(zoneInstant(end, ZONE_OFFSET, 23, 59, 59))
   expect(created.fileUrl.split(',')).toHaveLength(2)
 
-  // the list shows it after a pull-down
-  await expect(visible(page).getByText(htName)).toHaveCount(0)
-  await pullDown(page)
+  // the list shows it on return, without a pull-down
   await expect(visible(page).locator('.contract-item').filter({ hasText: htName })).toContainText(`${end}到期(`)
 
   // the landlord opening it is never asked for the rental experience

@@ -1,6 +1,27 @@
 // Page navigation as phone pages do it: push, replace, tab switch, relaunch and back. A target is a
 // URL text ("/pages/x/y?a=1") or { name?, path?, query? }.
 import './index'
+import { askingPage } from './page'
+import { isOnTop, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type NavTarget } from './stack'
 
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, handleBack } from './stack'
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, handleBack, isOnTop } from './stack'
+export { askingPage } from './page'
 export type { NavTarget, PageEntry } from './stack'
+
+/**
+ * The navigation operations of the page whose setup calls this: each runs only while that page is
+ * still on top, so an answer that arrives after the user left never moves the page he is on.
+ * Outside a page they are the plain operations.
+ */
+export function usePageNav() {
+  const from = askingPage()
+  return {
+    navigateTo: (target: NavTarget) => navigateTo(target, from),
+    redirectTo: (target: NavTarget) => redirectTo(target, from),
+    switchTab: (target: NavTarget) => switchTab(target, from),
+    reLaunch: (target: NavTarget) => reLaunch(target, from),
+    navigateBack: (delta = 1) => navigateBack(delta, from),
+    /** whether the page is still on top (for effects that are not navigations, as a role switch) */
+    onTop: () => !from || isOnTop(from),
+  }
+}

@@ -1,7 +1,7 @@
 // One page of the stack: its record, its query, its component, its lifecycle hooks and the state
 // its host keeps (scroll container, pull-down, title). The stack (router/stack.ts) opens and closes
 // pages; this module builds them and runs their hooks.
-import { markRaw, ref, type Component, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, markRaw, ref, type Component, type InjectionKey, type Ref } from 'vue'
 import { pageByPath, type PageRecord } from '@/app/registry'
 import type { Resolved } from './resolve'
 
@@ -41,6 +41,15 @@ export interface PageInstance extends PageEntry {
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+/**
+ * The page whose setup (or whose component's setup) is running: the page that asks for the
+ * navigations bound to it there. Null outside a page.
+ */
+export function askingPage(): PageEntry | null {
+  if (!getCurrentInstance()) return null
+  return inject(PAGE_KEY, null)
+}
 
 type PageModule = { default: Component } | Component
 export type PageLoader = (path: string) => Promise<PageModule>

@@ -142,6 +142,21 @@ function missing(kind: string, target: unknown): void {
   console.warn(`${kind}: no page for`, target)
 }
 
+/**
+ * A navigation asked for by a page (`from`) runs only while that page is on top: a late answer's
+ * navigation must not act on whatever page the user went to meanwhile. Without `from` the app asked.
+ */
+function askerLeft(kind: string, target: unknown, from: PageEntry | null | undefined): boolean {
+  if (!from || isOnTop(from)) return false
+  console.debug(`${kind}: the page that asked is no longer on top, not run`, target)
+  return true
+}
+
+/** Whether the page is the top page of the stack now. */
+export function isOnTop(page: Pick<PageEntry, 'id'>): boolean {
+  return topPage.value?.id === page.id
+}
+
 async function doSwitchTab(target: Resolved): Promise<void> {
   const login = guardTarget(target)
   if (login) return openLogin(login)
@@ -170,9 +185,13 @@ async function doSwitchTab(target: Resolved): Promise<void> {
   await nextTick()
 }
 
-/** Opens the page on top of the stack. A page that occupies a tab slot is shown by a tab switch. */
-export function navigateTo(target: NavTarget): Promise<void> {
+/**
+ * Opens the page on top of the stack. A page that occupies a tab slot is shown by a tab switch.
+ * Every operation takes the page that asked for it (`from`): it runs only while that page is on top.
+ */
+export function navigateTo(target: NavTarget, from?: PageEntry | null): Promise<void> {
   return enqueue(async () => {
+    if (askerLeft('navigateTo', target, from)) return
     const resolved = resolveTarget(target)
     if (!resolved) return missing('navigateTo', target)
     if (isTabPath(resolved.path)) return doSwitchTab(resolved)
@@ -181,8 +200,9 @@ export function navigateTo(target: NavTarget): Promise<void> {
 }
 
 /** The page takes the top page's place. */
-export function redirectTo(target: NavTarget): Promise<void> {
+export function redirectTo(target: NavTarget, from?: PageEntry | null): Promise<void> {
   return enqueue(async () => {
+    if (askerLeft('redirectTo', target, from)) return
     const resolved = resolveTarget(target)
     if (!resolved) return missing('redirectTo', target)
     if (isTabPath(resolved.path)) return doSwitchTab(resolved)
@@ -199,8 +219,9 @@ export function redirectTo(target: NavTarget): Promise<void> {
 }
 
 /** Shows a tab page, closing every other page; only a page in a system tab slot can be shown. */
-export function switchTab(target: NavTarget): Promise<void> {
+export function switchTab(target: NavTarget, from?: PageEntry | null): Promise<void> {
   return enqueue(async () => {
+    if (askerLeft('switchTab', target, from)) return
     const resolved = resolveTarget(target)
     if (!resolved) return missing('switchTab', target)
     if (!isTabPath(resolved.path)) return missing('switchTab (not a tab page)', target)
@@ -211,8 +232,9 @@ export function switchTab(target: NavTarget): Promise<void> {
 }
 
 /** Closes every page and opens one. */
-export function reLaunch(target: NavTarget): Promise<void> {
+export function reLaunch(target: NavTarget, from?: PageEntry | null): Promise<void> {
   return enqueue(async () => {
+    if (askerLeft('reLaunch', target, from)) return
     const resolved = resolveTarget(target)
     if (!resolved) return missing('reLaunch', target)
     const page = await createPage(resolved, isTabPath(resolved.path))
@@ -239,8 +261,11 @@ async function doBack(delta: number): Promise<void> {
 }
 
 /** Closes the top `delta` pages (at least one page stays). */
-export function navigateBack(delta: number = 1): Promise<void> {
-  return enqueue(() => doBack(delta))
+export function navigateBack(delta: number = 1, from?: PageEntry | null): Promise<void> {
+  return enqueue(async () => {
+    if (askerLeft('navigateBack', delta, from)) return
+    await doBack(delta)
+  })
 }
 
 /** The open pages, bottom first, top last. */

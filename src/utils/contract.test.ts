@@ -53,6 +53,10 @@ describe.each(ZONES)('in %s', (zone, offset) => {
       expect(dayEndInstant('2025-03-02') - dayStartInstant('2025-03-01')).toBe(2 * DAY - 1000)
     })
 
+    it.each([0, '0', -1, -86_400_000])('shows no day for the instant %s', (value) => {
+      expect(dayText(value)).toBe('')
+    })
+
     it.each(['2024-02-29', '2025-01-01', '2025-12-31', '2028-06-15'])('turns %s back into the same day', (day) => {
       expect(dayText(dayStartInstant(day))).toBe(day)
       expect(dayText(dayEndInstant(day))).toBe(day)

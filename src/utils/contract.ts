@@ -19,13 +19,14 @@ export const WINDOW_AFTER_MS = 1825 * DAY_MS
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** An instant in ms as the local day "yyyy-mm-dd"; a missing or unreadable value gives "". */
+/** An instant in ms as the local day "yyyy-mm-dd"; a missing or unreadable value, or 0 or less, gives "". */
 export function dayText(ms: unknown): string {
   // only a number or a text of one: Number() reads [] and " " as 0, the first of January 1970
   if (typeof ms !== 'number' && typeof ms !== 'string') return ''
   if (typeof ms === 'string' && ms.trim() === '') return ''
   const time = Number(ms)
-  if (!Number.isFinite(time)) return ''
+  // 0 or less is no day the backend means: never 1970-01-01
+  if (!Number.isFinite(time) || time <= 0) return ''
   const date = new Date(time)
   if (Number.isNaN(date.getTime())) return ''
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`

@@ -17,14 +17,16 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * An instant in ms shown with a pattern: yyyy year, mm month, dd day, hh hour (00–23), MM minute,
- * ss second; other characters stand as they are. A missing or unreadable value gives "".
+ * ss second; other characters stand as they are. A missing or unreadable value, or one of 0 or less,
+ * gives "".
  */
 export function formatTime(ms: unknown, pattern: string): string {
   // only a number or a text of one: Number() would read [], " " or false as 0, the first of January 1970
   if (typeof ms !== 'number' && typeof ms !== 'string') return ''
   if (typeof ms === 'string' && ms.trim() === '') return ''
   const time = Number(ms)
-  if (!Number.isFinite(time)) return ''
+  // 0 or less is no day the backend means (a room's start 0 is "at once"): never 1970-01-01
+  if (!Number.isFinite(time) || time <= 0) return ''
   const date = new Date(time)
   if (Number.isNaN(date.getTime())) return ''
   const parts: Record<string, string> = {

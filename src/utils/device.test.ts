@@ -146,6 +146,14 @@ describe('landlord top-up checks', () => {
     ['0.00', '充值电量不能小于0度'],
     ['2.5', null],
     ['0.1', null],
+    ['0.01', null],
+    ['1.00', null],
+    ['12.', null],
+    ['0.001', '充值电量最多保留两位小数'],
+    ['1.005', '充值电量最多保留两位小数'],
+    ['2.0001', '充值电量最多保留两位小数'],
+    ['3.000', null],
+    ['-0.001', '充值电量不能小于0度'],
   ])('%j: %j', (elec, refusal) => {
     expect(topUpCheck(elec)).toBe(refusal)
   })
@@ -157,7 +165,7 @@ describe('remaining energy over time', () => {
 
   it('puts the readings oldest first in kWh', () => {
     expect(
-      energySeries([reading(0, 245), reading(1, 300), { createTime: Number.NaN, surplusElec: 1 }]),
+      energySeries([reading(0, 245), reading(1, 300), { createTime: Number.NaN, surplusElec: 1 }, { createTime: 0, surplusElec: 2 }, { createTime: -5, surplusElec: 3 }]),
     ).toEqual([
       { time: (now - DAY) / 1000, kwh: 3 },
       { time: now / 1000, kwh: 2.45 },

@@ -110,7 +110,8 @@ export interface EnergyPoint {
 type Reading = Pick<DeviceStatusRecord, 'createTime' | 'surplusElec'>
 
 function readable(r: Reading): boolean {
-  return Number.isFinite(Number(r.createTime)) && Number.isFinite(Number(r.surplusElec))
+  // a reading time of 0 or less is no day: it would stand on the chart as 01/01 of 1970
+  return Number(r.createTime) > 0 && Number.isFinite(Number(r.createTime)) && Number.isFinite(Number(r.surplusElec))
 }
 
 /** The readings oldest first, one point each, in kWh (unreadable rows are left out). */
@@ -152,11 +153,16 @@ export function daysLeftText(days: number | null): string {
   return days < 1 ? '预计可用不足1天' : `预计可用约${days}天`
 }
 
+/** The refusal of a top-up quantity with more than two decimals. */
+export const TOP_UP_DECIMALS = '充值电量最多保留两位小数'
+
 /** The landlord's top-up quantity: the first failing check's toast, or null when it may be sent. */
 export function topUpCheck(elec: string): string | null {
   const text = elec.trim()
   if (text === '') return '请输入充值电量'
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return '充值电量必须为数字'
   if (!(Number(text) > 0)) return '充值电量不能小于0度'
+  // the meter counts hundredths of a kWh: 0.001 would go out as 0.1 and be refused (3.000 is 3)
+  if (/\.\d{2}\d*[1-9]/.test(text)) return TOP_UP_DECIMALS
   return null
 }

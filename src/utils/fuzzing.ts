@@ -48,8 +48,8 @@ export function recordOrNot(record: fc.Arbitrary<Record<string, unknown>>): fc.A
   return fc.oneof({ weight: 4, arbitrary: record }, { weight: 1, arbitrary: oddValue })
 }
 
-/** Instants in ms across the years the app meets (1970 to 2100). */
-export const instant = fc.integer({ min: 0, max: 4_102_444_800_000 })
+/** Instants in ms across the years the app meets (after 1970-01-01 00:00 UTC to 2100). */
+export const instant = fc.integer({ min: 1, max: 4_102_444_800_000 })
 
 /** An asset address without the separators of joined lists. */
 export const address = fc.stringMatching(/^\/res\/[a-z0-9]{1,8}\.(png|jpg)$/)
@@ -57,12 +57,15 @@ export const address = fc.stringMatching(/^\/res\/[a-z0-9]{1,8}\.(png|jpg)$/)
 /** A text that the routines show as it is. */
 export const plainText = fc.string({ minLength: 1, maxLength: 12 })
 
-/** Whether a value is an instant the routines can read: a finite number, or a text of one. */
+/**
+ * Whether a value is an instant the routines show as a day: a finite number above 0, or a text of
+ * one (0 or less is no day).
+ */
 export function readableInstant(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) <= 8.64e15
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 && value <= 8.64e15
   if (typeof value !== 'string' || value.trim() === '') return false
   const ms = Number(value.trim())
-  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15
+  return Number.isFinite(ms) && ms > 0 && ms <= 8.64e15
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

@@ -84,7 +84,7 @@ describe('parseRoomItem on generated rooms', () => {
         const start = Number(raw.tenantStartDate)
         const [y, m, d] = localDay(start)
         expect(room.tenantStartDate2).toBe(start <= 0 ? '随时' : `${y}年${m}月${d}日`)
-        expect(room.tenantStartDate3).toBe(`${y}-${m}-${d}`)
+        expect(room.tenantStartDate3).toBe(start <= 0 ? '' : `${y}-${m}-${d}`)
         const [rooms, halls, baths] = raw.roomToiletNum.split('#')
         expect(room.roomToiletLabel).toBe(`${rooms}室${halls}厅${baths}卫`)
         const find = (type: string, code: unknown) => dict[type]!.find((e) => String(e.value) === String(code))

@@ -85,9 +85,12 @@ describe('parseRoomItem', () => {
     expect(out.tenantStartDate2).toBe(expected)
   })
 
-  it('always gives the start date as yyyy-mm-dd as well', async () => {
+  it('gives the start date as yyyy-mm-dd as well, and no day for one of 0 or less', async () => {
     const out = await parseRoomItem(room({ tenantStartDate: may1 }), dict)
     expect(out.tenantStartDate3).toBe('2024-05-01')
+    for (const start of [0, '0', -86_400_000, '-1']) {
+      expect((await parseRoomItem(room({ tenantStartDate: start }), dict)).tenantStartDate3).toBe('')
+    }
   })
 
   it('takes labels from the set, matching codes loosely (1 equals "1")', async () => {

@@ -261,6 +261,10 @@ describe('dates', () => {
     expect(formatTime('soon', 'yyyy-mm-dd')).toBe('')
   })
 
+  it.each([0, '0', -1, -86_400_000, '-5'])('shows no day for %s (never 1970-01-01 or earlier)', (value) => {
+    for (const pattern of ['yyyy-mm-dd', 'yyyy年mm月dd日', 'yyyy年mm月dd日 hh:MM:ss', 'mm月dd日 hh:MM']) expect(formatTime(value, pattern)).toBe('')
+  })
+
   it.each([
     ['2024-03-09', new Date(2024, 2, 9).getTime()],
     ['2024-03-09 00:00:00', new Date(2024, 2, 9, 0, 0, 0).getTime()],

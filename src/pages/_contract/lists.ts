@@ -7,6 +7,9 @@ import type { Id } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import { getStorage } from '@/utils/utils'
 
+/** Flag (1) set by the upload form once a contract is saved: the landlord's list reloads on show. */
+export const CONTRACT_ADDED_KEY = 'updateContractList'
+
 /** The logged-in member's id: the store's record, else the stored one; undefined when neither has one. */
 export function currentUserId(): Id | undefined {
   const own = useUserStore(pinia).userInfo?.id

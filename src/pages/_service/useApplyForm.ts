@@ -5,7 +5,7 @@ import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
 import { http } from '@/request/http'
-import { onShow, onUnload } from '@/router/lifecycle'
+import { onShow } from '@/router/lifecycle'
 import { isPresent, isRecord } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/utils/tips'
 import { sayIfSilent } from './say'
@@ -27,7 +27,6 @@ export function useApplyForm(kind: ServiceKind) {
   const picker = reactive({ show: false, value: earliest, min: earliest, index: 0 })
 
   const busy = ref(false)
-  let closed = false
 
   onShow(() => {
     const picked: unknown = getStorage(CHOOSE_FD_KEY)
@@ -35,10 +34,6 @@ export function useApplyForm(kind: ServiceKind) {
     landlord.value = picked as unknown as LandlordEntry
     serviceForm.fdId = picked.id as Id
     removeStorage(CHOOSE_FD_KEY)
-  })
-
-  onUnload(() => {
-    closed = true
   })
 
   function chooseLandlord() {
@@ -86,9 +81,7 @@ export function useApplyForm(kind: ServiceKind) {
       return
     }
     // stays busy: the detail takes this page's place, so going back returns below the form
-    toast(variant.success, () => {
-      if (!closed) void goreplacepage(variant.detailRoute, { id })
-    })
+    toast(variant.success, () => void goreplacepage(variant.detailRoute, { id }))
   }
 
   return reactive({ variant, serviceForm, landlord, imageUrlsLength, picker, busy, chooseLandlord, addSlot, editSlot, confirmSlot, submit })

@@ -8,9 +8,11 @@ import { http } from '@/request/http'
 import { onUnload } from '@/router/lifecycle'
 import { isPresent } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/utils/tips'
+import { setStorage } from '@/utils/utils'
 import { LANDLORD_DETAIL, useServiceDetail } from './detail'
 import { canHandle, headPicture, landlordHeadline, type ServiceKind } from './request'
 import { sayIfSilent } from './say'
+import { REFRESH_MSG_KEY } from './useTenantDetail'
 
 export interface HandleForm {
   imageUrls2: string[]
@@ -80,6 +82,8 @@ export function useLandlordDetail(kind: ServiceKind) {
       busy.value = false
       return
     }
+    // the message centre shows the request as handled when it is shown next
+    setStorage(REFRESH_MSG_KEY, 1)
     toast(texts.success, () => {
       if (closed) return
       void load().finally(() => {

@@ -61,9 +61,7 @@ export function useTenantDetail(kind: ServiceKind) {
     }
     // the message centre reloads when it is shown next, however this page is left
     setStorage(REFRESH_MSG_KEY, 1)
-    toast('撤销成功', () => {
-      if (!closed) void goback()
-    })
+    toast('撤销成功', () => void goback())
   }
 
   function evaluate() {

@@ -194,9 +194,11 @@ describe('room detail', () => {
   it('opens the video page with the address encoded and the evaluations page with the room id', async () => {
     const wrapper = await open()
     await wrapper.find('.gallery__item').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/main/video', query: { src: encodeURIComponent('/res/room.mp4') } })
+    // asked for by the detail page itself: the stack runs them only while it is on top
+    const byDetail = expect.objectContaining({ path: '/pages/main/housedetail' })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/main/video', query: { src: encodeURIComponent('/res/room.mp4') } }, byDetail)
     await wrapper.find('.more-link').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/main/housecomment', query: { id: 12 } })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/main/housecomment', query: { id: 12 } }, byDetail)
   })
 })
 
@@ -331,7 +333,7 @@ describe('calling the landlord', () => {
     expect(nav.redirectTo).toHaveBeenCalledWith({
       path: '/pages/account/login',
       query: { id: '12', from_path: '/pages/main/housedetail' },
-    })
+    }, expect.objectContaining({ path: '/pages/main/housedetail' }))
     expect(phone.makePhoneCall).not.toHaveBeenCalled()
   })
 

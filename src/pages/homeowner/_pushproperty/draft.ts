@@ -1,5 +1,6 @@
-// What was typed into the publishing form survives leaving it: the form is kept for the rest of the
-// run, one draft for a new room and one per edited room, until it is saved.
+// What was typed into the form for a new room survives leaving it: that form is kept for the rest of
+// the run until it is saved or cleared. An edited room keeps no draft: it always loads from the
+// backend, so an abandoned edit can never be saved over the room.
 import type { Room } from '@/types/records'
 import type { CommunityPlace, PushForm } from './form'
 
@@ -10,21 +11,19 @@ export interface Draft {
   place: CommunityPlace | null
 }
 
-const drafts = new Map<string, Draft>()
+let kept: Draft | null = null
 
-export const draftKey = (editId: string) => (editId ? `edit:${editId}` : 'new')
-
-export function keepDraft(key: string, draft: Draft): void {
+export function keepDraft(draft: Draft): void {
   // a plain copy: the form is reactive and goes on changing until the page closes
-  drafts.set(key, JSON.parse(JSON.stringify(draft)) as Draft)
+  kept = JSON.parse(JSON.stringify(draft)) as Draft
 }
 
-export function takeDraft(key: string): Draft | undefined {
-  const draft = drafts.get(key)
-  drafts.delete(key)
+export function takeDraft(): Draft | null {
+  const draft = kept
+  kept = null
   return draft
 }
 
-export function dropDraft(key: string): void {
-  drafts.delete(key)
+export function dropDraft(): void {
+  kept = null
 }

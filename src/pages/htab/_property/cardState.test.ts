@@ -22,6 +22,12 @@ describe('property card state tables', () => {
     expect(cardAction(room)).toBe(action)
   })
 
+  it.each([0, '0', -1, null, ''])('a let room whose start date %s is no day shows the state word alone', async (start) => {
+    const { parseRoomItem } = await import('@/utils/shaping')
+    const room = await parseRoomItem({ sjStatus: 1, czStatus: 1, status: 0, tenantStartDate: start }, {})
+    expect(cardMark(room)).toEqual({ kind: 'let', label: '已出租', date: '' })
+  })
+
   it('a state outside the tables shows neither mark nor button', () => {
     expect(cardMark({ sjStatus: null })).toBeNull()
     expect(cardAction({ sjStatus: 1, czStatus: 1, status: null })).toBeNull()

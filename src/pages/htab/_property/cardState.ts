@@ -41,7 +41,8 @@ export function cardMark(room: CardRoom): CardMark | null {
   const cz = code(room.czStatus)
   if (sj === 0) return { kind: 'uploaded', label: '已上传', date: `${room.tenantStartDate2 ?? ''}可租` }
   if (sj === 1 && cz === 0) return { kind: 'listed', label: '已发布', date: `${room.tenantStartDate2 ?? ''}可租` }
-  if (sj === 1 && cz === 1) return { kind: 'let', label: '已出租·', date: `${room.tenantStartDate3 ?? ''}到期` }
+  // a start date of 0 or less is no day: the state word alone
+  if (sj === 1 && cz === 1) return room.tenantStartDate3 ? { kind: 'let', label: '已出租·', date: `${room.tenantStartDate3}到期` } : { kind: 'let', label: '已出租', date: '' }
   return null
 }
 
