@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { apiLogin, landlordWithRoom, type ApiMember } from './contracts-helpers'
 import { expect } from './fixtures'
+import { registeredMeter } from './registry'
 
 export async function call(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: object) {
   const res = await request.fetch(`/app-api${path}`, {
@@ -18,7 +19,7 @@ export async function call(request: APIRequestContext, token: string, method: 'G
 
 /** Binds a new meter to the landlord; answers its device number (it stays free of any room). */
 export async function bindMeter(request: APIRequestContext, landlord: ApiMember): Promise<string> {
-  const serial = `E2EF${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`.slice(0, 32).toUpperCase()
+  const serial = await registeredMeter(request)
   await call(request, landlord.token, 'PUT', '/qmtr/device/bind', { deviceUuid: serial })
   return serial
 }
