@@ -2,7 +2,6 @@
 // paged room list of the current city, the wait for start-up data and the city-change handshake.
 import { computed, reactive, ref, watch } from 'vue'
 import { usePagedList } from '@/mixins/pagedList'
-import { createLatest } from '@/utils/latest'
 import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/utils/shaping'
@@ -28,10 +27,9 @@ import {
 export interface ListingOptions {
   /** the role code whose stored role lets this home ask for the city letter list */
   role: string
+  /** the first page of each city and filter set is kept on the phone */
+  keep?: boolean
 }
-
-/** Thrown by a load asked for before the areas are prepared; the first real load follows. */
-class NotPrepared extends Error {}
 
 export function useListing(options: ListingOptions) {
   const app = useAppStore()
@@ -81,33 +79,26 @@ export function useListing(options: ListingOptions) {
   // ---------------------------------------------------------------- the list
 
   let prepared = false
-  /** the last load failed: the list stays, and paging waits for a reload from page 1 */
-  const loadFailed = ref(false)
-  const loads = createLatest()
+
+  function listQuery(pageNo: number, pageSize: number) {
+    return buildListQuery({
+      pageNo,
+      pageSize,
+      filterData,
+      priceRangeStart: priceRangeStart.value,
+      priceRangeEnd: priceRangeEnd.value,
+    })
+  }
 
   const paged = usePagedList<ShapedRoom>({
     pageNumber: 10,
-    async fetch(pageNo, pageSize) {
-      // a pull-down or the bottom reached before the city is known would list every city
-      if (!prepared) throw new NotPrepared()
-      const mine = loads.begin()
-      loadFailed.value = false
-      const query = buildListQuery({
-        pageNo,
-        pageSize,
-        filterData,
-        priceRangeStart: priceRangeStart.value,
-        priceRangeEnd: priceRangeEnd.value,
-      })
-      try {
-        return await app.getHouseList(query)
-      } catch (error) {
-        if (loads.isCurrent(mine)) loadFailed.value = true
-        throw error
-      }
-    },
+    // a pull-down or the bottom reached before the city is known would list every city
+    ready: () => prepared,
+    // the city and every filter name the kept page; paging is left out
+    keep: options.keep ? () => `rooms:${JSON.stringify(listQuery(1, 0))}` : undefined,
+    fetch: (pageNo, pageSize) => app.getHouseList(listQuery(pageNo, pageSize)),
   })
-  const { reserGetList } = paged
+  const { reserGetList, loadFailed } = paged
 
   async function prepareAreas(): Promise<void> {
     await whenStartData()
@@ -131,7 +122,7 @@ export function useListing(options: ListingOptions) {
 
   /** A start-up call the list cannot do without failed: say so (a pull-down asks again). */
   function startFailed(): void {
-    if (!prepared && !hasStartData.value) loadFailed.value = true
+    if (!prepared && !hasStartData.value) paged.fail()
   }
 
   let started = false
@@ -255,7 +246,6 @@ export function useListing(options: ListingOptions) {
 
   return {
     ...paged,
-    loadFailed,
     keyword,
     areaList,
     areaName,

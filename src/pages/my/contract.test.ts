@@ -120,6 +120,8 @@ describe('tenant’s contract list', () => {
     get.mockResolvedValueOnce({ list: [], total: 0 })
     page.fire('pullDownRefresh')
     await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.text()).toContain('暂无合同')
     expect(wrapper.text()).not.toContain('加载失败')
   })
@@ -130,6 +132,9 @@ describe('tenant’s contract list', () => {
     const { wrapper } = open()
     await flushPromises()
     expect(get).not.toHaveBeenCalled()
+    // the empty picture's code loads the first time it shows
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.text()).toContain('暂无合同')
   })
 })

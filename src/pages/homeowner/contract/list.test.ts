@@ -38,7 +38,7 @@ describe('landlord’s contract list', () => {
     await flushPromises()
     expect(wrapper.findAll('.contract-item')).toHaveLength(12)
     expect(wrapper.text()).toContain('没有更多内容了~')
-    await wrapper.findAll('.fcontract__card')[11].trigger('click')
+    await wrapper.findAll('.contract-list__card')[11].trigger('click')
     expect(nav.gopage).toHaveBeenCalledWith('contractdetail', { id: 12 })
   })
 
