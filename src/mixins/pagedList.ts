@@ -5,7 +5,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { isOnline, onOnlineChange } from '@/platform/network'
 import { onPullDownRefresh, onReachBottom, usePageContext } from '@/router/lifecycle'
-import { topPage } from '@/router/stack'
+import { topPage, type PageEntry } from '@/router/stack'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { createLatest } from '@/utils/latest'
@@ -197,7 +197,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   // back online, the page on top asks once more for a list it could not load
   if (options.keep) {
     const stop = onOnlineChange((online) => {
-      if (!online || !loadFailed.value || topPage.value?.id !== entry.id) return
+      const top = topPage.value
+      if (!online || !loadFailed.value || !top || top.id !== (entry as PageEntry | undefined)?.id) return
       void reserGetList()
     })
     if (getCurrentInstance()) onBeforeUnmount(stop)
