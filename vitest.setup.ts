@@ -5,7 +5,8 @@ import { clearKeptLists } from '@/utils/keptIndex'
 
 beforeEach(() => clearKeptLists())
 afterEach(async () => {
-  // the cache's code loads lazily: let a save under way land before it is removed
+  // the cache's code loads lazily after a paint: let a save under way land before it is removed
+  if (!vi.isFakeTimers() && typeof requestAnimationFrame === 'function') await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
   await vi.dynamicImportSettled()
   clearKeptLists()
 })

@@ -49,6 +49,7 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 // answers, and the cache's lazily loaded code, settle
 const flush = async () => {
   await new Promise((r) => setTimeout(r))
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
   await vi.dynamicImportSettled()
   await new Promise((r) => setTimeout(r))
 }

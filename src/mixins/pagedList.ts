@@ -48,8 +48,13 @@ function memberKey(): string {
   return id === undefined || id === null || id === '' ? 'guest' : `m${String(id)}`
 }
 
-// the cache's code is not needed for the first cards: it loads with the first answer
+// the cache's code is not needed for the first cards: it loads once they have painted
 const keptLists = () => import('@/utils/keptLists')
+
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run))
+  else setTimeout(run)
+}
 
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const { stopPullDownRefresh, entry } = usePageContext()
@@ -97,7 +102,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   function keep(name: string, rows: T[]): void {
     const member = memberKey()
-    void keptLists().then((m) => m.saveKept(member, name, rows), () => {})
+    // after the rows have painted: the first cards never wait for the cache's code
+    afterPaint(() => void keptLists().then((m) => m.saveKept(member, name, rows), () => {}))
   }
 
   async function getlist(): Promise<void> {
