@@ -102,8 +102,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   function keep(name: string, rows: T[]): void {
     const member = memberKey()
-    // after the rows have painted: the first cards never wait for the cache's code
-    afterPaint(() => void keptLists().then((m) => m.saveKept(member, name, rows), () => {}))
+    // after the rows have painted: the first cards never wait for the cache's code. The toast code
+    // comes along while there is a network, or a tap on kept rows could not say why it does nothing.
+    afterPaint(() => {
+      void keptLists().then((m) => m.saveKept(member, name, rows), () => {})
+      import('@/utils/toastKit').catch(() => {})
+    })
   }
 
   async function getlist(): Promise<void> {

@@ -98,7 +98,7 @@ export function useListing(options: ListingOptions) {
     keep: options.keep ? () => `rooms:${JSON.stringify(listQuery(1, 0))}` : undefined,
     fetch: (pageNo, pageSize) => app.getHouseList(listQuery(pageNo, pageSize)),
   })
-  const { reserGetList, loadFailed } = paged
+  const { reserGetList } = paged
 
   async function prepareAreas(): Promise<void> {
     await whenStartData()
@@ -146,13 +146,11 @@ export function useListing(options: ListingOptions) {
   // usually there by then, and the first page of rooms is asked for while the page is being drawn.
   onLoad(() => void start())
   onShow(checkCityChange)
-  // a start-up load that failed would keep the page waiting: a pull-down asks again
+  // a start-up load that failed would keep the page waiting: a pull-down asks again (the list's
+  // own pull-down, registered before this one, has already cleared its failure)
   onPullDownRefresh(() => {
     if (app.cityList.length === 0) void app.getCityList()
-    if (!currentCity.value.id && mayAskCities()) {
-      loadFailed.value = false
-      app.getCityZmList().catch(startFailed)
-    }
+    if (!currentCity.value.id && mayAskCities()) app.getCityZmList().catch(startFailed)
   })
 
   // ---------------------------------------------------------------- panels

@@ -38,6 +38,9 @@ describe('landlord’s contract list', () => {
     await flushPromises()
     expect(wrapper.findAll('.contract-item')).toHaveLength(12)
     expect(wrapper.text()).toContain('没有更多内容了~')
+    // the tenant's evaluation is not the landlord's to give
+    expect(wrapper.find('.contract-list__foot').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('填写租房体验')
     await wrapper.findAll('.contract-list__card')[11].trigger('click')
     expect(nav.gopage).toHaveBeenCalledWith('contractdetail', { id: 12 })
   })
