@@ -16,7 +16,7 @@ import { topPage } from '@/router/stack'
 import { createTestPage } from '@/router/testing'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { saveKept } from '@/utils/keptLists'
+import { readKept, saveKept } from '@/utils/keptLists'
 import { usePagedList, type PagedListOptions } from './pagedList'
 
 interface Deferred {
@@ -234,6 +234,40 @@ describe('usePagedList kept first page', () => {
     requests[3].resolve([9])
     await flush()
     expect([list.list.value, list.foot.value.state]).toEqual([[9], 'end'])
+  })
+
+  it('keeps nothing of a member’s own list while no member is known; a list for everyone is kept as the guest’s', async () => {
+    useUserStore(pinia).userInfo = {}
+    const own = setup(2, { keep: () => 'bills' })
+    void own.list.reserGetList()
+    own.requests[0].resolve([1])
+    await flush()
+    const rooms = setup(2, { keep: () => 'rooms:{}', keepForGuest: true })
+    void rooms.list.reserGetList()
+    rooms.requests[0].resolve([2])
+    await flush()
+    expect(readKept('guest', 'bills')).toBeNull()
+    expect(readKept('guest', 'rooms:{}')?.rows).toEqual([2])
+    void own.list.reserGetList()
+    own.requests[1].reject(new Error('offline'))
+    void rooms.list.reserGetList()
+    rooms.requests[1].reject(new Error('offline'))
+    await flush()
+    expect(own.list.foot.value.state).toBe('failed')
+    expect([rooms.list.list.value, rooms.list.foot.value.state]).toEqual([[2], 'kept'])
+  })
+
+  it('writes nothing for a member who logged out before the save', async () => {
+    const { requests, list } = setup(2, { keep: () => 'bills' })
+    void list.reserGetList()
+    requests[0].resolve([1])
+    // the answer is in and its rows are drawn; the save waits for the paint
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.list.value).toEqual([1])
+    useUserStore(pinia).userInfo = {}
+    await flush()
+    expect(readKept('m5', 'bills')).toBeNull()
   })
 
   it('shows another member nothing of what was kept for the first', async () => {

@@ -20,6 +20,8 @@ export interface PagedListOptions<T> {
   ready?(): boolean
   /** the name its first page is kept under (the filters included); none or null: not kept */
   keep?(): string | null
+  /** the list holds nothing of a member's own (the rooms for rent): kept without a member too */
+  keepForGuest?: boolean
   /** the list offers a tap to retry instead of a pull-down (its failure text says so) */
   tapRetry?: boolean
   /** false: the page's pull-down and bottom do not drive this list (it scrolls in a box of its own) */
@@ -42,10 +44,10 @@ export interface ListFoot {
 export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
 export const failedText = (tapRetry: boolean) => (tapRetry ? '加载失败，点击重试' : '加载失败，下拉刷新重试')
 
-/** The kept lists belong to the member logged in; a guest's rooms are kept as the guest's. */
-function memberKey(): string {
+/** The kept lists belong to the member logged in; null while no member is known. */
+function memberKey(): string | null {
   const id = useUserStore(pinia).userInfo?.id
-  return id === undefined || id === null || id === '' ? 'guest' : `m${String(id)}`
+  return id === undefined || id === null || id === '' ? null : `m${String(id)}`
 }
 
 // the cache's code is not needed for the first cards: it loads once they have painted
@@ -92,8 +94,15 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return options.keep?.() ?? null
   }
 
+  /** Whose kept lists these rows go with: a member's own are never kept without knowing whose. */
+  function keeper(): string | null {
+    return memberKey() ?? (options.keepForGuest ? 'guest' : null)
+  }
+
   async function showKept(ticket: number, name: string): Promise<void> {
-    const kept = await keptLists().then((m) => m.readKept<T>(memberKey(), name), () => null)
+    const member = keeper()
+    if (member === null) return
+    const kept = await keptLists().then((m) => m.readKept<T>(member, name), () => null)
     // a newer load, or rows that arrived meanwhile, win over the kept page
     if (!kept || !loads.isCurrent(ticket) || !loadFailed.value || list.value.length > 0) return
     list.value = kept.rows
@@ -101,11 +110,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   function keep(name: string, rows: T[]): void {
-    const member = memberKey()
+    const member = keeper()
+    if (member === null) return
     // after the rows have painted: the first cards never wait for the cache's code. The toast code
     // comes along while there is a network, or a tap on kept rows could not say why it does nothing.
     afterPaint(() => {
-      void keptLists().then((m) => m.saveKept(member, name, rows), () => {})
+      // a logout in between removed this member's lists: none is written again for him
+      void keptLists().then((m) => keeper() === member && m.saveKept(member, name, rows), () => {})
       import('@/utils/toastKit').catch(() => {})
     })
   }

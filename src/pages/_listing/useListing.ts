@@ -96,6 +96,7 @@ export function useListing(options: ListingOptions) {
     ready: () => prepared,
     // the city and every filter name the kept page; paging is left out
     keep: options.keep ? () => `rooms:${JSON.stringify(listQuery(1, 0))}` : undefined,
+    keepForGuest: true,
     fetch: (pageNo, pageSize) => app.getHouseList(listQuery(pageNo, pageSize)),
   })
   const { reserGetList } = paged
