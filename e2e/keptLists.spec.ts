@@ -29,7 +29,7 @@ async function backOnlineReloadsOnce(page: Page, context: BrowserContext, path: 
   expect(asked.map((url) => url.searchParams.get('pageNo'))).toEqual(['1'])
 }
 
-test.describe('kept lists without a network', () => {
+test.describe('kept lists', () => {
   test('the tenant home shows its kept rooms with their age, and reloads them once back online', async ({ page, context }) => {
     // the phone's clock runs on by itself; the test moves it on to give the kept page an age
     await page.clock.install()
@@ -100,5 +100,25 @@ test.describe('kept lists without a network', () => {
     await expect(page.locator('.more-sheet:visible')).toHaveCount(0)
 
     await backOnlineReloadsOnce(page, context, '/qmtr/device/page', () => expect(meterCards(page)).toHaveCount(count))
+  })
+
+  test('logging out removes every list kept for the member', async ({ page }) => {
+    const id = await loginAs(page, 'tenant', { via: 'api' })
+    await launchSettled(page)
+    await tabItem(page, '我的家').click()
+    await expect(meterCards(page).first()).toBeVisible()
+    await kept(page, 'meters:0')
+    const memberKeys = () =>
+      page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), `keptList:m${id}:`)
+    expect((await memberKeys()).length).toBeGreaterThan(0)
+
+    await tabItem(page, '我的').click()
+    await visible(page).locator('.my__setting').click()
+    await visible(page).getByText('退出登录').click()
+    await page.locator('.van-dialog').getByText('确认').click()
+    await expect(page).toHaveURL(/\/pages\/utab\/index$/)
+    expect(await memberKeys()).toEqual([])
+    const index = await page.evaluate(() => localStorage.getItem('keptLists') ?? '[]')
+    expect(index).not.toContain(`m${id}`)
   })
 })
