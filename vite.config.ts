@@ -60,6 +60,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['vitest.setup.ts'],
     // Vant ships its styles as .css imports; let Vite process them instead of Node.
     server: { deps: { inline: [/vant/] } },
   },

@@ -1,7 +1,22 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type ShallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
+
+const tips = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/utils/tips', () => tips)
+// the page on top is the one the tests set
+vi.mock('@/router/stack', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/router/stack')>()
+  const { shallowRef } = await import('vue')
+  return { ...actual, topPage: shallowRef(undefined) }
+})
+
+import { reportOnline } from '@/platform/network'
+import { topPage } from '@/router/stack'
 import { createTestPage } from '@/router/testing'
+import { pinia } from '@/store'
+import { useUserStore } from '@/store/modules/user'
+import { readKept, saveKept } from '@/utils/keptLists'
 import { usePagedList, type PagedListOptions } from './pagedList'
 
 interface Deferred {
@@ -12,26 +27,32 @@ interface Deferred {
 }
 
 // A list whose requests the test answers by hand, in any order.
-function setup(pageNumber?: number) {
+function setup(pageNumber?: number, more: Omit<PagedListOptions<number>, 'fetch' | 'pageNumber'> = {}) {
   const requests: Deferred[] = []
   const fetch: PagedListOptions<number>['fetch'] = (pageNo, pageSize) =>
     new Promise((resolve, reject) => requests.push({ pageNo, pageSize, resolve, reject }))
   const page = createTestPage('/pages/my/service')
   let list!: ReturnType<typeof usePagedList<number>>
-  mount(
+  const wrapper = mount(
     defineComponent({
       setup() {
-        list = usePagedList({ fetch, pageNumber })
+        list = usePagedList({ fetch, pageNumber, ...more })
         return () => h('div')
       },
     }),
     { global: { provide: page.provide } },
   )
-  return { requests, page, list }
+  return { requests, page, list, wrapper }
 }
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
-const flush = () => new Promise((r) => setTimeout(r))
+// answers, and the cache's lazily loaded code, settle
+const flush = async () => {
+  await new Promise((r) => setTimeout(r))
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+  await vi.dynamicImportSettled()
+  await new Promise((r) => setTimeout(r))
+}
 
 describe('usePagedList', () => {
   it('starts empty with page 1, size 10, isHttp true and more to come', () => {
@@ -106,5 +127,233 @@ describe('usePagedList', () => {
     await flush()
     expect(page.page.refreshing.value).toBe(false)
     expect(list.list.value).toHaveLength(10)
+  })
+})
+
+describe('usePagedList states', () => {
+  it('draws loading, then the end, the empty list or the failure', async () => {
+    const { requests, list } = setup(2)
+    expect(list.foot.value.state).toBe('more')
+    void list.reserGetList()
+    expect([list.foot.value.state, list.loading.value, list.refreshing.value]).toEqual(['loading', true, true])
+    requests[0].resolve([1, 2])
+    await flush()
+    expect([list.foot.value.state, list.loading.value, list.refreshing.value]).toEqual(['more', false, false])
+    void list.nextGetList()
+    expect([list.loading.value, list.refreshing.value]).toEqual([true, false])
+    requests[1].resolve([3])
+    await flush()
+    expect([list.foot.value.state, list.finished.value, list.empty.value]).toEqual(['end', true, false])
+    void list.reserGetList()
+    requests[2].resolve([])
+    await flush()
+    expect([list.foot.value.state, list.empty.value]).toEqual(['empty', true])
+    void list.reserGetList()
+    requests[3].reject(new Error('offline'))
+    await flush()
+    expect([list.foot.value.state, list.finished.value, list.empty.value, list.loading.value]).toEqual(['failed', false, false, false])
+  })
+
+  it('ignores the failure of a load a reload has overtaken', async () => {
+    const { requests, list } = setup(2)
+    void list.reserGetList()
+    void list.reserGetList()
+    requests[0].reject(new Error('late'))
+    await flush()
+    expect([list.loadFailed.value, list.foot.value.state]).toEqual([false, 'loading'])
+    requests[1].resolve([4])
+    await flush()
+    expect([list.list.value, list.foot.value.state]).toEqual([[4], 'end'])
+  })
+
+  it('a retry asks again for the failed page and keeps the rows shown', async () => {
+    const { requests, list } = setup(2, { tapRetry: true })
+    void list.reserGetList()
+    requests[0].resolve([1, 2])
+    await flush()
+    void list.nextGetList()
+    requests[1].reject(new Error('offline'))
+    await flush()
+    expect(list.foot.value).toEqual({ state: 'failed', keptAt: null, tapRetry: true })
+    void list.retry()
+    expect(requests[2]).toMatchObject({ pageNo: 2 })
+    expect(list.foot.value.state).toBe('loading')
+    requests[2].resolve([3])
+    await flush()
+    expect(list.list.value).toEqual([1, 2, 3])
+  })
+
+  it('waits while not ready, and a start-up failure marks the list failed until a reload', async () => {
+    let ready = false
+    const { requests, list } = setup(2, { ready: () => ready })
+    void list.reserGetList()
+    expect(requests).toHaveLength(0)
+    expect([list.isHttp.value, list.refreshing.value]).toEqual([true, false])
+    list.fail()
+    expect(list.foot.value.state).toBe('failed')
+    ready = true
+    void list.reserGetList()
+    expect(requests).toHaveLength(1)
+    expect(list.foot.value.state).toBe('loading')
+  })
+})
+
+describe('usePagedList kept first page', () => {
+  const NOW = Date.UTC(2026, 11, 1, 8, 0)
+  const top = { set page(page: { id: number } | null) { (topPage as unknown as ShallowRef<unknown>).value = page ?? undefined } }
+  beforeEach(() => {
+    useUserStore(pinia).userInfo = { id: 5 }
+    tips.toast.mockReset()
+  })
+  afterEach(() => {
+    useUserStore(pinia).userInfo = {}
+    top.page = null
+    reportOnline(true)
+  })
+
+  it('keeps each first page that loads, shows it with its age when the first page fails, and lets the next answer replace it', async () => {
+    const { requests, list } = setup(2, { keep: () => 'bills' })
+    void list.reserGetList()
+    requests[0].resolve([1, 2])
+    await flush()
+    // a later page is never kept
+    void list.nextGetList()
+    requests[1].resolve([3])
+    await flush()
+    void list.reserGetList()
+    requests[2].reject(new Error('offline'))
+    await flush()
+    expect(list.list.value).toEqual([1, 2])
+    expect(list.foot.value.state).toBe('kept')
+    expect(typeof list.keptAt.value).toBe('number')
+    // the kept rows are not paged on
+    void list.nextGetList()
+    expect(requests).toHaveLength(3)
+    void list.reserGetList()
+    expect([list.list.value, list.keptAt.value]).toEqual([[], null])
+    requests[3].resolve([9])
+    await flush()
+    expect([list.list.value, list.foot.value.state]).toEqual([[9], 'end'])
+  })
+
+  it('keeps nothing of a member’s own list while no member is known; a list for everyone is kept as the guest’s', async () => {
+    useUserStore(pinia).userInfo = {}
+    const own = setup(2, { keep: () => 'bills' })
+    void own.list.reserGetList()
+    own.requests[0].resolve([1])
+    await flush()
+    const rooms = setup(2, { keep: () => 'rooms:{}', keepForGuest: true })
+    void rooms.list.reserGetList()
+    rooms.requests[0].resolve([2])
+    await flush()
+    expect(readKept('guest', 'bills')).toBeNull()
+    expect(readKept('guest', 'rooms:{}')?.rows).toEqual([2])
+    void own.list.reserGetList()
+    own.requests[1].reject(new Error('offline'))
+    void rooms.list.reserGetList()
+    rooms.requests[1].reject(new Error('offline'))
+    await flush()
+    expect(own.list.foot.value.state).toBe('failed')
+    expect([rooms.list.list.value, rooms.list.foot.value.state]).toEqual([[2], 'kept'])
+  })
+
+  it('writes nothing for a member who logged out before the save', async () => {
+    const { requests, list } = setup(2, { keep: () => 'bills' })
+    void list.reserGetList()
+    requests[0].resolve([1])
+    // the answer is in and its rows are drawn; the save waits for the paint
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.list.value).toEqual([1])
+    useUserStore(pinia).userInfo = {}
+    await flush()
+    expect(readKept('m5', 'bills')).toBeNull()
+  })
+
+  it('shows another member nothing of what was kept for the first', async () => {
+    saveKept('m5', 'bills', [1, 2], NOW)
+    useUserStore(pinia).userInfo = { id: 6 }
+    const { requests, list } = setup(2, { keep: () => 'bills' })
+    void list.reserGetList()
+    requests[0].reject(new Error('offline'))
+    await flush()
+    expect([list.list.value, list.foot.value.state]).toEqual([[], 'failed'])
+  })
+
+  it('does not show the kept page over rows already shown, nor for a list of another name', async () => {
+    saveKept('m5', 'bills', [1, 2], NOW)
+    const other = setup(2, { keep: () => 'contracts' })
+    void other.list.reserGetList()
+    other.requests[0].reject(new Error('offline'))
+    await flush()
+    expect(other.list.foot.value.state).toBe('failed')
+
+    const { requests, list } = setup(2, { keep: () => 'bills' })
+    void list.reserGetList()
+    requests[0].resolve([7, 8])
+    await flush()
+    void list.nextGetList()
+    requests[1].reject(new Error('offline'))
+    await flush()
+    expect([list.list.value, list.foot.value.state]).toEqual([[7, 8], 'failed'])
+  })
+
+  it('refuses an action while the kept rows are shown, saying why, and allows it otherwise', async () => {
+    saveKept('m5', 'bills', [1], NOW)
+    const { requests, list } = setup(2, { keep: () => 'bills' })
+    void list.reserGetList()
+    requests[0].reject(new Error('offline'))
+    await flush()
+    reportOnline(false)
+    expect(list.refuseWhileKept()).toBe(true)
+    expect(tips.toast).toHaveBeenLastCalledWith('网络不可用，请检查网络设置')
+    reportOnline(true)
+    // back online but not yet reloaded (the page is not on top): the failure's own words
+    expect(list.refuseWhileKept()).toBe(true)
+    expect(tips.toast).toHaveBeenLastCalledWith('加载失败，下拉刷新重试')
+    void list.reserGetList()
+    requests.at(-1)!.resolve([2])
+    await flush()
+    tips.toast.mockReset()
+    expect(list.refuseWhileKept()).toBe(false)
+    expect(tips.toast).not.toHaveBeenCalled()
+  })
+
+  it('back online, the page on top reloads its failed list once; a page below or a loaded list does not', async () => {
+    saveKept('m5', 'bills', [1], NOW)
+    const { requests, list, page } = setup(2, { keep: () => 'bills' })
+    void list.reserGetList()
+    requests[0].reject(new Error('offline'))
+    await flush()
+    reportOnline(false)
+    top.page = { id: -1 }
+    reportOnline(true)
+    expect(requests).toHaveLength(1)
+    reportOnline(false)
+    top.page = page.page
+    reportOnline(true)
+    expect(requests).toHaveLength(2)
+    expect(requests[1]).toMatchObject({ pageNo: 1 })
+    // the load under way is not a failed list: going off and on again asks nothing more
+    reportOnline(false)
+    reportOnline(true)
+    expect(requests).toHaveLength(2)
+    requests[1].resolve([1, 2])
+    await flush()
+    reportOnline(false)
+    reportOnline(true)
+    expect(requests).toHaveLength(2)
+  })
+
+  it('stops listening when the page goes', async () => {
+    const { requests, list, page, wrapper } = setup(2, { keep: () => 'bills' })
+    void list.reserGetList()
+    requests[0].reject(new Error('offline'))
+    await flush()
+    top.page = page.page
+    wrapper.unmount()
+    reportOnline(false)
+    reportOnline(true)
+    expect(requests).toHaveLength(1)
   })
 })

@@ -14,7 +14,7 @@ export function lifecycleModule() {
     onPullDownRefresh: on('pullDown'),
     onReachBottom: on('bottom'),
     stopPullDownRefresh: vi.fn(),
-    usePageContext: () => ({ scrollEl: { value: null }, stopPullDownRefresh: vi.fn() }),
+    usePageContext: () => ({ entry: { id: 0 }, scrollEl: { value: null }, stopPullDownRefresh: vi.fn() }),
   }
 }
 

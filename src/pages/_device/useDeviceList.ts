@@ -1,6 +1,5 @@
-// The device screens' list: one page of device records at a time, each prepared for display, a
-// failure flag for the failed page, and reloading one chosen record in place.
-import { ref } from 'vue'
+// The device screens' list: one page of device records at a time, each prepared for display, and
+// reloading one chosen record in place.
 import { api } from '@/config/api'
 import { usePagedList } from '@/mixins/pagedList'
 import { http, type Params } from '@/request/http'
@@ -16,6 +15,10 @@ export interface DeviceListOptions {
   pageNumber?: number
   /** prepares one record; device display preparation unless given */
   shape?(record: Partial<Device>): ShapedDevice
+  /** the name the first page is kept under, when it is kept */
+  keep?(): string | null
+  /** the list offers a tap to retry instead of a pull-down */
+  tapRetry?: boolean
 }
 
 export function rowsOf(answer: unknown): Record<string, unknown>[] {
@@ -23,35 +26,19 @@ export function rowsOf(answer: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.filter(isRecord) : []
 }
 
-/** Asks for the page that failed again; the rows already shown stay. */
-export function retryOf(paged: {
-  isHttp: { value: boolean }
-  getlist(): Promise<void>
-}): () => Promise<void> {
-  return () => {
-    paged.isHttp.value = true
-    return paged.getlist()
-  }
-}
-
 export function useDeviceList(options: DeviceListOptions) {
-  const loadFailed = ref(false)
   const shape = options.shape ?? prepareDevice
   const paged = usePagedList<ShapedDevice>({
     pageNumber: options.pageNumber ?? 10,
-    fetch: (pageNo, pageSize) => {
-      loadFailed.value = false
-      return http.get(options.path ?? api.device_page, { ...options.params(), pageNo, pageSize }).then(
-        (answer) => rowsOf(answer).map((record) => shape(record as Partial<Device>)),
-        (reason: unknown) => {
-          loadFailed.value = true
-          throw reason
-        },
-      )
-    },
+    keep: options.keep,
+    tapRetry: options.tapRetry,
+    fetch: (pageNo, pageSize) =>
+      http
+        .get(options.path ?? api.device_page, { ...options.params(), pageNo, pageSize })
+        .then((answer) => rowsOf(answer).map((record) => shape(record as Partial<Device>))),
   })
 
-  /** Reads the record at `index` again and puts it in its place; false when it could not be read. */
+  /** Reads the record at `index` again and puts it in its place; null when it could not be read. */
   async function reloadAt(index: number | null): Promise<ShapedDevice | null> {
     const entry = index === null ? undefined : paged.list.value[index]
     if (!entry || entry.id === undefined || entry.id === '--') return null
@@ -71,10 +58,5 @@ export function useDeviceList(options: DeviceListOptions) {
     return fresh
   }
 
-  function reset(): Promise<void> {
-    loadFailed.value = false
-    return paged.reserGetList()
-  }
-
-  return { ...paged, loadFailed, reloadAt, reset, retry: retryOf(paged) }
+  return { ...paged, reloadAt, reset: paged.reserGetList }
 }

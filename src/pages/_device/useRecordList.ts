@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { usePagedList } from '@/mixins/pagedList'
 import { http, type Params } from '@/request/http'
 import { onLoad } from '@/router/lifecycle'
-import { rowsOf, retryOf } from './useDeviceList'
+import { rowsOf } from './useDeviceList'
 
 export interface RecordRow {
   key: string
@@ -27,22 +27,15 @@ export function useRecordList<Rec extends object, R extends RecordRow = RecordRo
   options: RecordListOptions<Rec, R>,
 ) {
   const query = ref<Record<string, string>>({})
-  const loadFailed = ref(false)
   const paged = usePagedList<R>({
     pageNumber: RECORD_PAGE_SIZE,
-    fetch: (pageNo, pageSize) => {
-      loadFailed.value = false
-      return http.get(options.path, { ...query.value, ...options.fixed, pageNo, pageSize }).then(
-        (answer) =>
-          rowsOf(answer).map((record, i) =>
-            options.shape(record as Partial<Rec>, (pageNo - 1) * pageSize + i),
-          ),
-        (reason: unknown) => {
-          loadFailed.value = true
-          throw reason
-        },
-      )
-    },
+    tapRetry: true,
+    fetch: (pageNo, pageSize) =>
+      http
+        .get(options.path, { ...query.value, ...options.fixed, pageNo, pageSize })
+        .then((answer) =>
+          rowsOf(answer).map((record, i) => options.shape(record as Partial<Rec>, (pageNo - 1) * pageSize + i)),
+        ),
   })
 
   onLoad((q) => {
@@ -50,5 +43,5 @@ export function useRecordList<Rec extends object, R extends RecordRow = RecordRo
     void paged.getlist()
   })
 
-  return { ...paged, query, loadFailed, retry: retryOf(paged) }
+  return { ...paged, query }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { computed, defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -21,10 +21,20 @@ const Host = defineComponent({
 })
 const mountWith = (listing: Listing) => mount(Host, { props: { listing } })
 
+// the parts of a listing the room list reads, its footer state made as the paged list makes it
+function listingOf(list: Ref<Array<Record<string, unknown>>>, is_load_show = ref(1), loadFailed = ref(false)): Listing {
+  const foot = computed(() => ({
+    state: loadFailed.value ? 'failed' : is_load_show.value === 2 ? (list.value.length ? 'end' : 'empty') : 'more',
+    keptAt: null,
+    tapRetry: false,
+  }))
+  return { list, foot } as unknown as Listing
+}
+
 describe('the room list', () => {
   it('asks for the room detail code once the first rooms are shown, not while empty', async () => {
     const list = ref<Array<Record<string, unknown>>>([])
-    const listing = { list, is_load_show: ref(1), loadFailed: ref(false) } as unknown as Listing
+    const listing = listingOf(list)
     const wrapper = mountWith(listing)
     expect(prefetchPages).not.toHaveBeenCalled()
     list.value = [{ id: 1, fybt: '文昌花园', imageArr: [], featureArr: [] }]
@@ -37,7 +47,7 @@ describe('the room list', () => {
     const list = ref<Array<Record<string, unknown>>>([])
     const is_load_show = ref(1)
     const loadFailed = ref(false)
-    const listing = { list, is_load_show, loadFailed } as unknown as Listing
+    const listing = listingOf(list, is_load_show, loadFailed)
     const wrapper = mountWith(listing)
     expect(wrapper.findAll('.room-list__ghost')).toHaveLength(4)
     list.value = [{ id: 1, fybt: '文昌花园', imageArr: [], featureArr: [] }]
@@ -69,9 +79,9 @@ describe('the room list', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
       const list = ref<Array<Record<string, unknown>>>([])
       const is_load_show = ref(1)
-      const wrapper = mountWith({ list, is_load_show, loadFailed: ref(false) } as unknown as Listing)
+      const wrapper = mountWith(listingOf(list, is_load_show))
       const shown = () => wrapper.findAll('.room-card').length
-      const endMarkShown = () => (wrapper.find('.no-more').element as HTMLElement).style.display !== 'none'
+      const endMarkShown = () => (wrapper.find('.list-foot').element as HTMLElement).style.display !== 'none'
       list.value = rooms(1, 10)
       await nextTick()
       expect(shown()).toBe(5)

@@ -2,7 +2,6 @@
 // paged room list of the current city, the wait for start-up data and the city-change handshake.
 import { computed, reactive, ref, watch } from 'vue'
 import { usePagedList } from '@/mixins/pagedList'
-import { createLatest } from '@/utils/latest'
 import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/utils/shaping'
@@ -28,10 +27,9 @@ import {
 export interface ListingOptions {
   /** the role code whose stored role lets this home ask for the city letter list */
   role: string
+  /** the first page of each city and filter set is kept on the phone */
+  keep?: boolean
 }
-
-/** Thrown by a load asked for before the areas are prepared; the first real load follows. */
-class NotPrepared extends Error {}
 
 export function useListing(options: ListingOptions) {
   const app = useAppStore()
@@ -81,31 +79,25 @@ export function useListing(options: ListingOptions) {
   // ---------------------------------------------------------------- the list
 
   let prepared = false
-  /** the last load failed: the list stays, and paging waits for a reload from page 1 */
-  const loadFailed = ref(false)
-  const loads = createLatest()
+
+  function listQuery(pageNo: number, pageSize: number) {
+    return buildListQuery({
+      pageNo,
+      pageSize,
+      filterData,
+      priceRangeStart: priceRangeStart.value,
+      priceRangeEnd: priceRangeEnd.value,
+    })
+  }
 
   const paged = usePagedList<ShapedRoom>({
     pageNumber: 10,
-    async fetch(pageNo, pageSize) {
-      // a pull-down or the bottom reached before the city is known would list every city
-      if (!prepared) throw new NotPrepared()
-      const mine = loads.begin()
-      loadFailed.value = false
-      const query = buildListQuery({
-        pageNo,
-        pageSize,
-        filterData,
-        priceRangeStart: priceRangeStart.value,
-        priceRangeEnd: priceRangeEnd.value,
-      })
-      try {
-        return await app.getHouseList(query)
-      } catch (error) {
-        if (loads.isCurrent(mine)) loadFailed.value = true
-        throw error
-      }
-    },
+    // a pull-down or the bottom reached before the city is known would list every city
+    ready: () => prepared,
+    // the city and every filter name the kept page; paging is left out
+    keep: options.keep ? () => `rooms:${JSON.stringify(listQuery(1, 0))}` : undefined,
+    keepForGuest: true,
+    fetch: (pageNo, pageSize) => app.getHouseList(listQuery(pageNo, pageSize)),
   })
   const { reserGetList } = paged
 
@@ -131,7 +123,7 @@ export function useListing(options: ListingOptions) {
 
   /** A start-up call the list cannot do without failed: say so (a pull-down asks again). */
   function startFailed(): void {
-    if (!prepared && !hasStartData.value) loadFailed.value = true
+    if (!prepared && !hasStartData.value) paged.fail()
   }
 
   let started = false
@@ -155,13 +147,11 @@ export function useListing(options: ListingOptions) {
   // usually there by then, and the first page of rooms is asked for while the page is being drawn.
   onLoad(() => void start())
   onShow(checkCityChange)
-  // a start-up load that failed would keep the page waiting: a pull-down asks again
+  // a start-up load that failed would keep the page waiting: a pull-down asks again (the list's
+  // own pull-down, registered before this one, has already cleared its failure)
   onPullDownRefresh(() => {
     if (app.cityList.length === 0) void app.getCityList()
-    if (!currentCity.value.id && mayAskCities()) {
-      loadFailed.value = false
-      app.getCityZmList().catch(startFailed)
-    }
+    if (!currentCity.value.id && mayAskCities()) app.getCityZmList().catch(startFailed)
   })
 
   // ---------------------------------------------------------------- panels
@@ -255,7 +245,6 @@ export function useListing(options: ListingOptions) {
 
   return {
     ...paged,
-    loadFailed,
     keyword,
     areaList,
     areaName,

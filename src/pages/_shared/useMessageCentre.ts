@@ -84,7 +84,8 @@ export function useMessageCentre(role: MsgRole) {
     return memberAsk
   }
 
-  const { list, is_load_show, loadFailed, getlist, reserGetList } = usePagedList<MsgRow>({
+  const { list, foot, getlist, reserGetList, refuseWhileKept } = usePagedList<MsgRow>({
+    keep: () => `messages:${role}:${String(serviceType.value)}`,
     async fetch(pageNo, pageSize) {
       const tab = serviceType.value
       if (tab === NOTICE_TAB) return rowsOf(await http.get(api.system_notice_page, { pageNo, pageSize }), tab)
@@ -123,10 +124,11 @@ export function useMessageCentre(role: MsgRole) {
   }
 
   function openRequest(row: MsgRow) {
+    if (refuseWhileKept()) return
     void gopage(requestDetailRoute(role, row.tab === CLEAN_TAB ? CLEAN_TAB : REPAIR_TAB), { id: row.id })
   }
 
-  return reactive({ serviceType, list, is_load_show, loadFailed, emptyText, chooseTab, openNotice, openRequest })
+  return reactive({ serviceType, list, foot, emptyText, chooseTab, openNotice, openRequest })
 }
 
 export type MessageCentre = ReturnType<typeof useMessageCentre>

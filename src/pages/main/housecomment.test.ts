@@ -66,7 +66,7 @@ describe('evaluations page', () => {
     hooks.bottom.forEach((fn) => fn())
     await flushPromises()
     expect(wrapper.findAll('.room-comment')).toHaveLength(10)
-    expect(wrapper.text()).toContain('加载失败，请返回后重新进入')
+    expect(wrapper.text()).toContain('加载失败，点击重试')
     expect(wrapper.text()).not.toContain('加载中')
     hooks.bottom.forEach((fn) => fn())
     await flushPromises()

@@ -13,7 +13,14 @@ vi.mock('@/router/lifecycle', () => {
   const on = (name: string) => (fn: (...a: any[]) => unknown) => {
     ;(hooks[name] ??= []).push(fn)
   }
-  return { onLoad: on('load'), onShow: on('show'), onUnload: on('unload') }
+  return {
+    onLoad: on('load'),
+    onShow: on('show'),
+    onUnload: on('unload'),
+    onPullDownRefresh: on('pullDownRefresh'),
+    onReachBottom: on('reachBottom'),
+    usePageContext: () => ({ entry: { id: 0 }, stopPullDownRefresh: () => {} }),
+  }
 })
 
 const get = vi.hoisted(() => vi.fn())

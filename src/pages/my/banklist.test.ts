@@ -67,7 +67,7 @@ describe('account list', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('加载失败，点击重试')
     expect(wrapper.text()).not.toContain('暂无账户')
-    await wrapper.get('.banklist__state--failed').trigger('click')
+    await wrapper.get('.load-failed').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.banklist__card')).toHaveLength(2)
   })

@@ -6,6 +6,8 @@ const nav = vi.hoisted(() => ({ gopage: vi.fn(), viewImg: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ ...nav, usePage: () => nav }))
 const get = vi.hoisted(() => vi.fn())
 vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
+const tips = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/utils/tips', async (importOriginal) => ({ ...(await importOriginal<object>()), ...tips }))
 
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
@@ -120,8 +122,38 @@ describe('tenant’s contract list', () => {
     get.mockResolvedValueOnce({ list: [], total: 0 })
     page.fire('pullDownRefresh')
     await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.text()).toContain('暂无合同')
     expect(wrapper.text()).not.toContain('加载失败')
+  })
+
+  it('offers no "新增合同": adding a contract is the landlord’s', async () => {
+    get.mockResolvedValueOnce({ list: [record(1)], total: 1 })
+    const { wrapper } = open()
+    await flushPromises()
+    wrapper.findComponent({ name: 'custom-nav' }).vm.$emit('rightClick')
+    expect(nav.gopage).not.toHaveBeenCalled()
+  })
+
+  it('shows its kept contracts when the list cannot load, and opens no evaluation from them', async () => {
+    get.mockResolvedValueOnce({ list: [record(1), record(2)], total: 2 })
+    const { page, wrapper } = open()
+    await flushPromises()
+    // the kept page is written once the rows have painted
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+    await vi.dynamicImportSettled()
+    get.mockRejectedValueOnce(undefined)
+    page.fire('pullDownRefresh')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.findAll('.contract-list__card')).toHaveLength(2)
+    expect(wrapper.text()).toContain('离线数据 · 刚刚')
+    expect(wrapper.text()).not.toContain('加载失败')
+    await wrapper.find('.contract-list__action').trigger('click')
+    expect(tips.toast).toHaveBeenCalledWith('加载失败，下拉刷新重试')
+    expect(nav.gopage).not.toHaveBeenCalled()
   })
 
   it('asks for nothing without a logged-in member', async () => {
@@ -130,6 +162,9 @@ describe('tenant’s contract list', () => {
     const { wrapper } = open()
     await flushPromises()
     expect(get).not.toHaveBeenCalled()
+    // the empty picture's code loads the first time it shows
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.text()).toContain('暂无合同')
   })
 })

@@ -7,6 +7,7 @@ import { http } from '@/request/http'
 import { LOGIN_KEYS } from '@/request/token'
 import type { LoginAnswer, Member } from '@/types/records'
 import { isRecord } from '@/utils/guards'
+import { clearKeptLists } from '@/utils/keptIndex'
 import { getStorage, removeStorage, setStorage } from '@/utils/storage'
 
 export type UserInfo = Partial<Member>
@@ -51,13 +52,15 @@ export const useUserStore = defineStore('user', () => {
     setStorage('userInfo', record)
   }
 
-  /** Removes the login keys from storage (and their cached copies); the store fields stay. */
+  /** Removes the login keys and the kept lists from storage (and their cached copies); the store fields stay. */
   function LOGIN_OUT() {
     for (const key of LOGIN_KEYS) removeStorage(key)
+    clearKeptLists()
   }
 
-  /** The four fields back to their defaults; storage is not touched. */
+  /** The four fields back to their defaults, and the member's kept lists gone with his login. */
   function RESET_STATE() {
+    clearKeptLists()
     qm_accessToken.value = ''
     qm_refreshToken.value = ''
     qm_token.value = ''

@@ -38,7 +38,10 @@ describe('landlord’s contract list', () => {
     await flushPromises()
     expect(wrapper.findAll('.contract-item')).toHaveLength(12)
     expect(wrapper.text()).toContain('没有更多内容了~')
-    await wrapper.findAll('.fcontract__card')[11].trigger('click')
+    // the tenant's evaluation is not the landlord's to give
+    expect(wrapper.find('.contract-list__foot').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('填写租房体验')
+    await wrapper.findAll('.contract-list__card')[11].trigger('click')
     expect(nav.gopage).toHaveBeenCalledWith('contractdetail', { id: 12 })
   })
 

@@ -84,6 +84,9 @@ describe('room chooser', () => {
   it('"确定" opens the form on top', async () => {
     houses.mockResolvedValueOnce([])
     const { wrapper } = await open()
+    // the empty picture's code loads the first time it shows
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.text()).toContain('暂无可签约的房源')
     wrapper.findComponent({ name: 'custom-nav' }).vm.$emit('rightClick')
     expect(nav.gopage).toHaveBeenCalledWith('fcontractadd')
