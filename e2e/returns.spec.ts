@@ -120,7 +120,7 @@ test('a newly uploaded contract is in the landlord’s contract list on return',
   await current(page).getByText('保存合同', { exact: true }).click()
   await expect(toastWith(page, '创建成功')).toBeVisible()
   await onTop(page, '/pages/homeowner/contract/list')
-  await expect(current(page).locator('.fcontract__card').filter({ hasText: htName })).toBeVisible()
+  await expect(current(page).locator('.contract-list__card').filter({ hasText: htName })).toBeVisible()
 })
 
 test('a let room whose start date is 0 shows its state without a day', async ({ page }) => {
