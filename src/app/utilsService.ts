@@ -1,8 +1,20 @@
 // The `$utils` service: the utilities and shaping routines with the file upload beside them. Put
-// together here, above both, because the utilities are a leaf and must not import the request layer.
+// together here, above all three, because the utilities and the renting rules are leaves and must not
+// import the request layer.
+import { parseDevice } from '@/domain/meters'
 import { uploadFile } from '@/request/upload'
+import { delObject, parseContractItem, parseRoomItem, parseServiceRequest, splitList } from '@/utils/shaping'
 import { utils } from '@/utils/utils'
 
-export const utilsService = { ...utils, uploadFile }
+export const utilsService = {
+  ...utils,
+  splitList,
+  parseRoomItem,
+  parseDevice,
+  parseContractItem,
+  parseServiceRequest,
+  delObject,
+  uploadFile,
+}
 
 export type UtilsService = typeof utilsService

@@ -5,7 +5,7 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import type { DictEntry } from '@/types/records'
 import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, readableInstant, recordOrNot } from './fuzzing'
-import { delObject, parseContractItem, parseDevice, parseRoomItem, parseServiceRequest, type DictRecord } from './shaping'
+import { delObject, parseContractItem, parseRoomItem, parseServiceRequest, type DictRecord } from './shaping'
 
 const LABEL_TYPES = ['qmtr_czfs', 'qmtr_czsc', 'qmtr_fkfs', 'qmtr_dtqk', 'qmtr_direction', 'qmtr_dldb', 'qmtr_zsfy'] as const
 const LIST_TYPES = ['qmtr_fwpz', 'qmtr_fwbq'] as const
@@ -128,31 +128,6 @@ describe('parseRoomItem on generated rooms', () => {
       }),
       { numRuns: RUNS },
     )
-  })
-})
-
-const DEVICE_FIELDS = ['roomRemark', 'typeDbTotalRemaining', 'deviceUuid', 'typeDbTotalUsage', 'typeDbRecordTime', 'typeDbUnitPrice']
-
-describe('parseDevice on generated devices', () => {
-  it('turns exactly the present empty values into "--" and leaves every other value', () => {
-    const device = fuzzRecord(Object.fromEntries(DEVICE_FIELDS.map((k) => [k, fc.oneof(fc.string(), fc.integer())])))
-    fc.assert(
-      fc.property(device, (raw) => {
-        const before = { ...raw }
-        const shaped = parseDevice(raw) as Record<string, unknown>
-        for (const key of Object.keys(before)) {
-          const v = before[key]
-          const empty = DEVICE_FIELDS.includes(key) && (v === '' || v === null || v === undefined)
-          expect(shaped[key]).toStrictEqual(empty ? '--' : v)
-        }
-        expect(Object.keys(shaped).sort()).toEqual(Object.keys(before).sort())
-      }),
-      { numRuns: RUNS },
-    )
-  })
-
-  it('never throws on rows that are no record', () => {
-    fc.assert(fc.property(oddValue, (raw) => void parseDevice(raw as object)), { numRuns: RUNS })
   })
 })
 

@@ -6,7 +6,6 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 import {
   delObject,
   parseContractItem,
-  parseDevice,
   parseRoomItem,
   parseServiceRequest,
   type DictRecord,
@@ -171,39 +170,6 @@ describe('parseRoomItem', () => {
     const twice = await parseRoomItem(once, dict)
     expect(twice.imageUrls).toEqual(['/uploads/a.jpg', '/uploads/b.jpg'])
     expect(twice.imageArr).toHaveLength(3)
-  })
-})
-
-describe('parseDevice', () => {
-  it.each([
-    ['empty text', ''],
-    ['null', null],
-    ['present without value', undefined],
-  ])('turns a field that is %s into "--"', (_what, value) => {
-    const out = parseDevice({
-      roomRemark: value,
-      typeDbTotalRemaining: value,
-      deviceUuid: value,
-      typeDbTotalUsage: value,
-      typeDbRecordTime: value,
-      typeDbUnitPrice: value,
-    })
-    expect(out).toEqual({
-      roomRemark: '--',
-      typeDbTotalRemaining: '--',
-      deviceUuid: '--',
-      typeDbTotalUsage: '--',
-      typeDbRecordTime: '--',
-      typeDbUnitPrice: '--',
-    })
-  })
-
-  it('keeps real values (0 included), leaves absent fields absent and other fields alone', () => {
-    const input = { deviceUuid: 'DB001', typeDbTotalRemaining: 0, ext3: null, createTime: '' }
-    const out = parseDevice(input)
-    expect(out).toBe(input)
-    expect(out).toEqual({ deviceUuid: 'DB001', typeDbTotalRemaining: 0, ext3: null, createTime: '' })
-    expect('roomRemark' in out).toBe(false)
   })
 })
 

@@ -1,9 +1,9 @@
-// Shaping routines: backend records made ready for display (rooms, devices, contracts, service
+// Shaping routines: backend records made ready for display (rooms, contracts, service
 // requests), and delObject for query records.
 import { toRaw } from 'vue'
 import { formatTime } from './dates'
 import { isRecord } from './guards'
-import type { Contract, Device, DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
+import type { Contract, DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
 
 /** A dictionary set as far as shaping reads it (types may be missing). */
 export type DictRecord = Partial<Record<string, DictEntry[]>>
@@ -50,8 +50,6 @@ export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 
   time: string[]
   comment?: (Omit<Partial<ServiceComment>, 'imageUrls'> & { imageUrls?: string[] | string }) | null
 }
-
-export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' }
 
 const isCode = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
 
@@ -186,26 +184,6 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   if (zsfy !== undefined) r.zsfyLabel = zsfy
 
   return r as unknown as ShapedRoom
-}
-
-const DEVICE_FIELDS = [
-  'roomRemark',
-  'typeDbTotalRemaining',
-  'deviceUuid',
-  'typeDbTotalUsage',
-  'typeDbRecordTime',
-  'typeDbUnitPrice',
-] as const
-
-/** Present-but-empty device values read "--"; fields the record does not carry stay absent. */
-export function parseDevice(device: object): ShapedDevice {
-  const d = recordOf(device)
-  for (const key of DEVICE_FIELDS) {
-    if (!(key in d)) continue
-    const v = d[key]
-    if (v === '' || v === null || v === undefined) d[key] = '--'
-  }
-  return d as ShapedDevice
 }
 
 /** Contract photos as a list and its dates as "yyyy-mm-dd". */

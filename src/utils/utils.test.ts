@@ -319,9 +319,8 @@ describe('shareMsg', () => {
 })
 
 describe('utils', () => {
-  it('carries the shaping routines but neither the upload nor the shell\'s binding', () => {
-    expect(typeof utils.parseRoomItem).toBe('function')
-    expect('uploadFile' in utils).toBe(false)
-    expect('setDictSource' in utils).toBe(false)
+  it('carries the generic helpers but neither the renting rules nor the upload', () => {
+    expect(typeof utils.formatTime).toBe('function')
+    for (const name of ['parseRoomItem', 'parseDevice', 'uploadFile', 'setDictSource']) expect(name in utils).toBe(false)
   })
 })

@@ -1,10 +1,9 @@
 // Shared utilities: storage with its in-memory cache, phone and bank card texts, exact decimal
-// arithmetic, dates, the share card, and the shaping routines of the room, device, contract and service
-// request records. The app shell installs them as `$utils` together with the upload.
+// arithmetic, dates and the share card. The app shell installs them as `$utils` together with the
+// upload and the shaping routines.
 import { isRecord } from './guards'
 import { formatTime, parse_timestamp } from './dates'
 import { getStorage, removeStorage, setStorage } from './storage'
-import * as shaping from './shaping'
 
 export { STORAGE_ATTEMPTS, getStorage, removeStorage, setStorage, storageCache } from './storage'
 export { formatTime, parse_timestamp } from './dates'
@@ -144,10 +143,7 @@ export function shareMsg(page: { route?: string } | null | undefined, options?: 
   return card
 }
 
-// ---------------------------------------------------------------- the utilities with the shaping routines
-
-// the binding of the dictionary source is the app shell's business, not a utility
-const { setDictSource: _setDictSource, ...shapingRoutines } = shaping
+// ---------------------------------------------------------------- the utilities
 
 export const utils = {
   setStorage,
@@ -160,7 +156,6 @@ export const utils = {
   parse_timestamp,
   formatTime,
   shareMsg,
-  ...shapingRoutines,
 }
 
 export default utils

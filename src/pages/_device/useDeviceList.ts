@@ -5,7 +5,7 @@ import { api } from '@/config/api'
 import { usePagedList } from '@/mixins/pagedList'
 import { http, type Params } from '@/request/http'
 import type { Device } from '@/types/records'
-import { prepareDevice, type ShapedDevice } from '@/utils/device'
+import { prepareDevice, type ShapedDevice } from '@/domain/meters'
 import { isRecord } from '@/utils/guards'
 
 export interface DeviceListOptions {

@@ -23,7 +23,7 @@ vi.mock('@/mixins/page', async () => {
   }
 })
 vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
-vi.mock('@/mixins/global', () => ({
+vi.mock('@/pages/_device/meterCommands', () => ({
   zhaOperate: m.zha,
   chaobiaoOperate: m.chaobiao,
   qinglingOperate: m.qingling,

@@ -12,7 +12,7 @@ vi.mock('@/mixins/page', async () => {
   }
 })
 vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
-vi.mock('@/mixins/global', () => ({ chaobiaoOperate: m.chaobiao, scanElectric: m.scan }))
+vi.mock('@/pages/_device/meterCommands', () => ({ chaobiaoOperate: m.chaobiao, scanElectric: m.scan }))
 vi.mock('@/request/http', () => ({ http: { get: m.get } }))
 
 import Home from './home.vue'

@@ -1,4 +1,4 @@
-// Meter commands for the device screens: confirmation, the "加载中" mask, the success toast and a
+// Meter commands of the two device screens (the tenant's home, the landlord's meters): confirmation, the "加载中" mask, the success toast and a
 // completion callback that runs only once the backend has accepted the command; and reading a
 // meter's device number from a scanned code.
 import { showConfirmDialog } from 'vant'
@@ -6,7 +6,7 @@ import 'vant/es/dialog/style'
 import { api } from '@/config/api'
 import { http } from '@/request/http'
 import { scanCode as openScanner } from '@/platform/scanner'
-import { deviceNumberFromScan } from '@/utils/device'
+import { deviceNumberFromScan } from '@/domain/meters'
 import { Loading, overlayTarget, toast } from '@/utils/tips'
 import { isRecord } from '@/utils/guards'
 
@@ -106,9 +106,4 @@ export async function scanCode(): Promise<string | null> {
 export async function scanElectric(): Promise<string | null> {
   const text = await scanCode()
   return text === null ? null : deviceNumberFromScan(text)
-}
-
-/** The five operations, for screens that take them together. */
-export function useMeterCommands() {
-  return { chaobiaoOperate, zhaOperate, qinglingOperate, scanCode, scanElectric }
 }

@@ -14,7 +14,7 @@ vi.mock('@/platform/scanner', () => ({ scanCode: mocks.scan }))
 vi.mock('@/utils/tips', () => ({ toast: mocks.toast, Loading: mocks.Loading, overlayTarget: () => 'body' }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
-import { chaobiaoOperate, qinglingOperate, scanCode, scanElectric, zhaOperate } from './global'
+import { chaobiaoOperate, qinglingOperate, scanCode, scanElectric, zhaOperate } from './meterCommands'
 
 beforeEach(() => {
   for (const fn of Object.values(mocks)) fn.mockReset()

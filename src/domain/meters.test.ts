@@ -13,10 +13,11 @@ import {
   longTime,
   minuteTime,
   pickerTitle,
+  parseDevice,
   prepareDevice,
   switchPosition,
   topUpCheck,
-} from './device'
+} from './meters'
 
 const at = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) =>
   new Date(y, m - 1, d, hh, mm, ss).getTime()
@@ -193,5 +194,38 @@ describe('remaining energy over time', () => {
   it('says less than a day when the energy runs out today', () => {
     expect(estimateDaysLeft([reading(0, 50), reading(1, 500)])).toBe(0)
     expect(daysLeftText(0)).toBe('预计可用不足1天')
+  })
+})
+
+describe('parseDevice', () => {
+  it.each([
+    ['empty text', ''],
+    ['null', null],
+    ['present without value', undefined],
+  ])('turns a field that is %s into "--"', (_what, value) => {
+    const out = parseDevice({
+      roomRemark: value,
+      typeDbTotalRemaining: value,
+      deviceUuid: value,
+      typeDbTotalUsage: value,
+      typeDbRecordTime: value,
+      typeDbUnitPrice: value,
+    })
+    expect(out).toEqual({
+      roomRemark: '--',
+      typeDbTotalRemaining: '--',
+      deviceUuid: '--',
+      typeDbTotalUsage: '--',
+      typeDbRecordTime: '--',
+      typeDbUnitPrice: '--',
+    })
+  })
+
+  it('keeps real values (0 included), leaves absent fields absent and other fields alone', () => {
+    const input = { deviceUuid: 'DB001', typeDbTotalRemaining: 0, ext3: null, createTime: '' }
+    const out = parseDevice(input)
+    expect(out).toBe(input)
+    expect(out).toEqual({ deviceUuid: 'DB001', typeDbTotalRemaining: 0, ext3: null, createTime: '' })
+    expect('roomRemark' in out).toBe(false)
   })
 })

@@ -1,10 +1,31 @@
 // Device records for the screens: display preparation, the meter's switch position, the energy
 // figures of the meter records and the days the remaining energy may last. Pure functions only.
 import type { Device, DeviceStatusRecord } from '@/types/records'
-import { parseDevice, type ShapedDevice } from './shaping'
-import { floatAccDiv, formatTime } from './utils'
+import { isRecord } from '@/utils/guards'
+import { floatAccDiv, formatTime } from '@/utils/utils'
 
-export type { ShapedDevice }
+/** A device for display: a shown field that was present but empty reads "--". */
+export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' }
+
+const DEVICE_FIELDS = [
+  'roomRemark',
+  'typeDbTotalRemaining',
+  'deviceUuid',
+  'typeDbTotalUsage',
+  'typeDbRecordTime',
+  'typeDbUnitPrice',
+] as const
+
+/** Present-but-empty device values read "--"; fields the record does not carry stay absent. */
+export function parseDevice(device: object): ShapedDevice {
+  const d: Record<string, unknown> = isRecord(device) ? device : {}
+  for (const key of DEVICE_FIELDS) {
+    if (!(key in d)) continue
+    const v = d[key]
+    if (v === '' || v === null || v === undefined) d[key] = '--'
+  }
+  return d as ShapedDevice
+}
 
 /** "03月07日 09:05": the short time of a meter's last reading. */
 export function shortTime(ms: unknown): string {
