@@ -1,9 +1,10 @@
 // The `$utils` service: the utilities and shaping routines with the file upload beside them. Put
 // together here, above all three, because the utilities and the renting rules are leaves and must not
 // import the request layer.
+import { parseContractItem } from '@/domain/contracts'
 import { parseDevice } from '@/domain/meters'
 import { uploadFile } from '@/request/upload'
-import { delObject, parseContractItem, parseRoomItem, parseServiceRequest, splitList } from '@/utils/shaping'
+import { delObject, parseRoomItem, parseServiceRequest, splitList } from '@/utils/shaping'
 import { utils } from '@/utils/utils'
 
 export const utilsService = {

@@ -5,7 +5,7 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import type { DictEntry } from '@/types/records'
 import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, readableInstant, recordOrNot } from './fuzzing'
-import { delObject, parseContractItem, parseRoomItem, parseServiceRequest, type DictRecord } from './shaping'
+import { delObject, parseRoomItem, parseServiceRequest, type DictRecord } from './shaping'
 
 const LABEL_TYPES = ['qmtr_czfs', 'qmtr_czsc', 'qmtr_fkfs', 'qmtr_dtqk', 'qmtr_direction', 'qmtr_dldb', 'qmtr_zsfy'] as const
 const LIST_TYPES = ['qmtr_fwpz', 'qmtr_fwbq'] as const
@@ -160,32 +160,6 @@ describe('parseServiceRequest on generated requests', () => {
         const s = parseServiceRequest({ imageUrls1: imageUrls1.join('#'), time: time.join('#') })
         expect(s.imageUrls1).toEqual(imageUrls1)
         expect(s.time).toEqual(time)
-      }),
-      { numRuns: RUNS },
-    )
-  })
-})
-
-const contractFields = {
-  fileUrl: fc.array(address).map((l) => l.join(',')),
-  createTime: instant,
-  updateTime: instant,
-  startDate: instant,
-  endDate: instant,
-}
-
-describe('parseContractItem (utilities) on generated contracts', () => {
-  it('never throws; photos are texts, dates days or "", and a readable instant is its local day', () => {
-    fc.assert(
-      fc.property(recordOrNot(fuzzRecord(contractFields)), (raw) => {
-        const before = raw !== null && typeof raw === 'object' ? { ...(raw as Record<string, unknown>) } : {}
-        const c = parseContractItem(raw as object)
-        expect(isTextList(c.fileUrl)).toBe(true)
-        for (const key of ['createTime', 'updateTime', 'startDate', 'endDate'] as const) {
-          const value = before[key]
-          if (typeof value === 'number' && readableInstant(value)) expect(c[key]).toBe(localDay(value).join('-'))
-          else if (!readableInstant(value)) expect(c[key]).toBe('')
-        }
       }),
       { numRuns: RUNS },
     )

@@ -5,7 +5,6 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import {
   delObject,
-  parseContractItem,
   parseRoomItem,
   parseServiceRequest,
   type DictRecord,
@@ -170,33 +169,6 @@ describe('parseRoomItem', () => {
     const twice = await parseRoomItem(once, dict)
     expect(twice.imageUrls).toEqual(['/uploads/a.jpg', '/uploads/b.jpg'])
     expect(twice.imageArr).toHaveLength(3)
-  })
-})
-
-describe('parseContractItem', () => {
-  it('splits the photos and formats the four dates', () => {
-    const start = new Date(2024, 0, 5).getTime()
-    const end = new Date(2025, 0, 4, 23, 59, 59).getTime()
-    const out = parseContractItem({
-      id: 3,
-      fileUrl: '/uploads/h1.jpg,/uploads/h2.jpg',
-      createTime: start,
-      updateTime: start,
-      startDate: start,
-      endDate: end,
-    })
-    expect(out).toMatchObject({
-      fileUrl: ['/uploads/h1.jpg', '/uploads/h2.jpg'],
-      createTime: '2024-01-05',
-      updateTime: '2024-01-05',
-      startDate: '2024-01-05',
-      endDate: '2025-01-04',
-    })
-  })
-
-  it('gives an empty photo list and empty dates for missing values', () => {
-    const out = parseContractItem({ id: 3, fileUrl: '', createTime: null })
-    expect(out).toMatchObject({ fileUrl: [], createTime: '', updateTime: '', startDate: '', endDate: '' })
   })
 })
 

@@ -1,9 +1,8 @@
-// Shaping routines: backend records made ready for display (rooms, contracts, service
-// requests), and delObject for query records.
+// Shaping routines: rooms and service requests made ready for display, and delObject for query records.
 import { toRaw } from 'vue'
 import { formatTime } from './dates'
 import { isRecord } from './guards'
-import type { Contract, DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
+import type { DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
 
 /** A dictionary set as far as shaping reads it (types may be missing). */
 export type DictRecord = Partial<Record<string, DictEntry[]>>
@@ -34,14 +33,6 @@ export interface RoomDisplay {
   zsfyLabel?: string
 }
 export type ShapedRoom = Omit<Partial<Room>, 'imageUrls'> & RoomDisplay
-
-export type ShapedContract = Omit<Partial<Contract>, 'fileUrl' | 'createTime' | 'updateTime' | 'startDate' | 'endDate'> & {
-  fileUrl: string[]
-  createTime: string
-  updateTime: string
-  startDate: string
-  endDate: string
-}
 
 export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 'imageUrls1' | 'imageUrls2' | 'time' | 'comment'> & {
   createTime: string
@@ -184,16 +175,6 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   if (zsfy !== undefined) r.zsfyLabel = zsfy
 
   return r as unknown as ShapedRoom
-}
-
-/** Contract photos as a list and its dates as "yyyy-mm-dd". */
-export function parseContractItem(contract: object): ShapedContract {
-  const c = recordOf(contract)
-  c.fileUrl = splitList(c.fileUrl, ',')
-  for (const key of ['createTime', 'updateTime', 'startDate', 'endDate']) {
-    c[key] = dateText(c[key], 'yyyy-mm-dd')
-  }
-  return c as ShapedContract
 }
 
 /** A service request for display: picture and time-slot lists, and the long creation time. */

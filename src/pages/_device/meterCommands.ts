@@ -1,4 +1,5 @@
-// Meter commands of the two device screens (the tenant's home, the landlord's meters): confirmation, the "加载中" mask, the success toast and a
+// Meter commands of the two device screens (the tenant's home, the landlord's meters): confirmation,
+// the "加载中" mask, the success toast and a
 // completion callback that runs only once the backend has accepted the command; and reading a
 // meter's device number from a scanned code.
 import { showConfirmDialog } from 'vant'

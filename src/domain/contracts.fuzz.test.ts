@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { daysLeftLabel, dayText, isEvaluated, isRunning, parseContractItem, pickedDay, startDayProblem, endDayProblem } from './contract'
-import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, readableInstant, recordOrNot } from './fuzzing'
+import { daysLeftLabel, dayText, isEvaluated, isRunning, parseContractItem, pickedDay, startDayProblem, endDayProblem } from './contracts'
+import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, readableInstant, recordOrNot } from '@/utils/fuzzing'
 
 const contractFields = {
   id: fc.integer({ min: 1 }),
@@ -72,6 +72,26 @@ describe('the upload form days on generated values', () => {
         expect(typeof pickedDay(values)).toBe('string')
         expect(['', '起租日期必须小于到期时间']).toContain(startDayProblem(a, b))
         expect(['', '到期时间必须大于起租日期']).toContain(endDayProblem(a, b))
+      }),
+      { numRuns: RUNS },
+    )
+  })
+})
+
+const isTextList = (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string' && v !== '' && !CORRUPT_TEXT.test(v))
+
+describe('parseContractItem on generated contracts and other rows', () => {
+  it('never throws; photos are texts, dates days or "", and a readable instant is its local day', () => {
+    fc.assert(
+      fc.property(recordOrNot(fuzzRecord(contractFields)), (raw) => {
+        const before = raw !== null && typeof raw === 'object' ? { ...(raw as Record<string, unknown>) } : {}
+        const c = parseContractItem(raw as object)
+        expect(isTextList(c.fileUrl)).toBe(true)
+        for (const key of ['createTime', 'updateTime', 'startDate', 'endDate'] as const) {
+          const value = before[key]
+          if (typeof value === 'number' && readableInstant(value)) expect(c[key]).toBe(localDay(value).join('-'))
+          else if (!readableInstant(value)) expect(c[key]).toBe('')
+        }
       }),
       { numRuns: RUNS },
     )

@@ -14,7 +14,7 @@ import {
   startDayProblem,
   WINDOW_AFTER_MS,
   WINDOW_BEFORE_MS,
-} from './contract'
+} from './contracts'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -174,5 +174,32 @@ describe('running and evaluated', () => {
     [0, false],
   ])('commentId %j counts as evaluated: %s', (commentId, evaluated) => {
     expect(isEvaluated({ commentId })).toBe(evaluated)
+  })
+})
+
+describe('parseContractItem, the basic rows', () => {
+  it('splits the photos and formats the four dates', () => {
+    const start = new Date(2024, 0, 5).getTime()
+    const end = new Date(2025, 0, 4, 23, 59, 59).getTime()
+    const out = parseContractItem({
+      id: 3,
+      fileUrl: '/uploads/h1.jpg,/uploads/h2.jpg',
+      createTime: start,
+      updateTime: start,
+      startDate: start,
+      endDate: end,
+    })
+    expect(out).toMatchObject({
+      fileUrl: ['/uploads/h1.jpg', '/uploads/h2.jpg'],
+      createTime: '2024-01-05',
+      updateTime: '2024-01-05',
+      startDate: '2024-01-05',
+      endDate: '2025-01-04',
+    })
+  })
+
+  it('gives an empty photo list and empty dates for missing values', () => {
+    const out = parseContractItem({ id: 3, fileUrl: '', createTime: null })
+    expect(out).toMatchObject({ fileUrl: [], createTime: '', updateTime: '', startDate: '', endDate: '' })
   })
 })
