@@ -5,7 +5,7 @@ import { setTokenDroppedHandler } from '@/request/token'
 import { pinia } from '@/store'
 import { loadedDictSet, useAppStore } from '@/store/modules/app'
 import { useUserStore } from '@/store/modules/user'
-import { setDictSource } from '@/utils/shaping'
+import { setDictSource } from '@/domain/rooms'
 import { openLoginAfter401 } from './loginOn401'
 
 export function bindLayers(): void {

@@ -4,7 +4,8 @@
 import { parseContractItem } from '@/domain/contracts'
 import { parseDevice } from '@/domain/meters'
 import { uploadFile } from '@/request/upload'
-import { delObject, parseRoomItem, parseServiceRequest, splitList } from '@/utils/shaping'
+import { parseRoomItem, parseServiceRequest } from '@/domain/rooms'
+import { delObject, splitList } from '@/utils/fields'
 import { utils } from '@/utils/utils'
 
 export const utilsService = {

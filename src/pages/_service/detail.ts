@@ -6,7 +6,7 @@ import { onPullDownRefresh, onShow, onUnload, usePageContext } from '@/router/li
 import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import { createLatest } from '@/utils/latest'
-import type { ShapedServiceRequest } from '@/utils/shaping'
+import type { ShapedServiceRequest } from '@/domain/rooms'
 import type { ServiceKind } from './request'
 import { sayIfSilent } from './say'
 

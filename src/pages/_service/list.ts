@@ -1,7 +1,7 @@
 // The service list: its query by role, the rows shaped for its cards, and the actions a card offers.
 import type { Id, ServiceRequest } from '@/types/records'
 import { isPresent } from '@/utils/guards'
-import { splitList } from '@/utils/shaping'
+import { splitList } from '@/utils/fields'
 import { formatTime } from '@/utils/utils'
 import { CLEAR_TYPE, hasComment, isHandled, REPAIR_TYPE } from './request'
 

@@ -19,7 +19,7 @@ vi.mock('vant', () => dialog)
 vi.mock('vant/es/dialog/style', () => ({}))
 
 import { createTestPage } from '@/router/testing'
-import { parseServiceRequest } from '@/utils/shaping'
+import { parseServiceRequest } from '@/domain/rooms'
 import { getStorage, removeStorage, setStorage } from '@/utils/utils'
 import { useLandlordDetail, handleProblem, type LandlordDetail } from './useLandlordDetail'
 import { useTenantDetail, type TenantDetail } from './useTenantDetail'

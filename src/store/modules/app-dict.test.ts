@@ -10,7 +10,7 @@ vi.mock('@/utils/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...
 vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { api } from '@/config/api'
-import { parseRoomItem, setDictSource, type ShapedRoom } from '@/utils/shaping'
+import { parseRoomItem, setDictSource, type ShapedRoom } from '@/domain/rooms'
 import { getStorage, removeStorage, setStorage } from '@/utils/utils'
 import { appDictPart, CURRENT_CITY_KEY, DEFAULT_CITY } from './app-dict'
 import { loadedDictSet } from './app'

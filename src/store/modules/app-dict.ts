@@ -11,7 +11,7 @@ import {
   type DictRecord,
   type ShapedRoom,
   type ShapedServiceRequest,
-} from '@/utils/shaping'
+} from '@/domain/rooms'
 import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id, PageResult, Room, ServiceRequest } from '@/types/records'
 import { isRecord } from '@/utils/guards'
 

@@ -4,11 +4,10 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import {
-  delObject,
   parseRoomItem,
   parseServiceRequest,
   type DictRecord,
-} from './shaping'
+} from './rooms'
 
 const dict: DictRecord = {
   qmtr_czfs: [
@@ -202,14 +201,5 @@ describe('parseServiceRequest', () => {
     expect(out.comment).toEqual({ id: 4, imageUrls: 'a#b' })
     const noId = parseServiceRequest({ id: 1, commentId: 4, comment: { imageUrls: 'a#b' } })
     expect(noId.comment).toEqual({ imageUrls: 'a#b' })
-  })
-})
-
-describe('delObject', () => {
-  it('removes exactly the empty texts and returns the same record', () => {
-    const query = { pageNo: 1, areaId: '', zsfy: 0, payType: '', fybt: ' ', ext: null, flag: false }
-    const out = delObject(query)
-    expect(out).toBe(query)
-    expect(out).toEqual({ pageNo: 1, zsfy: 0, fybt: ' ', ext: null, flag: false })
   })
 })

@@ -4,8 +4,8 @@ import fc from 'fast-check'
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import type { DictEntry } from '@/types/records'
-import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, readableInstant, recordOrNot } from './fuzzing'
-import { delObject, parseRoomItem, parseServiceRequest, type DictRecord } from './shaping'
+import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, readableInstant, recordOrNot } from '@/utils/fuzzing'
+import { parseRoomItem, parseServiceRequest, type DictRecord } from './rooms'
 
 const LABEL_TYPES = ['qmtr_czfs', 'qmtr_czsc', 'qmtr_fkfs', 'qmtr_dtqk', 'qmtr_direction', 'qmtr_dldb', 'qmtr_zsfy'] as const
 const LIST_TYPES = ['qmtr_fwpz', 'qmtr_fwbq'] as const
@@ -160,23 +160,6 @@ describe('parseServiceRequest on generated requests', () => {
         const s = parseServiceRequest({ imageUrls1: imageUrls1.join('#'), time: time.join('#') })
         expect(s.imageUrls1).toEqual(imageUrls1)
         expect(s.time).toEqual(time)
-      }),
-      { numRuns: RUNS },
-    )
-  })
-})
-
-describe('delObject on generated records', () => {
-  it('removes exactly the keys holding the empty text', () => {
-    fc.assert(
-      fc.property(fc.dictionary(fc.string({ maxLength: 4 }), oddValue), (raw) => {
-        const before = { ...raw }
-        const out = delObject(raw)
-        expect(out).toBe(raw)
-        for (const [key, value] of Object.entries(before)) {
-          if (value === '') expect(key in out).toBe(false)
-          else expect(out[key]).toBe(value)
-        }
       }),
       { numRuns: RUNS },
     )

@@ -1,7 +1,9 @@
-// Shaping routines: rooms and service requests made ready for display, and delObject for query records.
+// Rooms made ready for display (pictures, layout, start date, the dictionary's labels, charges), and
+// service requests.
 import { toRaw } from 'vue'
-import { formatTime } from './dates'
-import { isRecord } from './guards'
+import { formatTime } from '@/utils/dates'
+import { isRecord } from '@/utils/guards'
+import { splitList } from '@/utils/fields'
 import type { DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
 
 /** A dictionary set as far as shaping reads it (types may be missing). */
@@ -56,15 +58,6 @@ function findEntry(dict: DictRecord, type: string, value: unknown): DictEntry | 
 
 function labelOf(dict: DictRecord, type: string, value: unknown): string | undefined {
   return findEntry(dict, type, value)?.label
-}
-
-/** Splits a joined text into its parts; anything that is not a non-empty text gives no parts. */
-export function splitList(value: unknown, sep: string): string[] {
-  // a list already split keeps its texts and numbers; a record in it is no address
-  if (Array.isArray(value)) return value.filter((v) => (typeof v === 'string' && v !== '') || typeof v === 'number').map(String)
-  if (typeof value === 'number') return [String(value)]
-  if (typeof value !== 'string' || value === '') return []
-  return value.split(sep).filter((v) => v !== '')
 }
 
 /** An instant as text; a missing or unreadable value gives the empty text. */
@@ -189,13 +182,4 @@ export function parseServiceRequest(request: object): ShapedServiceRequest {
     comment.imageUrls = splitList(comment.imageUrls, '#')
   }
   return s as ShapedServiceRequest
-}
-
-/** Removes every key whose value is exactly the empty text (0, null and false stay). */
-export function delObject<T extends object>(record: T): T {
-  const rec = record as AnyRecord
-  for (const key of Object.keys(rec)) {
-    if (rec[key] === '') delete rec[key]
-  }
-  return record
 }
