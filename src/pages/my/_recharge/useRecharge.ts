@@ -13,7 +13,7 @@ import type { FeeAnswer, PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/
 import { isPresent, isRecord } from '@/utils/guards'
 import { createLatest } from '@/utils/latest'
 import { hideLoading, hideLoadingMark, Loading, loadingMark, toast } from '@/utils/tips'
-import { amountInput, amountProblem, feeableAmount, fenToYuan, yuanToFen } from '@/pages/_money/money'
+import { amountInput, amountProblem, feeableAmount, fenToYuan, yuanToFen } from '@/domain/money'
 
 export const PAYABLE_CHANNEL = 'alipay_app'
 

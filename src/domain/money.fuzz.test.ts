@@ -4,7 +4,7 @@ import fc from 'fast-check'
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import { CORRUPT_TEXT, RUNS, fuzzRecord, instant, oddValue, recordOrNot } from '@/utils/fuzzing'
-import { emptyFields, fieldsProblem, saveBody, shapeAccount, type AccountKind } from './bank'
+import { emptyFields, fieldsProblem, saveBody, shapeAccount, type AccountKind } from '@/pages/_money/bank'
 import { amountInput, amountProblem, feeableAmount, fenToYuan, shapeBill, yuanToFen } from './money'
 
 /** Fen as exact yuan text, worked out on the digits: 1250 → "12.50". */
