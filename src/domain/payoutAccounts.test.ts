@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyFields, fieldsProblem, saveBody, savedText, shapeAccount, type AccountFields } from './bank'
+import { emptyFields, fieldsProblem, saveBody, savedText, shapeAccount, type AccountFields } from './payoutAccounts'
 import type { Bankcard } from '@/types/records'
 
 const card = (over: Partial<Bankcard>): Bankcard => ({
