@@ -4,7 +4,8 @@
 import { parseContractItem } from '@/domain/contracts'
 import { parseDevice } from '@/domain/meters'
 import { uploadFile } from '@/request/upload'
-import { parseRoomItem, parseServiceRequest } from '@/domain/rooms'
+import { parseRoomItem } from '@/domain/rooms'
+import { parseServiceRequest } from '@/domain/serviceRequests'
 import { delObject, splitList } from '@/utils/fields'
 import { utils } from '@/utils/utils'
 

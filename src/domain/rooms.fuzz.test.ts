@@ -4,8 +4,8 @@ import fc from 'fast-check'
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import type { DictEntry } from '@/types/records'
-import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, readableInstant, recordOrNot } from '@/utils/fuzzing'
-import { parseRoomItem, parseServiceRequest, type DictRecord } from './rooms'
+import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, recordOrNot } from '@/utils/fuzzing'
+import { parseRoomItem, type DictRecord } from './rooms'
 
 const LABEL_TYPES = ['qmtr_czfs', 'qmtr_czsc', 'qmtr_fkfs', 'qmtr_dtqk', 'qmtr_direction', 'qmtr_dldb', 'qmtr_zsfy'] as const
 const LIST_TYPES = ['qmtr_fwpz', 'qmtr_fwbq'] as const
@@ -125,41 +125,6 @@ describe('parseRoomItem on generated rooms', () => {
           const known = Array.isArray(set[type]) ? (set[type] as unknown[]) : []
           expect(list.every((entry) => known.includes(entry))).toBe(true)
         }
-      }),
-      { numRuns: RUNS },
-    )
-  })
-})
-
-const requestFields = {
-  createTime: instant,
-  imageUrls1: fc.array(address).map((l) => l.join('#')),
-  imageUrls2: fc.array(address).map((l) => l.join('#')),
-  time: fc.constant('09:00-12:00#14:00-18:00'),
-  commentId: fc.integer({ min: 1 }),
-  comment: fuzzRecord({ id: fc.integer({ min: 1 }), imageUrls: fc.array(address).map((l) => l.join('#')) }),
-}
-
-describe('parseServiceRequest on generated requests', () => {
-  it('never throws; pictures and slots are lists of texts, the time a long date or ""', () => {
-    fc.assert(
-      fc.property(recordOrNot(fuzzRecord(requestFields)), (raw) => {
-        const readable = raw !== null && typeof raw === 'object' && readableInstant((raw as Record<string, unknown>).createTime)
-        const s = parseServiceRequest(raw as object)
-        expect(isTextList(s.imageUrls1) && isTextList(s.imageUrls2) && isTextList(s.time)).toBe(true)
-        expect(s.createTime).toMatch(readable ? /^-?\d{4,}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/ : /^$/)
-      }),
-      { numRuns: RUNS },
-    )
-  })
-
-  it('splits well-formed lists at "#"', () => {
-    const wellFormed = fc.record({ imageUrls1: fc.array(address, { minLength: 1 }), time: fc.array(fc.constantFrom('上午', '下午'), { minLength: 1 }) })
-    fc.assert(
-      fc.property(wellFormed, ({ imageUrls1, time }) => {
-        const s = parseServiceRequest({ imageUrls1: imageUrls1.join('#'), time: time.join('#') })
-        expect(s.imageUrls1).toEqual(imageUrls1)
-        expect(s.time).toEqual(time)
       }),
       { numRuns: RUNS },
     )

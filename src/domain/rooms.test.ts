@@ -5,7 +5,6 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import {
   parseRoomItem,
-  parseServiceRequest,
   type DictRecord,
 } from './rooms'
 
@@ -168,38 +167,5 @@ describe('parseRoomItem', () => {
     const twice = await parseRoomItem(once, dict)
     expect(twice.imageUrls).toEqual(['/uploads/a.jpg', '/uploads/b.jpg'])
     expect(twice.imageArr).toHaveLength(3)
-  })
-})
-
-describe('parseServiceRequest', () => {
-  it('splits pictures and slots at "#" and gives the long creation time', () => {
-    const out = parseServiceRequest({
-      id: 1,
-      createTime: may1,
-      imageUrls1: '/u/1.jpg#/u/2.jpg',
-      imageUrls2: '/u/3.jpg',
-      time: '2024年05月01日 09:30#2024年05月02日 10:00',
-      commentId: 9,
-      comment: { id: 9, imageUrls: '/u/c1.jpg#/u/c2.jpg', score: 5 },
-    })
-    expect(out).toMatchObject({
-      createTime: '2024年05月01日 10:20:30',
-      imageUrls1: ['/u/1.jpg', '/u/2.jpg'],
-      imageUrls2: ['/u/3.jpg'],
-      time: ['2024年05月01日 09:30', '2024年05月02日 10:00'],
-      comment: { id: 9, imageUrls: ['/u/c1.jpg', '/u/c2.jpg'], score: 5 },
-    })
-  })
-
-  it('gives empty lists for empty values', () => {
-    const out = parseServiceRequest({ id: 1, createTime: may1, imageUrls1: '', imageUrls2: null, time: '' })
-    expect(out).toMatchObject({ imageUrls1: [], imageUrls2: [], time: [] })
-  })
-
-  it('leaves the evaluation pictures alone without an evaluation id', () => {
-    const out = parseServiceRequest({ id: 1, commentId: null, comment: { id: 4, imageUrls: 'a#b' } })
-    expect(out.comment).toEqual({ id: 4, imageUrls: 'a#b' })
-    const noId = parseServiceRequest({ id: 1, commentId: 4, comment: { imageUrls: 'a#b' } })
-    expect(noId.comment).toEqual({ imageUrls: 'a#b' })
   })
 })

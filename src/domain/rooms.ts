@@ -1,10 +1,9 @@
-// Rooms made ready for display (pictures, layout, start date, the dictionary's labels, charges), and
-// service requests.
+// Rooms made ready for display: pictures, layout, start date, the dictionary's labels, charges.
 import { toRaw } from 'vue'
 import { formatTime } from '@/utils/dates'
 import { isRecord } from '@/utils/guards'
 import { splitList } from '@/utils/fields'
-import type { DictEntry, Room, ServiceComment, ServiceRequest } from '@/types/records'
+import type { DictEntry, Room } from '@/types/records'
 
 /** A dictionary set as far as shaping reads it (types may be missing). */
 export type DictRecord = Partial<Record<string, DictEntry[]>>
@@ -35,14 +34,6 @@ export interface RoomDisplay {
   zsfyLabel?: string
 }
 export type ShapedRoom = Omit<Partial<Room>, 'imageUrls'> & RoomDisplay
-
-export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 'imageUrls1' | 'imageUrls2' | 'time' | 'comment'> & {
-  createTime: string
-  imageUrls1: string[]
-  imageUrls2: string[]
-  time: string[]
-  comment?: (Omit<Partial<ServiceComment>, 'imageUrls'> & { imageUrls?: string[] | string }) | null
-}
 
 const isCode = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
 
@@ -168,18 +159,4 @@ export async function parseRoomItem(room: object, dict?: DictRecord): Promise<Sh
   if (zsfy !== undefined) r.zsfyLabel = zsfy
 
   return r as unknown as ShapedRoom
-}
-
-/** A service request for display: picture and time-slot lists, and the long creation time. */
-export function parseServiceRequest(request: object): ShapedServiceRequest {
-  const s = recordOf(request)
-  s.createTime = dateText(s.createTime, 'yyyy年mm月dd日 hh:MM:ss')
-  s.imageUrls1 = splitList(s.imageUrls1, '#')
-  s.imageUrls2 = splitList(s.imageUrls2, '#')
-  s.time = splitList(s.time, '#')
-  const comment = s.comment
-  if (s.commentId && isRecord(comment) && comment.id) {
-    comment.imageUrls = splitList(comment.imageUrls, '#')
-  }
-  return s as ShapedServiceRequest
 }

@@ -16,7 +16,7 @@ vi.mock('@/mixins/pictureCount', async () => {
 import { createTestPage } from '@/router/testing'
 import { getStorage, removeStorage, setStorage } from '@/utils/utils'
 import { useApplyForm, type ApplyForm } from './useApplyForm'
-import type { ServiceKind } from './request'
+import type { ServiceKind } from '@/domain/serviceRequests'
 
 function open(kind: ServiceKind = 'repair') {
   const page = createTestPage(`/pages/uhome/apply${kind}`)

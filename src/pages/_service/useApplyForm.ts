@@ -10,7 +10,7 @@ import { isPresent, isRecord } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/utils/tips'
 import { sayIfSilent } from './say'
 import { getStorage, removeStorage } from '@/utils/utils'
-import { APPLY_VARIANTS, CHOOSE_FD_KEY, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from './request'
+import { APPLY_VARIANTS, CHOOSE_FD_KEY, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from '@/domain/serviceRequests'
 import { ceilToStep, slotText } from './slots'
 import type { Id } from '@/types/records'
 

@@ -19,7 +19,7 @@ vi.mock('vant', () => dialog)
 vi.mock('vant/es/dialog/style', () => ({}))
 
 import { createTestPage } from '@/router/testing'
-import { parseServiceRequest } from '@/domain/rooms'
+import { parseServiceRequest } from '@/domain/serviceRequests'
 import { getStorage, removeStorage, setStorage } from '@/utils/utils'
 import { useLandlordDetail, handleProblem, type LandlordDetail } from './useLandlordDetail'
 import { useTenantDetail, type TenantDetail } from './useTenantDetail'

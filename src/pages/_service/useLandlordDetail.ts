@@ -9,7 +9,7 @@ import { onUnload } from '@/router/lifecycle'
 import { isPresent } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/utils/tips'
 import { LANDLORD_DETAIL, useServiceDetail } from './detail'
-import { canHandle, headPicture, landlordHeadline, type ServiceKind } from './request'
+import { canHandle, headPicture, landlordHeadline, type ServiceKind } from '@/domain/serviceRequests'
 import { sayIfSilent } from './say'
 
 export interface HandleForm {

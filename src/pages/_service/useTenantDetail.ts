@@ -12,7 +12,7 @@ import { USER_TYPE } from '@/store/config_static/tabbar_data'
 import { overlayTarget, toast } from '@/utils/tips'
 import { setStorage } from '@/utils/utils'
 import { TENANT_DETAIL, useServiceDetail } from './detail'
-import { headPicture, isHandled, isWaiting, tenantHeadline, type ServiceKind } from './request'
+import { headPicture, isHandled, isWaiting, tenantHeadline, type ServiceKind } from '@/domain/serviceRequests'
 import { sayIfSilent } from './say'
 import { isPresent } from '@/utils/guards'
 

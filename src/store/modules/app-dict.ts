@@ -5,13 +5,8 @@ import { http } from '@/request/http'
 import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
 import { getStorage, removeStorage, setStorage } from '@/utils/utils'
 import type { MapPlace } from '@/utils/openMap'
-import {
-  parseRoomItem,
-  parseServiceRequest,
-  type DictRecord,
-  type ShapedRoom,
-  type ShapedServiceRequest,
-} from '@/domain/rooms'
+import { parseRoomItem, type DictRecord, type ShapedRoom } from '@/domain/rooms'
+import { parseServiceRequest, type ShapedServiceRequest } from '@/domain/serviceRequests'
 import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id, PageResult, Room, ServiceRequest } from '@/types/records'
 import { isRecord } from '@/utils/guards'
 

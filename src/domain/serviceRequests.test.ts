@@ -12,7 +12,8 @@ import {
   landlordName,
   tenantHeadline,
   type ServiceForm,
-} from './request'
+  parseServiceRequest,
+} from './serviceRequests'
 
 const SLOT_A = '2024年05月01日 09:30'
 const SLOT_B = '2024年05月02日 14:00'
@@ -132,5 +133,40 @@ describe('states', () => {
     [{ commentId: null, comment: { id: 3 } }, false],
   ])('has an evaluation: %j → %s', (request, expected) => {
     expect(hasComment(request)).toBe(expected)
+  })
+})
+
+const may1 = new Date(2024, 4, 1, 10, 20, 30).getTime()
+
+describe('parseServiceRequest', () => {
+  it('splits pictures and slots at "#" and gives the long creation time', () => {
+    const out = parseServiceRequest({
+      id: 1,
+      createTime: may1,
+      imageUrls1: '/u/1.jpg#/u/2.jpg',
+      imageUrls2: '/u/3.jpg',
+      time: '2024年05月01日 09:30#2024年05月02日 10:00',
+      commentId: 9,
+      comment: { id: 9, imageUrls: '/u/c1.jpg#/u/c2.jpg', score: 5 },
+    })
+    expect(out).toMatchObject({
+      createTime: '2024年05月01日 10:20:30',
+      imageUrls1: ['/u/1.jpg', '/u/2.jpg'],
+      imageUrls2: ['/u/3.jpg'],
+      time: ['2024年05月01日 09:30', '2024年05月02日 10:00'],
+      comment: { id: 9, imageUrls: ['/u/c1.jpg', '/u/c2.jpg'], score: 5 },
+    })
+  })
+
+  it('gives empty lists for empty values', () => {
+    const out = parseServiceRequest({ id: 1, createTime: may1, imageUrls1: '', imageUrls2: null, time: '' })
+    expect(out).toMatchObject({ imageUrls1: [], imageUrls2: [], time: [] })
+  })
+
+  it('leaves the evaluation pictures alone without an evaluation id', () => {
+    const out = parseServiceRequest({ id: 1, commentId: null, comment: { id: 4, imageUrls: 'a#b' } })
+    expect(out.comment).toEqual({ id: 4, imageUrls: 'a#b' })
+    const noId = parseServiceRequest({ id: 1, commentId: 4, comment: { imageUrls: 'a#b' } })
+    expect(noId.comment).toEqual({ imageUrls: 'a#b' })
   })
 })
