@@ -5,7 +5,7 @@ import './app/shell.css'
 import App from './App.vue'
 import { COLUMN_SELECTOR, setupColumn } from './app/column'
 import { installKitDefaults, installLazyKitDefaults } from './app/kitDefaults'
-import { shortcuts } from './app/shortcuts'
+import { shortcuts } from './mixins/shortcuts'
 import customNav from './components/customNav.vue'
 import { api } from './config/api'
 import { http } from './request/http'
@@ -21,7 +21,7 @@ import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
-import { loadToastKit, tips } from './utils/tips'
+import { loadToastKit, tips } from './ui/tips'
 
 // The entry page ships with the start-up code, so the first screen needs no second round of loading.
 pageLoaders['/pages/utab/index'] = () => Promise.resolve({ default: EntryPage })

@@ -3,6 +3,8 @@
 // import the request layer.
 import { parseContractItem } from '@/domain/contracts'
 import { parseDevice } from '@/domain/meters'
+import { shareMsg } from '@/mixins/share'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { uploadFile } from '@/request/upload'
 import { parseRoomItem } from '@/domain/rooms'
 import { parseServiceRequest } from '@/domain/serviceRequests'
@@ -10,7 +12,11 @@ import { delObject, splitList } from '@/utils/fields'
 import { utils } from '@/utils/utils'
 
 export const utilsService = {
+  setStorage,
+  getStorage,
+  removeStorage,
   ...utils,
+  shareMsg,
   splitList,
   parseRoomItem,
   parseDevice,

@@ -1,7 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-
-// The utilities module pulls in the upload; the device routines need only dates and decimals.
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
+import { describe, expect, it } from 'vitest'
 
 import {
   byHundred,

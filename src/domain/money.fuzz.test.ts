@@ -1,7 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import { CORRUPT_TEXT, RUNS, fuzzRecord, instant, oddValue, recordOrNot } from '@/utils/fuzzing'
 import { amountInput, amountProblem, feeableAmount, fenToYuan, shapeBill, yuanToFen } from './money'

@@ -1,7 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import type { DictEntry } from '@/types/records'
 import { CORRUPT_TEXT, RUNS, address, fuzzRecord, instant, localDay, oddValue, recordOrNot } from '@/utils/fuzzing'

@@ -1,7 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-
-// The utilities module pulls in the upload; shaping needs only its date format.
-vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
+import { describe, expect, it } from 'vitest'
 
 import {
   parseRoomItem,

@@ -25,13 +25,13 @@ vi.mock('@/router/nav', () => ({ ...nav, getCurrentPages: () => nav.pages }))
 vi.mock('@/platform/preview', () => ({ previewImage: platform.preview }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: platform.clip }))
 vi.mock('@/platform/dial', () => ({ makePhoneCall: platform.dial }))
-vi.mock('@/utils/tips', () => ({ toast: platform.toast }))
+vi.mock('@/ui/tips', () => ({ toast: platform.toast }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => appStore }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 24 }) }))
 
 import { base } from '@/config/base'
 import { createTestPage } from '@/router/testing'
-import { getStorage, removeStorage } from '@/utils/utils'
+import { getStorage, removeStorage } from '@/platform/storageCache'
 import { agreementClick, callphone, copy, goback, gopage, gopushback, goreplacepage, gotabpage, goMapHouse, switchFangdong, switchUser, usePage, viewImg } from './page'
 
 beforeEach(() => {

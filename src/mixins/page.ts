@@ -1,7 +1,7 @@
 // The global page behaviour every page uses: navigation by route name, role switching, the
 // safe-area heights, the scrolled-navigation flag and a few small actions (preview, copy, dial).
 import { computed, ref } from 'vue'
-import { pageByName } from '@/app/registry'
+import { pageByName } from '@/config/registry'
 import { base } from '@/config/base'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/router/nav'
 import { onPageScroll } from '@/router/lifecycle'
@@ -13,8 +13,8 @@ import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import { useUserStore } from '@/store/modules/user'
 import { FANGDONG_TYPE, USER_TYPE } from '@/store/config_static/tabbar_data'
-import { toast } from '@/utils/tips'
-import { setStorage } from '@/utils/utils'
+import { toast } from '@/ui/tips'
+import { setStorage } from '@/platform/storageCache'
 
 export type Query = Record<string, unknown>
 

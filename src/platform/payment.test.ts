@@ -5,7 +5,7 @@ vi.mock('vant', () => dialog)
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/toast/style', () => ({}))
 const tips = vi.hoisted(() => ({ hideLoading: vi.fn(), order: [] as string[] }))
-vi.mock('@/utils/tips', () => ({ overlayTarget: () => 'body', hideLoading: tips.hideLoading }))
+vi.mock('./screen', () => ({ overlayTarget: () => 'body', hideLoading: tips.hideLoading }))
 
 import { base } from '@/config/base'
 import { nativePayment, PaymentError, requestPayment, type AlipayPlugin } from './payment'

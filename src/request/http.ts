@@ -4,7 +4,7 @@
 // What a 401 does is bound at start by the app shell: this layer knows nothing of pages.
 import { base } from '@/config/base'
 import { isPresent, isRecord } from '@/utils/guards'
-import { hideLoading, hideLoadingMark, loadingMark, toast } from '@/utils/tips'
+import { hideLoading, hideLoadingMark, loadingMark, toast } from '@/ui/tips'
 import { isSuccessCode } from './envelope'
 import { BAD_ANSWER_TEXT, transportFailureText } from './failureTexts'
 import { authorizationValue } from './token'

@@ -13,9 +13,9 @@ vi.mock('vant/es/dialog/style/index', () => ({}))
 
 import { base } from '@/config/base'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { getStorage, setStorage, storageCache } from '@/utils/storage'
+import { getStorage, setStorage, storageCache } from '@/platform/storageCache'
 import { uploadFile } from './upload'
-import { loadToastKit } from '@/utils/tips'
+import { loadToastKit } from '@/ui/tips'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once
 beforeAll(() => loadToastKit())

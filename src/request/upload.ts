@@ -4,7 +4,7 @@ import { api } from '@/config/api'
 import { base } from '@/config/base'
 import type { Envelope } from '@/types/records'
 import type { PickedFile } from '@/platform/pickers'
-import { hideLoading, showLoading, toast } from '@/utils/tips'
+import { hideLoading, showLoading, toast } from '@/ui/tips'
 import { isSuccessCode } from './envelope'
 import { authorizationValue } from './token'
 

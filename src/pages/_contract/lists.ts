@@ -5,7 +5,7 @@ import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import type { Id } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
-import { getStorage } from '@/utils/utils'
+import { getStorage } from '@/platform/storageCache'
 
 /** The logged-in member's id: the store's record, else the stored one; undefined when neither has one. */
 export function currentUserId(): Id | undefined {

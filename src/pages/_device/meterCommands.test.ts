@@ -11,7 +11,7 @@ const mocks = vi.hoisted(() => ({
 vi.mock('@/request/http', () => ({ http: { post: mocks.post } }))
 vi.mock('vant', () => ({ showConfirmDialog: mocks.confirm }))
 vi.mock('@/platform/scanner', () => ({ scanCode: mocks.scan }))
-vi.mock('@/utils/tips', () => ({ toast: mocks.toast, Loading: mocks.Loading, overlayTarget: () => 'body' }))
+vi.mock('@/ui/tips', () => ({ toast: mocks.toast, Loading: mocks.Loading, overlayTarget: () => 'body' }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
 import { chaobiaoOperate, qinglingOperate, scanCode, scanElectric, zhaOperate } from './meterCommands'

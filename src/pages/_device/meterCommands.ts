@@ -8,7 +8,7 @@ import { api } from '@/config/api'
 import { http } from '@/request/http'
 import { scanCode as openScanner } from '@/platform/scanner'
 import { deviceNumberFromScan } from '@/domain/meters'
-import { Loading, overlayTarget, toast } from '@/utils/tips'
+import { Loading, overlayTarget, toast } from '@/ui/tips'
 import { isRecord } from '@/utils/guards'
 
 export interface MeterArg {

@@ -6,9 +6,9 @@ import { createLatest } from '@/utils/latest'
 import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/domain/rooms'
-import { toast } from '@/utils/tips'
-import { getStorage, removeStorage } from '@/utils/utils'
-import { roleCode } from '@/utils/role'
+import { toast } from '@/ui/tips'
+import { getStorage, removeStorage } from '@/platform/storageCache'
+import { roleCode } from '@/store/role'
 import type { DictEntry, Id } from '@/types/records'
 import {
   buildAreaList,

@@ -31,7 +31,7 @@ vi.mock('@/pages/_device/meterCommands', () => ({
   scanElectric: m.scan,
 }))
 vi.mock('@/request/http', () => ({ http: { get: m.get, put: m.put, putform: m.putform } }))
-vi.mock('@/utils/tips', () => ({
+vi.mock('@/ui/tips', () => ({
   toast: m.toast,
   Loading: vi.fn(),
   hideLoading: vi.fn(),

@@ -8,9 +8,9 @@ vi.mock('@/request/http', () => ({ http, default: http }))
 const page = vi.hoisted(() => ({ gopushback: vi.fn(), gopage: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ ...page, userInfo: ref({ id: 9 }) }) }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/tips', () => ({ ...tips, default: tips }))
+vi.mock('@/ui/tips', () => ({ ...tips, default: tips }))
 const storage = vi.hoisted(() => ({ setStorage: vi.fn() }))
-vi.mock('@/utils/utils', async (actual) => ({ ...(await actual<object>()), setStorage: storage.setStorage }))
+vi.mock('@/platform/storageCache', async (actual) => ({ ...(await actual<object>()), setStorage: storage.setStorage }))
 
 import BankAdd from './bankadd.vue'
 

@@ -8,7 +8,7 @@ vi.mock('@/request/http', () => ({ http, default: http }))
 const gopage = vi.hoisted(() => vi.fn())
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ gopage, userInfo: ref({ id: 9 }) }) }))
 const store = vi.hoisted(() => ({ values: {} as Record<string, unknown> }))
-vi.mock('@/utils/utils', async (actual) => ({
+vi.mock('@/platform/storageCache', async (actual) => ({
   ...(await actual<object>()),
   getStorage: (key: string) => store.values[key] ?? '',
   removeStorage: (key: string) => delete store.values[key],

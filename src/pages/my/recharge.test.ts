@@ -5,7 +5,7 @@ import { http, pay, tips } from './_recharge/mocks'
 vi.mock('@/request/http', async () => (await import('./_recharge/mocks')).httpModule())
 vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks')).paymentModule(await actual<object>()))
 vi.mock('@/router/nav', async () => (await import('./_recharge/mocks')).navModule())
-vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks')).tipsModule())
+vi.mock('@/ui/tips', async () => (await import('./_recharge/mocks')).tipsModule())
 vi.mock('@/platform/system', async () => (await import('./_recharge/mocks')).systemModule())
 
 import { answerPosts, open, posts, pressPay, prepare, SN, tidy, type } from './_recharge/testing'

@@ -5,7 +5,7 @@ import { createPinia, defineStore, setActivePinia } from 'pinia'
 const get = vi.fn()
 vi.mock('@/request/http', () => ({ http: { get: (...a: unknown[]) => get(...a) }, default: {} }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
+vi.mock('@/ui/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { api } from '@/config/api'
 import { RUNS, fuzzRecord, oddValue, recordOrNot } from '@/utils/fuzzing'

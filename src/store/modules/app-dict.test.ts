@@ -5,13 +5,13 @@ const get = vi.fn()
 vi.mock('@/request/http', () => ({ http: { get: (...a: unknown[]) => get(...a) }, default: {} }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const openMapApp = vi.fn()
-vi.mock('@/utils/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...a) }))
+vi.mock('@/ui/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...a) }))
 
-vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
+vi.mock('@/ui/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { api } from '@/config/api'
 import { parseRoomItem, setDictSource, type ShapedRoom } from '@/domain/rooms'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { appDictPart, CURRENT_CITY_KEY, DEFAULT_CITY } from './app-dict'
 import { loadedDictSet } from './app'
 

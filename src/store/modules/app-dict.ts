@@ -3,8 +3,8 @@ import { ref } from 'vue'
 import { api } from '@/config/api'
 import { http } from '@/request/http'
 import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
-import type { MapPlace } from '@/utils/openMap'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
+import type { MapPlace } from '@/ui/openMap'
 import { parseRoomItem, type DictRecord, type ShapedRoom } from '@/domain/rooms'
 import { parseServiceRequest, type ShapedServiceRequest } from '@/domain/serviceRequests'
 import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id, PageResult, Room, ServiceRequest } from '@/types/records'
@@ -188,7 +188,7 @@ export function appDictPart() {
 
   function openMap(place: MapPlace): Promise<void> {
     // The action sheet and dialog code load on the first use, not at start-up.
-    return import('@/utils/openMap').then(({ openMap: openMapApp }) => openMapApp(place))
+    return import('@/ui/openMap').then(({ openMap: openMapApp }) => openMapApp(place))
   }
 
   return {

@@ -7,7 +7,7 @@ vi.mock('@/request/http', () => ({ http, default: http }))
 
 import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { getStorage, setStorage } from '@/utils/utils'
+import { getStorage, setStorage } from '@/platform/storageCache'
 import { useUserStore } from './user'
 
 let store: KeyValueStore

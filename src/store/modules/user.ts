@@ -7,7 +7,7 @@ import { http } from '@/request/http'
 import { LOGIN_KEYS } from '@/request/token'
 import type { LoginAnswer, Member } from '@/types/records'
 import { isRecord } from '@/utils/guards'
-import { getStorage, removeStorage, setStorage } from '@/utils/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 
 export type UserInfo = Partial<Member>
 

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { chooseImage, chooseVideo, type PickedFile } from '@/platform/pickers'
 import { uploadFile, type UploadSource } from '@/request/upload'
-import { showLoading, toast } from '@/utils/tips'
+import { showLoading, toast } from '@/ui/tips'
 import type { PushForm } from './form'
 
 /** writes one piece of form state (and marks its row as touched) */

@@ -12,7 +12,7 @@ import { onLoad, onShow, onUnload, usePageContext } from '@/router/lifecycle'
 import type { FeeAnswer, PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import { createLatest } from '@/utils/latest'
-import { hideLoading, hideLoadingMark, Loading, loadingMark, toast } from '@/utils/tips'
+import { hideLoading, hideLoadingMark, Loading, loadingMark, toast } from '@/ui/tips'
 import { amountInput, amountProblem, feeableAmount, fenToYuan, yuanToFen } from '@/domain/money'
 
 export const PAYABLE_CHANNEL = 'alipay_app'

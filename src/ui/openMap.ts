@@ -5,7 +5,7 @@ import 'vant/es/action-sheet/style/index'
 import 'vant/es/dialog/style/index'
 import { getSystemInfo } from '@/platform/system'
 import { openURL, openWeb } from '@/platform/openUrl'
-import { overlayTarget, toast } from '@/utils/tips'
+import { overlayTarget, toast } from '@/ui/tips'
 
 export interface MapPlace {
   latitude: number | string

@@ -20,7 +20,7 @@ vi.mock('@/router/stack', () => ({
   onPageUnload: (fn: (page: { routeName: string }) => void) => (nav.unload.add(fn), () => nav.unload.delete(fn)),
 }))
 
-import { getStorage, removeStorage } from '@/utils/utils'
+import { getStorage, removeStorage } from '@/platform/storageCache'
 import { $chooseImage, $chooseLocation, $getLocation, deliverLocation } from './shortcuts'
 
 function closePage(routeName: string) {

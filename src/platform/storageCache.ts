@@ -1,6 +1,6 @@
 // Storage with its in-memory cache. The cache object lives here; the application global data shows the
 // same object as its `storageCache`, so both always agree.
-import { kv } from '@/platform/storage'
+import { kv } from './storage'
 
 /** In-memory copy of the stored keys (no prototype, so no key can shadow an object method). */
 export const storageCache: Record<string, unknown> = Object.create(null) as Record<string, unknown>

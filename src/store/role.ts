@@ -1,6 +1,6 @@
 // The stored role as a role code. Storage may hold what the app never wrote (a hand edit, another
 // build): anything but the tenant's or the landlord's code reads as no role stored.
-import { getStorage } from './storage'
+import { getStorage } from '@/platform/storageCache'
 
 export type RoleCode = '1' | '2'
 

@@ -2,6 +2,8 @@
 // place of an open mask, and hiding the mask never closes a toast that stands in its place.
 // The toast code is not part of start-up (a toast shows only after something went wrong or was
 // done): calls made before it has loaded run, in order, once it has.
+import { overlayTarget } from '@/platform/screen'
+
 type ToastKit = typeof import('./toastKit')
 
 type Showing = 'toast' | 'loading' | null
@@ -35,10 +37,7 @@ function withKit(run: (kit: ToastKit) => void): void {
   loadToastKit().catch(() => {})
 }
 
-/** Overlays go into the phone column when the shell has drawn one. */
-export function overlayTarget(): HTMLElement | 'body' {
-  return (typeof document !== 'undefined' && document.querySelector<HTMLElement>('#app-column')) || 'body'
-}
+export { overlayTarget }
 
 /**
  * Shows the text without icon for `duration` ms; the callback runs once, 200 ms before the toast ends

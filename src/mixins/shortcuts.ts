@@ -4,7 +4,7 @@ import { chooseImage, chooseVideo, type ChosenImages, type ChosenVideo } from '@
 import { getLocation, type Position } from '@/platform/location'
 import { navigateBack, navigateTo } from '@/router/nav'
 import { getCurrentPages, onPageUnload } from '@/router/stack'
-import { setStorage } from '@/utils/utils'
+import { setStorage } from '@/platform/storageCache'
 
 export interface Callbacks<T> {
   success?: (result: T) => void

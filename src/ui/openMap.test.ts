@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('vant/es/action-sheet/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 const toast = vi.fn()
-vi.mock('@/utils/tips', () => ({ overlayTarget: () => 'body', toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/ui/tips', () => ({ overlayTarget: () => 'body', toast: (...a: unknown[]) => toast(...a) }))
 
 const osName = vi.fn(() => 'android')
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ osName: osName() }) }))
