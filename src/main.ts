@@ -8,8 +8,10 @@ import { installKitDefaults, installLazyKitDefaults } from './app/kitDefaults'
 import { shortcuts } from './mixins/shortcuts'
 import customNav from './components/customNav.vue'
 import { api } from './config/api'
+import { RequestFailure } from './request/failure'
 import { http } from './request/http'
 import { bindLayers } from './app/bindings'
+import { keepRequestFailuresQuiet } from './app/quietFailures'
 import { utilsService } from './app/utilsService'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
@@ -31,6 +33,7 @@ setupColumn()
 // ---- layer bindings: what the lower layers need from above (401 rule, login reset, dictionary set)
 bindLayers()
 // ---- end of layer bindings
+keepRequestFailuresQuiet()
 
 const app = createApp(App)
 
@@ -48,6 +51,8 @@ app.component('CustomNav', customNav)
 app.use(pinia)
 
 app.config.errorHandler = (error, _instance, info) => {
+  // a handler that left the request client's rejection to Vue: the client has said why already
+  if (error instanceof RequestFailure) return
   console.error(`[${info}]`, error)
 }
 

@@ -4,7 +4,10 @@ import { ref } from 'vue'
 import { createTestPage } from '@/router/testing'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient(http), default: decodingClient(http) }
+})
 const page = vi.hoisted(() => ({ gopushback: vi.fn(), gopage: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ ...page, userInfo: ref({ id: 9 }) }) }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))

@@ -4,7 +4,10 @@ import { ref } from 'vue'
 import { createTestPage } from '@/router/testing'
 
 const http = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient(http), default: decodingClient(http) }
+})
 const gopage = vi.hoisted(() => vi.fn())
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ gopage, userInfo: ref({ id: 9 }) }) }))
 const store = vi.hoisted(() => ({ values: {} as Record<string, unknown> }))

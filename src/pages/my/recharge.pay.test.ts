@@ -9,6 +9,7 @@ vi.mock('@/ui/tips', async () => (await import('./_recharge/mocks')).tipsModule(
 vi.mock('@/platform/system', async () => (await import('./_recharge/mocks')).systemModule())
 
 import { PaymentError } from '@/platform/payment'
+import { RequestFailure } from '@/request/failure'
 import { answerPosts, open, page, posts, pressPay, prepare, SN, tidy, type } from './_recharge/testing'
 
 beforeEach(prepare)
@@ -103,7 +104,7 @@ describe('recharge: paying', () => {
   it.each([
     ['a refused create', '/pay/qmtr-order/create', { code: 1, msg: '电表不存在' }, null],
     ['a refused submit', '/pay/order/submit', { code: 1, msg: '订单已关闭' }, null],
-    ['a create without answer', '/pay/qmtr-order/create', undefined, '网络异常，请稍后重试'],
+    ['a create without answer', '/pay/qmtr-order/create', new RequestFailure(undefined, null), '网络异常，请稍后重试'],
     ['a create answer without an order', '/pay/qmtr-order/create', 'resolve', '创建订单失败，请重试'],
   ])('%s stops the chain and leaves the screen ready', async (_case, path, reason, message) => {
     answerPosts({ [path]: () => (reason === 'resolve' ? {} : Promise.reject(reason)) })

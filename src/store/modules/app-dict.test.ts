@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 
 const get = vi.fn()
-vi.mock('@/request/http', () => ({ http: { get: (...a: unknown[]) => get(...a) }, default: {} }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: (...a: unknown[]) => get(...a) }), default: {} }
+})
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const openMapApp = vi.fn()
 vi.mock('@/ui/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...a) }))

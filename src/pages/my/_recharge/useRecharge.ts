@@ -6,10 +6,10 @@ import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { PaymentError, requestPayment } from '@/platform/payment'
 import { getSystemInfo } from '@/platform/system'
+import { RequestFailure } from '@/request/failure'
 import { http } from '@/request/http'
 import { getCurrentPages } from '@/router/nav'
 import { onLoad, onShow, onUnload, usePageContext } from '@/router/lifecycle'
-import type { FeeAnswer, PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import { createLatest } from '@/utils/latest'
 import { hideLoading, hideLoadingMark, Loading, loadingMark, toast } from '@/ui/tips'
@@ -60,8 +60,8 @@ export function useRecharge() {
   let mask: number | null = null
 
   function loadRates() {
-    void http.get<PayChannel[]>(api.pay_channel_getRateAndChannelList).then(
-      (answer: PayChannel[]) => {
+    void http.get(api.pay_channel_getRateAndChannelList).then(
+      (answer: unknown) => {
         const map: Record<string, string> = {}
         if (Array.isArray(answer)) {
           for (const item of answer) if (isRecord(item) && isPresent(item.code)) map[String(item.code)] = isPresent(item.feeRate) ? String(item.feeRate) : ''
@@ -77,11 +77,11 @@ export function useRecharge() {
     const ticket = feeAnswers.begin()
     const price = yuanToFen(text)
     feeAsking = true
-    return http.post<FeeAnswer>(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }).then(
-      (answer: FeeAnswer) => {
+    return http.post(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }).then(
+      (answer: unknown) => {
         if (!feeAnswers.isCurrent(ticket)) return
         feeAsking = false
-        const fen = Number(answer?.feePrice)
+        const fen = isRecord(answer) ? Number(answer.feePrice) : NaN
         if (!isRecord(answer) || !isPresent(answer.feePrice) || !Number.isFinite(fen)) return
         fee = { fen, price, channel }
         feeFen.value = fen
@@ -147,8 +147,8 @@ export function useRecharge() {
 
   async function unanswered<T>(call: Promise<T>): Promise<T> {
     return call.catch((reason: unknown) => {
-      // the request client rejects with nothing when no answer came (no connection, time-out)
-      throw reason === undefined ? new ChainStop(NO_ANSWER) : reason
+      // the request client says when no answer came (no connection, time-out)
+      throw reason instanceof RequestFailure && !reason.answered ? new ChainStop(NO_ANSWER) : reason
     })
   }
 
@@ -156,11 +156,11 @@ export function useRecharge() {
     // a fee asked while another channel was chosen is asked again for the one paid with
     if (fee && fee.channel !== channel) await unanswered(askFee(amount.value, channel))
     if (!fee || fee.price !== price || fee.channel !== channel) throw new ChainStop('费率计算失败，请重试')
-    const created: PayOrderCreated = await unanswered(
+    const created: unknown = await unanswered(
       http.post(api.pay_qmtrOrder_create, { price, platformCode, channelCode: channel, deviceSN, feePrice: fee.fen }),
     )
     if (!isRecord(created) || !isPresent(created.payOrderId)) throw new ChainStop('创建订单失败，请重试')
-    const submitted: PaySubmitAnswer = await unanswered(
+    const submitted: unknown = await unanswered(
       http.post(api.pay_order_submit, { id: created.payOrderId, channelCode: channel, displayMode: 'app' }),
     )
     if (!isRecord(submitted) || typeof submitted.displayContent !== 'string' || !submitted.displayContent) throw new ChainStop('获取支付信息失败，请重试')
