@@ -114,6 +114,8 @@ describe('the supply switch position', () => {
     [0, 1, 1],
     [undefined, 1, 1],
     [2, 1, 1],
+    // an empty flag is a flag the meter sent, not a missing one: on at both moments
+    ['', 1, 1],
   ])('ext3 %j: opened from a card %j, after a reload %j', (ext3, open, reload) => {
     expect(switchPosition(ext3, 'open')).toBe(open)
     expect(switchPosition(ext3, 'reload')).toBe(reload)
@@ -168,6 +170,13 @@ describe('remaining energy over time', () => {
       10,
     )
     expect(daysLeftText(10)).toBe('预计可用约10天')
+  })
+
+  it('counts whole days only: 10.6 days of energy read as 10', () => {
+    // 2 kWh a day, 21.2 kWh left
+    expect(estimateDaysLeft([reading(0, 2120), reading(1, 2320)])).toBe(10)
+    // just under a whole day more still reads as the lower day
+    expect(estimateDaysLeft([reading(0, 2199), reading(1, 2399)])).toBe(10)
   })
 
   it('uses only the run since the last top-up', () => {
