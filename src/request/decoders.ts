@@ -4,6 +4,7 @@
 import type {
   Article,
   Bankcard,
+  Device,
   LoginAnswer,
   Member,
   PayOrder,
@@ -97,3 +98,18 @@ export const decodeArticle = recordDecoder<Article>('article', {
   introduction: 'text',
 })
 export const decodeArticlePage = pageOf(decodeArticle, 'articles')
+
+export const decodeDevice = recordDecoder<Device>('device', {
+  id: 'id!',
+  deviceUuid: 'text',
+  roomRemark: 'text',
+  deviceType: 'code',
+  typeDbTotalRemaining: 'code',
+  typeDbTotalUsage: 'code',
+  typeDbRecordTime: 'code',
+  typeDbUnitPrice: 'code',
+  // the power-off flag may come as a text, the empty one included
+  ext3: 'code',
+  switchStatus: 'code',
+})
+export const decodeDevicePage = pageOf(decodeDevice, 'devices')

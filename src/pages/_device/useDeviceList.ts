@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { api } from '@/config/api'
 import { usePagedList } from '@/mixins/pagedList'
+import { decodeDevice, decodeDevicePage } from '@/request/decoders'
 import { http, type Params } from '@/request/http'
 import type { Device } from '@/types/records'
 import { prepareDevice, type ShapedDevice } from '@/domain/meters'
@@ -18,6 +19,7 @@ export interface DeviceListOptions {
   shape?(record: Partial<Device>): ShapedDevice
 }
 
+/** The rows of a page of meter records; what is no record is left out. */
 export function rowsOf(answer: unknown): Record<string, unknown>[] {
   const list = isRecord(answer) ? answer.list : undefined
   return Array.isArray(list) ? list.filter(isRecord) : []
@@ -41,8 +43,8 @@ export function useDeviceList(options: DeviceListOptions) {
     pageNumber: options.pageNumber ?? 10,
     fetch: (pageNo, pageSize) => {
       loadFailed.value = false
-      return http.get(options.path ?? api.device_page, { ...options.params(), pageNo, pageSize }).then(
-        (answer) => rowsOf(answer).map((record) => shape(record as Partial<Device>)),
+      return http.get(options.path ?? api.device_page, { ...options.params(), pageNo, pageSize }, decodeDevicePage).then(
+        (answer) => answer.list.map(shape),
         (reason: unknown) => {
           loadFailed.value = true
           throw reason
@@ -51,17 +53,17 @@ export function useDeviceList(options: DeviceListOptions) {
     },
   })
 
-  /** Reads the record at `index` again and puts it in its place; false when it could not be read. */
+  /** Reads the record at `index` again and puts it in its place; null when it could not be read. */
   async function reloadAt(index: number | null): Promise<ShapedDevice | null> {
     const entry = index === null ? undefined : paged.list.value[index]
     if (!entry || entry.id === undefined || entry.id === '--') return null
-    let answer: unknown
+    let answer: Device
     try {
-      answer = await http.get(api.device_get, { id: entry.id })
+      answer = await http.get(api.device_get, { id: entry.id }, decodeDevice)
     } catch {
       return null
     }
-    if (!isRecord(answer) || index === null) return null
+    if (index === null) return null
     const fresh = prepareDevice(answer)
     // the list may have been reloaded meanwhile: only the same meter is replaced
     if (paged.list.value[index]?.id !== entry.id) return null

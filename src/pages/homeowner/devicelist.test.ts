@@ -5,7 +5,10 @@ import { forgetHooks, hooks } from '@/pages/_device/testing'
 vi.mock('@/request/upload', async () => (await import('@/pages/_device/testing')).uploadModule())
 vi.mock('@/router/lifecycle', async () => (await import('@/pages/_device/testing')).lifecycleModule())
 const m = vi.hoisted(() => ({ get: vi.fn(), goback: vi.fn(), setStorage: vi.fn() }))
-vi.mock('@/request/http', () => ({ http: { get: m.get } }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: m.get }) }
+})
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ goback: m.goback }) }))
 vi.mock('@/platform/storageCache', async (original) => ({ ...(await original<object>()), setStorage: m.setStorage }))
 

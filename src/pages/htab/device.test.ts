@@ -30,7 +30,10 @@ vi.mock('@/pages/_device/meterCommands', () => ({
   confirmDialog: m.confirm,
   scanElectric: m.scan,
 }))
-vi.mock('@/request/http', () => ({ http: { get: m.get, put: m.put, putform: m.putform } }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: m.get, put: m.put, putform: m.putform }) }
+})
 vi.mock('@/ui/tips', () => ({
   toast: m.toast,
   Loading: vi.fn(),

@@ -13,7 +13,10 @@ vi.mock('@/mixins/page', async () => {
 })
 vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
 vi.mock('@/pages/_device/meterCommands', () => ({ chaobiaoOperate: m.chaobiao, scanElectric: m.scan }))
-vi.mock('@/request/http', () => ({ http: { get: m.get } }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: m.get }) }
+})
 
 import Home from './home.vue'
 
