@@ -1,6 +1,7 @@
 // Contracts: the record made ready for display, its running and evaluated states, and the rules of
 // the upload form's two days (the window the pickers allow, their order, the instants sent).
 import type { Contract } from '@/types/records'
+import { pad2 } from '@/utils/dates'
 
 /** A contract for display: photos as a list, its four instants as "yyyy-mm-dd". */
 export type ShapedContract = Omit<Partial<Contract>, 'fileUrl' | 'createTime' | 'updateTime' | 'startDate' | 'endDate'> & {
@@ -16,8 +17,6 @@ const DAY_MS = 86_400_000
 export const WINDOW_BEFORE_MS = 1095 * DAY_MS
 /** and this far after it (1825 days) */
 export const WINDOW_AFTER_MS = 1825 * DAY_MS
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** An instant in ms as the local day "yyyy-mm-dd"; a missing or unreadable value gives "". */
 export function dayText(ms: unknown): string {

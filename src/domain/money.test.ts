@@ -35,6 +35,7 @@ describe('fen and yuan', () => {
     ['12.34', 1234],
     ['1.13', 113],
     ['0.07', 7],
+    ['0.29', 29],
     ['10000', 1000000],
   ])('%s yuan is %i fen', (yuan, fen) => {
     expect(yuanToFen(yuan)).toBe(fen)

@@ -1,5 +1,5 @@
 // Money on the screens: yuan as typed and shown, fen on the wire, converted on the decimal digits so
-// that 0.1 yuan travels as 10 and never as 10.000000000000002.
+// that 0.29 yuan travels as 29 and never as 28.999999999999996 (what 0.29 * 100 gives).
 import type { PayOrder } from '@/types/records'
 import { isRecord } from '@/utils/guards'
 import { floatAccDiv, floatAccMul, formatTime } from '@/utils/utils'

@@ -141,25 +141,43 @@ describe('small actions', () => {
 })
 
 describe('usePage data', () => {
-  it('gives the heights from the status bar and follows the 10 px scroll rule', () => {
+  function setUp(take: (data: ReturnType<typeof usePage>) => void) {
     const page = createTestPage('/pages/utab/index')
-    let data!: ReturnType<typeof usePage>
     mount(
       defineComponent({
         setup() {
-          data = usePage()
+          take(usePage())
           return () => h('div')
         },
       }),
       { global: { provide: page.provide } },
     )
+    return page
+  }
+
+  it('gives the heights from the status bar and follows the 10 px scroll rule', () => {
+    let data!: ReturnType<typeof usePage>
+    let scrolled!: ReturnType<typeof usePage>['isScrollNav']
+    const page = setUp((d) => {
+      data = d
+      scrolled = d.isScrollNav
+    })
     expect(data.safeAreaInsetTopHeight).toBe('68px')
     expect(data.safeAreaInsetStatusBarHeight).toBe('24px')
     expect(data.imgUrl).toBe(base.imgUrl)
     const states = [0, 10, 11, 10, 500].map((scrollTop) => {
       page.fire('pageScroll', { scrollTop })
-      return data.isScrollNav.value
+      return scrolled.value
     })
     expect(states).toEqual([false, false, true, false, true])
+  })
+
+  it('listens to the scroll only for a page that takes the flag, and once however often it is read', () => {
+    const quiet = setUp(({ goback }) => void goback)
+    expect(quiet.page.hooks.pageScroll).toHaveLength(0)
+    const listening = setUp((d) => {
+      expect(d.isScrollNav).toBe(d.isScrollNav)
+    })
+    expect(listening.page.hooks.pageScroll).toHaveLength(1)
   })
 })
