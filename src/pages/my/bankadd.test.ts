@@ -15,6 +15,7 @@ vi.mock('@/ui/tips', () => ({ ...tips, default: tips }))
 const storage = vi.hoisted(() => ({ setStorage: vi.fn() }))
 vi.mock('@/platform/storageCache', async (actual) => ({ ...(await actual<object>()), setStorage: storage.setStorage }))
 
+import { RequestFailure } from '@/request/failure'
 import BankAdd from './bankadd.vue'
 
 function open(query: Record<string, string> = {}) {
@@ -109,7 +110,7 @@ describe('account form', () => {
 
   it.each([
     ['refused', { code: 1, msg: '验证码不正确' }, null],
-    ['unanswered', undefined, '网络异常，请稍后重试'],
+    ['unanswered', new RequestFailure(undefined, null), '网络异常，请稍后重试'],
   ])('a %s save keeps the form filled and flags nothing', async (_case, reason, message) => {
     http.post.mockRejectedValueOnce(reason)
     const wrapper = open()
