@@ -1,7 +1,7 @@
 // Answers checked where they enter. A decoder takes the envelope's data as sent and gives back the
 // record its type names, or throws MalformedAnswer; the request client then treats the answer as one
 // it cannot read (its toast, a rejection). Past a decoder, a typed record is a true record.
-import type { Id, PageResult } from '@/types/records'
+import type { PageResult } from '@/types/records'
 
 export type Decoder<T> = (data: unknown) => T
 
@@ -82,9 +82,4 @@ export function pageOf<T>(entry: Decoder<T>, what: string): Decoder<PageResult<T
 /** The decoder's record, or null when the backend sent no data (its way of saying there is none). */
 export function orNull<T>(decoder: Decoder<T>): Decoder<T | null> {
   return (data) => (data === null || data === undefined || data === '' ? null : decoder(data))
-}
-
-/** Whether a value is an id the backend may send (a finite number or a non-empty text). */
-export function isId(value: unknown): value is Id {
-  return FIELD_CHECKS.id(value)
 }

@@ -1,7 +1,8 @@
 // The request client (`$http`): every backend call goes through these verbs. It prefixes the backend
 // root, sends the stored access token, unwraps the envelope into its data and applies the failure
-// rules (refusal toast, login on 401, texts for 500 and 502, the client's own texts when no answer came).
-// What a 401 does is bound at start by the app shell: this layer knows nothing of pages.
+// rules (refusal toast, login on 401, texts for 500 and 502, the client's own texts when no answer came
+// or the answer cannot be read); every failure rejects with a RequestFailure. What a 401 does is bound
+// at start by the app shell: this layer knows nothing of pages.
 import { base } from '@/config/base'
 import { isPresent, isRecord } from '@/utils/guards'
 import { hideLoading, hideLoadingMark, loadingMark, toast } from '@/ui/tips'
@@ -75,8 +76,6 @@ async function readBody(response: Response): Promise<unknown> {
     return text
   }
 }
-
-export { RequestFailure }
 
 // ---------------------------------------------------------------- 401
 
