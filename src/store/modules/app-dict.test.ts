@@ -98,6 +98,9 @@ describe('answers asked for before the app ran', () => {
     ['another query', 'pageNo=1&pageSize=10&cityId=320100', { code: 0, data: { list: [] } }],
     ['a refusal', 'pageNo=1&pageSize=10&cityId=321000', { code: 500, msg: 'x' }],
     ['a failed call', 'pageNo=1&pageSize=10&cityId=321000', null],
+    // an early answer is checked as the request client checks its own
+    ['a malformed page', 'pageNo=1&pageSize=10&cityId=321000', { code: 0, data: { list: [{ fybt: 'no id' }] } }],
+    ['a list that is no list', 'pageNo=1&pageSize=10&cityId=321000', { code: 0, data: { list: 'x' } }],
   ])('%s: the store asks itself', async (_label, key, body) => {
     window.__EARLY__ = { rooms: early(key, body) }
     get.mockResolvedValue({ list: [{ id: 2 }] })
