@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildGraph, findCycles, findUpwardImports, importsOf, layerOf } from './import-cycles'
+import { LAYERS, buildGraph, findCycles, findUpwardImports, importsOf, layerOf } from './import-cycles'
 
 let root = ''
 
@@ -75,21 +75,33 @@ describe('import cycles', () => {
 describe('layers', () => {
   it.each([
     ['types/records.ts', 0],
-    ['app/registry.ts', 0],
-    ['utils/storage.ts', 1],
-    ['platform/storage.ts', 1],
-    ['request/http.ts', 2],
-    ['router/stack.ts', 3],
-    ['store/modules/user.ts', 4],
-    ['components/roomCard.vue', 5],
-    ['app/shortcuts.ts', 5],
-    ['pages/_shared/account.ts', 6],
-    ['app/bindings.ts', 7],
-    ['main.ts', 7],
+    ['config/registry.ts', 0],
+    ['domain/meters.ts', 1],
+    ['utils/dates.ts', 1],
+    ['platform/storage.ts', 2],
+    ['ui/tips.ts', 3],
+    ['request/http.ts', 4],
+    ['router/stack.ts', 5],
+    ['store/modules/user.ts', 6],
+    ['components/roomCard.vue', 7],
+    ['mixins/shortcuts.ts', 7],
+    ['pages/_shared/account.ts', 8],
+    ['app/bindings.ts', 9],
+    ['main.ts', 9],
+    ['App.vue', 9],
     ['request/http.test.ts', -1],
     ['router/testing.ts', -1],
+    ['widgets/Thing.vue', -2],
   ])('%s is in layer %i', (path, layer) => {
     expect(layerOf(path)).toBe(layer)
+  })
+
+  it('places whole folders: no file of a folder sits on another layer than its neighbours', () => {
+    for (const { folders } of LAYERS) {
+      for (const folder of folders.filter((f) => f !== '')) {
+        expect(new Set(['a.ts', 'b/c.ts', 'registry.ts', 'shortcuts.ts'].map((file) => layerOf(`${folder}/${file}`))).size).toBe(1)
+      }
+    }
   })
 
   it('lists the imports that go up, and none that go down or sideways', () => {
@@ -98,7 +110,8 @@ describe('layers', () => {
       'router/nav.ts': "import { user } from '@/store/user'\nexport const nav = user",
       'store/user.ts': "import { http } from '@/request/http'\nexport const user = http",
       'utils/a.ts': "import { b } from '../platform/b'\nexport const a = b",
-      'platform/b.ts': 'export const b = 1',
+      'platform/b.ts': "import { t } from '@/ui/t'\nexport const b = t",
+      'ui/t.ts': "import { a } from '@/utils/a'\nexport const t = a",
       'components/Card.vue': "<script setup lang=\"ts\">\nimport { page } from '@/pages/_shared/page'\n</script>",
       'pages/_shared/page.ts': "import Card from '@/components/Card.vue'\nexport const page = Card",
       'store/user.test.ts': "import '@/pages/_shared/page'",
@@ -106,8 +119,10 @@ describe('layers', () => {
     const upward = findUpwardImports(buildGraph(dir), dir).map(({ from, to }) => `${from} → ${to}`)
     expect(upward.sort()).toEqual([
       'components/Card.vue → pages/_shared/page.ts',
+      'platform/b.ts → ui/t.ts',
       'request/http.ts → router/nav.ts',
       'router/nav.ts → store/user.ts',
+      'utils/a.ts → platform/b.ts',
     ])
   })
 })

@@ -165,23 +165,39 @@ function pathThrough(graph: Graph, group: Set<string>, start: string): string[] 
 
 // ---------------------------------------------------------------- layers
 
-/** The app's layers from the bottom up: a module may import its own layer and the ones below. */
-export const LAYERS: ReadonlyArray<{ name: string; match: RegExp }> = [
-  { name: 'types, config, registry', match: /^(types|config|assets)\/|^app\/(registry|manifest)\.ts$|^env\.d\.ts$/ },
-  { name: 'utils, platform', match: /^(utils|platform)\// },
-  { name: 'request', match: /^request\// },
-  { name: 'router', match: /^router\// },
-  { name: 'store', match: /^store\// },
-  { name: 'components, mixins, services', match: /^(components|mixins|services)\/|^app\/shortcuts\.ts$/ },
-  { name: 'pages', match: /^pages\// },
-  { name: 'app shell', match: /^(main\.ts|App\.vue|app\/)/ },
+/**
+ * The app's layers from the bottom up, each a list of the source root's folders: a module may import
+ * its own layer and the ones below. The files at the root itself (main.ts, App.vue) are the app shell's.
+ */
+export const LAYERS: ReadonlyArray<{ name: string; folders: readonly string[] }> = [
+  { name: 'types, config', folders: ['types', 'config', 'assets'] },
+  { name: 'domain, utils', folders: ['domain', 'utils'] },
+  { name: 'platform', folders: ['platform'] },
+  { name: 'ui', folders: ['ui'] },
+  { name: 'request', folders: ['request'] },
+  { name: 'router', folders: ['router'] },
+  { name: 'store', folders: ['store'] },
+  { name: 'components, mixins, services', folders: ['components', 'mixins', 'services'] },
+  { name: 'pages', folders: ['pages'] },
+  { name: 'app shell', folders: ['app', ''] },
 ]
 
-/** The layer of a module (its index in LAYERS), or -1 for tests and test helpers, which stand aside. */
+/** Tests and test helpers stand aside from the layers. */
+const STANDS_ASIDE = -1
+/** A module in a folder no layer lists. */
+export const UNPLACED = -2
+
+/**
+ * The layer of a module (its index in LAYERS), STANDS_ASIDE (-1) for tests and test helpers, or
+ * UNPLACED (-2) for a module in a folder that no layer lists.
+ */
 export function layerOf(relativePath: string): number {
   const path = relativePath.split('\\').join('/')
-  if (/\.test\.ts$|(^|\/)testing\.ts$/.test(path)) return -1
-  return LAYERS.findIndex(({ match }) => match.test(path))
+  if (/\.test\.ts$|(^|\/)testing\.ts$/.test(path)) return STANDS_ASIDE
+  const slash = path.indexOf('/')
+  const folder = slash < 0 ? '' : path.slice(0, slash)
+  const layer = LAYERS.findIndex(({ folders }) => folders.includes(folder))
+  return layer < 0 ? UNPLACED : layer
 }
 
 export interface UpwardImport {
@@ -195,7 +211,7 @@ export function findUpwardImports(graph: Graph, root: string): UpwardImport[] {
   for (const [file, targets] of graph) {
     const from = relative(root, file)
     const own = layerOf(from)
-    if (own < 0) continue
+    if (own === STANDS_ASIDE || own === UNPLACED) continue
     for (const target of targets) {
       const to = relative(root, target)
       if (layerOf(to) > own) found.push({ from, to })
@@ -211,7 +227,9 @@ function main(): void {
   if (args.includes('--layers')) {
     const upward = findUpwardImports(graph, root)
     for (const { from, to } of upward) console.error(`upward import: ${from} → ${to}`)
-    if (upward.length > 0) process.exitCode = 1
+    const unplaced = [...graph.keys()].map((file) => relative(root, file)).filter((file) => layerOf(file) === UNPLACED)
+    for (const file of unplaced) console.error(`in no layer (its folder is not listed): ${file}`)
+    if (upward.length > 0 || unplaced.length > 0) process.exitCode = 1
     else console.log('every import goes down the layers')
   }
   const cycles = findCycles(graph)

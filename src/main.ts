@@ -5,11 +5,13 @@ import './app/shell.css'
 import App from './App.vue'
 import { COLUMN_SELECTOR, setupColumn } from './app/column'
 import { installKitDefaults, installLazyKitDefaults } from './app/kitDefaults'
-import { shortcuts } from './app/shortcuts'
+import { shortcuts } from './mixins/shortcuts'
 import customNav from './components/customNav.vue'
 import { api } from './config/api'
+import { RequestFailure } from './request/failure'
 import { http } from './request/http'
 import { bindLayers } from './app/bindings'
+import { keepRequestFailuresQuiet } from './app/quietFailures'
 import { utilsService } from './app/utilsService'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
@@ -21,7 +23,7 @@ import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
-import { loadToastKit, tips } from './utils/tips'
+import { loadToastKit, tips } from './ui/tips'
 
 // The entry page ships with the start-up code, so the first screen needs no second round of loading.
 pageLoaders['/pages/utab/index'] = () => Promise.resolve({ default: EntryPage })
@@ -31,6 +33,7 @@ setupColumn()
 // ---- layer bindings: what the lower layers need from above (401 rule, login reset, dictionary set)
 bindLayers()
 // ---- end of layer bindings
+keepRequestFailuresQuiet()
 
 const app = createApp(App)
 
@@ -48,6 +51,8 @@ app.component('CustomNav', customNav)
 app.use(pinia)
 
 app.config.errorHandler = (error, _instance, info) => {
+  // a handler that left the request client's rejection to Vue: the client has said why already
+  if (error instanceof RequestFailure) return
   console.error(`[${info}]`, error)
 }
 

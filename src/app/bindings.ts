@@ -1,15 +1,19 @@
 // The lower layers get what lies above them as functions bound once here, at start: the request client
-// its 401 rule and the reset of a dropped login, the shaping routines the store's dictionary set.
+// its 401 rule and the reset of a dropped login, the shaping routines the store's dictionary set, the
+// phone services that take the screen the hiding of the loading mask.
+import { setMaskHider } from '@/platform/screen'
 import { setUnauthorizedHandler } from '@/request/http'
 import { setTokenDroppedHandler } from '@/request/token'
 import { pinia } from '@/store'
 import { loadedDictSet, useAppStore } from '@/store/modules/app'
 import { useUserStore } from '@/store/modules/user'
-import { setDictSource } from '@/utils/shaping'
+import { setDictSource } from '@/domain/rooms'
+import { hideLoading } from '@/ui/tips'
 import { openLoginAfter401 } from './loginOn401'
 
 export function bindLayers(): void {
   setUnauthorizedHandler(openLoginAfter401)
   setTokenDroppedHandler(() => useUserStore(pinia).RESET_STATE())
   setDictSource(() => loadedDictSet(useAppStore(pinia)))
+  setMaskHider(hideLoading)
 }

@@ -4,9 +4,9 @@ import type { api } from '@/config/api'
 import type { http } from '@/request/http'
 import type { md } from '@/request/md'
 import type { Store } from '@/store'
-import type { tips } from '@/utils/tips'
+import type { tips } from '@/ui/tips'
 import type { UtilsService } from '@/app/utilsService'
-import type { shortcuts } from '@/app/shortcuts'
+import type { shortcuts } from '@/mixins/shortcuts'
 import type { pageBehaviour } from '@/mixins/page'
 
 type Shortcuts = typeof shortcuts & typeof pageBehaviour

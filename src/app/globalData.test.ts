@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { getStorage, removeStorage, setStorage, storageCache } from '@/utils/utils'
+import { getStorage, removeStorage, setStorage, storageCache } from '@/platform/storageCache'
 import { getApp, globalData } from './globalData'
 
 let restore: KeyValueStore

@@ -1,8 +1,8 @@
 // Application global data: alive for the whole run and reached by every page through getApp().
 import { base } from '@/config/base'
 import { api } from '@/config/api'
-import { getStorage, storageCache } from '@/utils/storage'
-import { getRole } from '@/utils/role'
+import { getStorage, storageCache } from '@/platform/storageCache'
+import { getRole } from '@/store/role'
 import { utilsService } from './utilsService'
 
 export const utabList = [

@@ -2,7 +2,7 @@
 // function-call overlays (toast, dialog) rendered inside the phone column.
 // The popup is set before anything can open one; the pickers and the dialog are not part of start-up,
 // so their defaults are applied when those modules load, shortly after start and before any page can
-// use them. The toast takes its place when its code loads (utils/tips).
+// use them. The toast takes its place when its code loads (ui/tips).
 import { Popup } from 'vant'
 
 import { setDefault } from './kitProps'

@@ -24,7 +24,7 @@ vi.mock('@/platform/permissions', () => ({
   },
 }))
 vi.mock('@/router/nav', () => ({ reLaunch: (p: string) => (calls.push(`reLaunch ${p}`), Promise.resolve()) }))
-vi.mock('@/utils/tips', () => ({ toast: (t: string) => calls.push(`toast ${t}`) }))
+vi.mock('@/ui/tips', () => ({ toast: (t: string) => calls.push(`toast ${t}`) }))
 vi.mock('@/store/modules/app', () => ({
   useAppStore: () => ({
     getCityList: () => (calls.push('getCityList'), store.city?.()),
@@ -35,7 +35,7 @@ vi.mock('@/store/modules/app', () => ({
 }))
 
 import { getApp } from '@/app/globalData'
-import { getStorage, removeStorage } from '@/utils/utils'
+import { getStorage, removeStorage } from '@/platform/storageCache'
 import { onExit, onLaunch, onShow } from './launch'
 import { EXPLANATIONS, explanationsAfter } from './permissions'
 

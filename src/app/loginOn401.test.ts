@@ -27,8 +27,8 @@ import { api } from '@/config/api'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { http, setUnauthorizedHandler } from '@/request/http'
 import { answer, watch } from '@/request/testing'
-import { setStorage, storageCache } from '@/utils/storage'
-import { hideLoading, Loading, loadToastKit } from '@/utils/tips'
+import { setStorage, storageCache } from '@/platform/storageCache'
+import { hideLoading, Loading, loadToastKit } from '@/ui/tips'
 import { openLoginAfter401 } from './loginOn401'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once

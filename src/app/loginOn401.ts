@@ -1,10 +1,10 @@
 // What a 401 answer does, bound into the request client at start: after 500 ms the login page opens in
 // place of the current page, or on top of it when it is one of the role's tab pages, carrying the
 // page's query and its path as `from_path`. One login page however many 401 answers arrive together.
-import { LOGIN_PATH } from '@/app/registry'
+import { LOGIN_PATH } from '@/config/registry'
 import { isPresent, isRecord } from '@/utils/guards'
-import { getStorage } from '@/utils/storage'
-import { hideLoadingMark, toast } from '@/utils/tips'
+import { getStorage } from '@/platform/storageCache'
+import { hideLoadingMark, toast } from '@/ui/tips'
 import { messageText } from '@/request/http'
 import { getCurrentPages, navigateTo, redirectTo } from '@/router/nav'
 import { htabList, utabList } from './globalData'

@@ -2,8 +2,8 @@
 // tenant home and remembers (`isFirst`) that the check has passed.
 import { getNetworkType } from '@/platform/network'
 import { reLaunch } from '@/router/nav'
-import { toast } from '@/utils/tips'
-import { getStorage, setStorage } from '@/utils/utils'
+import { toast } from '@/ui/tips'
+import { getStorage, setStorage } from '@/platform/storageCache'
 
 export const NETWORK_RETRY_MS = 1000
 const TENANT_HOME = '/pages/utab/index'

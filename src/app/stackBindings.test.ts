@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { removeStorage, setStorage } from '@/utils/utils'
+import { removeStorage, setStorage } from '@/platform/storageCache'
 import { storedLaunchHome } from './stackBindings'
 
 afterEach(() => removeStorage('ROLE'))

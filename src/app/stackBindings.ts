@@ -5,7 +5,7 @@ import type { LaunchHome } from '@/router/stack'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { HOME_PATHS, TABBAR } from '@/store/config_static/tabbar_data'
-import { getStorage } from '@/utils/utils'
+import { getStorage } from '@/platform/storageCache'
 
 /** Every tab page of both roles, and the tenant's placeholder slot page. */
 const TAB_PAGES: readonly string[] = Object.freeze([...TABBAR.map((item) => item.path), '/pages/utab/null'])

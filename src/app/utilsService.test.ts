@@ -23,5 +23,7 @@ describe('the $utils service', () => {
     ]) {
       expect(typeof (utilsService as Record<string, unknown>)[name]).toBe('function')
     }
+    // binding the dictionary source is the shell's business at start, not the pages'
+    expect('setDictSource' in utilsService).toBe(false)
   })
 })

@@ -5,7 +5,7 @@ const viewImg = vi.hoisted(() => vi.fn())
 vi.mock('@/mixins/page', () => ({ viewImg }))
 
 import ContractItem from './contractItem.vue'
-import type { ShapedContract } from '@/utils/contract'
+import type { ShapedContract } from '@/domain/contracts'
 
 const item = (over: Partial<ShapedContract> = {}): ShapedContract => ({
   id: 1,

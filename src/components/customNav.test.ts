@@ -10,7 +10,7 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/router/nav', () => ({ ...nav, getCurrentPages: () => nav.pages, reLaunch: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 20 }) }))
 
-import { removeStorage, setStorage } from '@/utils/utils'
+import { removeStorage, setStorage } from '@/platform/storageCache'
 import CustomNav from './customNav.vue'
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-// Shared state of the two star ratings (xRate, xRateRed).
+// The star rating's state (xRate): the value as lit stars, taps, and the events a v-model needs.
 import { computed, ref, watch } from 'vue'
 
 export interface RateProps {

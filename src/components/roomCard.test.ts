@@ -6,7 +6,7 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 const { gopage } = vi.hoisted(() => ({ gopage: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ gopage }))
 
-import type { ShapedRoom } from '@/utils/shaping'
+import type { ShapedRoom } from '@/domain/rooms'
 import RoomCard from './roomCard.vue'
 
 /** A card gets what parseRoomItem made; these cases carry only the fields the card reads. */

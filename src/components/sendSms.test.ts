@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const post = vi.fn()
 vi.mock('@/request/http', () => ({ http: { post: (...a: unknown[]) => post(...a) }, default: {} }))
 const toast = vi.fn()
-vi.mock('@/utils/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/ui/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 
 import { api } from '@/config/api'
 import SendSms from './sendSms.vue'

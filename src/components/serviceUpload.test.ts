@@ -10,7 +10,7 @@ vi.mock('@/platform/pickers', () => ({ chooseImage: (...a: unknown[]) => chooseI
 const uploadFile = vi.fn()
 vi.mock('@/request/upload', () => ({ uploadFile: (...a: unknown[]) => uploadFile(...a) }))
 const toast = vi.fn()
-vi.mock('@/utils/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/ui/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 
 import ServiceUpload from './serviceUpload.vue'
 

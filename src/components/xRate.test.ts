@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import XRate from './xRate.vue'
-import XRateRed from './xRateRed.vue'
 
 const kinds = [
-  { name: 'xRate', component: XRate, on: '/res/xing-a.png', off: '/res/xing.png' },
-  { name: 'xRateRed', component: XRateRed, on: '/res/xing-red.png', off: '/res/xing-666.png' },
+  { name: 'gold (the default)', tone: {}, on: '/res/xing-a.png', off: '/res/xing.png' },
+  { name: 'red', tone: { tone: 'red' as const }, on: '/res/xing-red.png', off: '/res/xing-666.png' },
 ]
 
 function lit(wrapper: VueWrapper<any>, on: string): boolean[] {
   return wrapper.findAll('img').map((img) => img.attributes('src') === on)
 }
 
-describe.each(kinds)('$name', ({ component, on, off }) => {
+describe.each(kinds)('the rating in $name', ({ tone, on, off }) => {
   it.each([
     [0, 0],
     [1, 1],
@@ -22,7 +21,7 @@ describe.each(kinds)('$name', ({ component, on, off }) => {
     ['', 0],
     [5, 5],
   ])('a rating of %j lights %i of 5 stars (rounded up)', (value, count) => {
-    const wrapper = mount(component, { props: { value } })
+    const wrapper = mount(XRate, { props: { ...tone, value } })
     const stars = lit(wrapper, on)
     expect(stars).toHaveLength(5)
     expect(stars.filter(Boolean)).toHaveLength(count)
@@ -32,11 +31,11 @@ describe.each(kinds)('$name', ({ component, on, off }) => {
   })
 
   it('draws count stars', () => {
-    expect(mount(component, { props: { value: 1, count: '3' } }).findAll('img')).toHaveLength(3)
+    expect(mount(XRate, { props: { ...tone, value: 1, count: '3' } }).findAll('img')).toHaveLength(3)
   })
 
   it('a tap on star k rates k + 1 and raises change and input', async () => {
-    const wrapper = mount(component, { props: { value: 1 } })
+    const wrapper = mount(XRate, { props: { ...tone, value: 1 } })
     await wrapper.findAll('img')[3].trigger('click')
     expect(lit(wrapper, on).filter(Boolean)).toHaveLength(4)
     expect(wrapper.emitted('change')).toEqual([[4]])
@@ -45,7 +44,7 @@ describe.each(kinds)('$name', ({ component, on, off }) => {
   })
 
   it('ignores taps when readonly', async () => {
-    const wrapper = mount(component, { props: { value: 2, readonly: true } })
+    const wrapper = mount(XRate, { props: { ...tone, value: 2, readonly: true } })
     await wrapper.findAll('img')[4].trigger('click')
     expect(lit(wrapper, on).filter(Boolean)).toHaveLength(2)
     expect(wrapper.emitted('change')).toBeUndefined()
@@ -53,7 +52,7 @@ describe.each(kinds)('$name', ({ component, on, off }) => {
   })
 
   it('follows a value changed from outside and raises change and input, but does not send it back', async () => {
-    const wrapper = mount(component, { props: { value: 2 } })
+    const wrapper = mount(XRate, { props: { ...tone, value: 2 } })
     await wrapper.setProps({ value: 3.5 })
     expect(lit(wrapper, on).filter(Boolean)).toHaveLength(4)
     expect(wrapper.emitted('change')).toEqual([[3.5]])
@@ -62,8 +61,9 @@ describe.each(kinds)('$name', ({ component, on, off }) => {
   })
 
   it('bound with v-model, a tap settles after one round', async () => {
-    const wrapper: VueWrapper<any> = mount(component, {
+    const wrapper: VueWrapper<any> = mount(XRate, {
       props: {
+        ...tone,
         value: 1,
         'onUpdate:value': (v: number) => wrapper.setProps({ value: v }),
         // a parent that also writes back on input must not start a loop either

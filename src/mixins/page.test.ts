@@ -25,13 +25,13 @@ vi.mock('@/router/nav', () => ({ ...nav, getCurrentPages: () => nav.pages }))
 vi.mock('@/platform/preview', () => ({ previewImage: platform.preview }))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: platform.clip }))
 vi.mock('@/platform/dial', () => ({ makePhoneCall: platform.dial }))
-vi.mock('@/utils/tips', () => ({ toast: platform.toast }))
+vi.mock('@/ui/tips', () => ({ toast: platform.toast }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => appStore }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 24 }) }))
 
 import { base } from '@/config/base'
 import { createTestPage } from '@/router/testing'
-import { getStorage, removeStorage } from '@/utils/utils'
+import { getStorage, removeStorage } from '@/platform/storageCache'
 import { agreementClick, callphone, copy, goback, gopage, gopushback, goreplacepage, gotabpage, goMapHouse, switchFangdong, switchUser, usePage, viewImg } from './page'
 
 beforeEach(() => {
@@ -141,25 +141,43 @@ describe('small actions', () => {
 })
 
 describe('usePage data', () => {
-  it('gives the heights from the status bar and follows the 10 px scroll rule', () => {
+  function setUp(take: (data: ReturnType<typeof usePage>) => void) {
     const page = createTestPage('/pages/utab/index')
-    let data!: ReturnType<typeof usePage>
     mount(
       defineComponent({
         setup() {
-          data = usePage()
+          take(usePage())
           return () => h('div')
         },
       }),
       { global: { provide: page.provide } },
     )
+    return page
+  }
+
+  it('gives the heights from the status bar and follows the 10 px scroll rule', () => {
+    let data!: ReturnType<typeof usePage>
+    let scrolled!: ReturnType<typeof usePage>['isScrollNav']
+    const page = setUp((d) => {
+      data = d
+      scrolled = d.isScrollNav
+    })
     expect(data.safeAreaInsetTopHeight).toBe('68px')
     expect(data.safeAreaInsetStatusBarHeight).toBe('24px')
     expect(data.imgUrl).toBe(base.imgUrl)
     const states = [0, 10, 11, 10, 500].map((scrollTop) => {
       page.fire('pageScroll', { scrollTop })
-      return data.isScrollNav.value
+      return scrolled.value
     })
     expect(states).toEqual([false, false, true, false, true])
+  })
+
+  it('listens to the scroll only for a page that takes the flag, and once however often it is read', () => {
+    const quiet = setUp(({ goback }) => void goback)
+    expect(quiet.page.hooks.pageScroll).toHaveLength(0)
+    const listening = setUp((d) => {
+      expect(d.isScrollNav).toBe(d.isScrollNav)
+    })
+    expect(listening.page.hooks.pageScroll).toHaveLength(1)
   })
 })

@@ -1,7 +1,7 @@
 // The global page behaviour every page uses: navigation by route name, role switching, the
 // safe-area heights, the scrolled-navigation flag and a few small actions (preview, copy, dial).
-import { computed, ref } from 'vue'
-import { pageByName } from '@/app/registry'
+import { computed, ref, type Ref } from 'vue'
+import { pageByName } from '@/config/registry'
 import { base } from '@/config/base'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab, type NavTarget, type PageEntry } from '@/router/nav'
 import { askingPage } from '@/router/page'
@@ -14,8 +14,8 @@ import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import { useUserStore } from '@/store/modules/user'
 import { FANGDONG_TYPE, USER_TYPE } from '@/store/config_static/tabbar_data'
-import { toast } from '@/utils/tips'
-import { setStorage } from '@/utils/utils'
+import { toast } from '@/ui/tips'
+import { setStorage } from '@/platform/storageCache'
 
 export type Query = Record<string, unknown>
 
@@ -153,10 +153,17 @@ export function usePage() {
   const safeAreaInsetTopHeight = `${NAV_BAR_HEIGHT + statusBarHeight}px`
   const safeAreaInsetStatusBarHeight = `${statusBarHeight}px`
 
-  const isScrollNav = ref(false)
-  onPageScroll(({ scrollTop }) => {
-    isScrollNav.value = scrollTop > SCROLL_NAV_THRESHOLD
-  })
+  // the scroll hook is registered only for a page that takes the flag (read it in setup)
+  let isScrollNav: Ref<boolean> | null = null
+  function scrolledFlag(): Ref<boolean> {
+    if (isScrollNav) return isScrollNav
+    const flag = ref(false)
+    onPageScroll(({ scrollTop }) => {
+      flag.value = scrollTop > SCROLL_NAV_THRESHOLD
+    })
+    isScrollNav = flag
+    return flag
+  }
 
   // inside a component's setup the store comes from the app it is mounted in
   const user = useUserStore()
@@ -170,7 +177,10 @@ export function usePage() {
     ...behaviour,
     safeAreaInsetTopHeight,
     safeAreaInsetStatusBarHeight,
-    isScrollNav,
+    /** scrolled further than the threshold: the navigation bar shows as scrolled */
+    get isScrollNav(): Ref<boolean> {
+      return scrolledFlag()
+    },
     imgUrl: base.imgUrl,
     userInfo,
   }

@@ -3,7 +3,7 @@ import { defineComponent, h, type ShallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const tips = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 // the page on top is the one the tests set
 vi.mock('@/router/stack', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/router/stack')>()
@@ -16,7 +16,7 @@ import { topPage } from '@/router/stack'
 import { createTestPage } from '@/router/testing'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { readKept, saveKept } from '@/utils/keptLists'
+import { readKept, saveKept } from '@/platform/keptLists'
 import { usePagedList, type PagedListOptions } from './pagedList'
 
 interface Deferred {

@@ -9,7 +9,7 @@ import { topPage, type PageEntry } from '@/router/stack'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { createLatest } from '@/utils/latest'
-import { toast } from '@/utils/tips'
+import { toast } from '@/ui/tips'
 
 export interface PagedListOptions<T> {
   /** asks for one page of shaped rows */
@@ -51,7 +51,7 @@ function memberKey(): string | null {
 }
 
 // the cache's code is not needed for the first cards: it loads once they have painted
-const keptLists = () => import('@/utils/keptLists')
+const keptLists = () => import('@/platform/keptLists')
 
 function afterPaint(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run))
@@ -117,7 +117,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     afterPaint(() => {
       // a logout in between removed this member's lists: none is written again for him
       void keptLists().then((m) => keeper() === member && m.saveKept(member, name, rows), () => {})
-      import('@/utils/toastKit').catch(() => {})
+      import('@/ui/toastKit').catch(() => {})
     })
   }
 

@@ -6,8 +6,8 @@ const get = vi.fn()
 vi.mock('@/request/http', () => ({ http: { get: (...a: unknown[]) => get(...a) }, default: {} }))
 
 // The store also brings the map hand-off and the toasts, whose Vant style sheets the runner cannot load.
-vi.mock('@/utils/openMap', () => ({ openMap: vi.fn() }))
-vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
+vi.mock('@/ui/openMap', () => ({ openMap: vi.fn() }))
+vi.mock('@/ui/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { usePictureCount } from './pictureCount'
 

@@ -46,12 +46,22 @@ export function takeEarly(name: EarlyName, key: string): EarlyCall | null {
   return call.key === key ? call : null
 }
 
-/** The early answer's data when it fits and succeeded, else `ask()`. */
-export function adoptEarly<T>(name: EarlyName, key: string, ask: () => Promise<T>): Promise<T> {
+/**
+ * The early answer's data, checked by `decode` as the request client checks its answers, when it fits
+ * and succeeded; else `ask()`, so a malformed early answer is asked again and reported as usual.
+ */
+export function adoptEarly<T>(name: EarlyName, key: string, ask: () => Promise<T>, decode: (data: unknown) => T): Promise<T> {
   const call = takeEarly(name, key)
   if (!call) return ask()
   return Promise.resolve(call.answer).then(
-    (body) => (isSuccess(body) ? (body.data as T) : ask()),
+    (body) => {
+      if (!isSuccess(body)) return ask()
+      try {
+        return decode(body.data)
+      } catch {
+        return ask()
+      }
+    },
     () => ask(),
   )
 }

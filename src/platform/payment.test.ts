@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const dialog = vi.hoisted(() => ({ askDialog: vi.fn() }))
 vi.mock('./cashierDialog', () => dialog)
 const tips = vi.hoisted(() => ({ hideLoading: vi.fn(), order: [] as string[] }))
-vi.mock('@/utils/tips', () => ({ overlayTarget: () => 'body', hideLoading: tips.hideLoading }))
+vi.mock('./screen', () => ({ overlayTarget: () => 'body', hideLoading: tips.hideLoading }))
 
 import { base } from '@/config/base'
 import { nativePayment, PaymentError, requestPayment, type AlipayPlugin } from './payment'

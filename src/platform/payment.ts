@@ -2,7 +2,7 @@
 // has no payment service: it refuses plainly, unless the server configured a sandbox cashier, which
 // stands in for the payment app during development and tests.
 import { base } from '@/config/base'
-import { hideLoading, overlayTarget } from '@/utils/tips'
+import { hideLoading, overlayTarget } from './screen'
 
 export interface PaymentRequest {
   provider: string

@@ -1,5 +1,5 @@
 // Full-screen image preview (Vant ImagePreview), inside the phone column when there is one.
-import { overlayTarget } from '@/utils/tips'
+import { overlayTarget } from './screen'
 
 export interface PreviewOptions {
   urls: string[]

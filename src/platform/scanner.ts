@@ -1,6 +1,6 @@
 // Code scanner. In a browser with a camera and BarcodeDetector it scans the camera picture; elsewhere
 // (or on request) the user types the code in. A cancel yields null.
-import { overlayTarget } from '@/utils/tips'
+import { overlayTarget } from './screen'
 
 export interface ScanResult {
   result: string

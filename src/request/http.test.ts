@@ -14,11 +14,13 @@ vi.mock('vant/es/dialog/style/index', () => ({}))
 import { base } from '@/config/base'
 import { api } from '@/config/api'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { getStorage, setStorage, storageCache } from '@/utils/storage'
-import { hideLoading, Loading, loadToastKit } from '@/utils/tips'
+import { getStorage, setStorage, storageCache } from '@/platform/storageCache'
+import { hideLoading, Loading, loadToastKit } from '@/ui/tips'
 import { BAD_ANSWER_TEXT, LOGIN_EXPIRED_TEXT, NETWORK_FAILURE_TEXT, OFFLINE_TEXT, TIMEOUT_TEXT } from './failureTexts'
 import { reportOnline } from '@/platform/network'
-import { http, encodeFields, isExpectedRejection, isSuccessCode, setUnauthorizedHandler } from './http'
+import { recordDecoder } from './decode'
+import { RequestFailure } from './failure'
+import { http, encodeFields, isSuccessCode, setUnauthorizedHandler } from './http'
 import { answer, watch } from './testing'
 import { MAX_TOKEN_LENGTH, setTokenDroppedHandler } from './token'
 
@@ -81,7 +83,7 @@ describe('envelope', () => {
     [{ code: '500', msg: '参数错误' }, '参数错误'],
   ])('toasts the msg of a refusal without icon and rejects with the body %j', async (body, text) => {
     replyWith(200, body)
-    await expect(http.post(api.bankcard_create, { a: 1 })).rejects.toEqual(body)
+    await expect(http.post(api.bankcard_create, { a: 1 })).rejects.toMatchObject({ body, status: 200 })
     expect(vant.showToast).toHaveBeenCalledTimes(1)
     expect(vant.showToast.mock.calls[0][0]).toMatchObject({ message: text, icon: '', type: 'text' })
   })
@@ -97,7 +99,8 @@ describe('envelope', () => {
     const call = watch(http.get(api.room_page))
     await vi.advanceTimersByTimeAsync(0)
     expect(call.rejected).toBe(true)
-    expect(call.reason).toEqual(body)
+    expect(call.reason).toBeInstanceOf(RequestFailure)
+    expect(call.reason).toMatchObject({ body, status: 200 })
     expect(vant.showToast).not.toHaveBeenCalled()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
@@ -110,7 +113,8 @@ describe('envelope', () => {
       const call = watch(http.get(api.room_page))
       await vi.advanceTimersByTimeAsync(0)
       expect(call.rejected).toBe(true)
-      expect(call.reason).toEqual(body)
+      expect(call.reason).toBeInstanceOf(RequestFailure)
+      expect(call.reason).toMatchObject({ body, status: 200 })
       expect(toastTexts()).toEqual([BAD_ANSWER_TEXT])
     },
   )
@@ -127,6 +131,39 @@ describe('envelope', () => {
     [[], false],
   ])('counts code %j as success: %s', (code, expected) => {
     expect(isSuccessCode(code)).toBe(expected)
+  })
+})
+
+describe('answers checked where they enter', () => {
+  const decodeCard = recordDecoder<{ id: number; cardNum?: string }>('card', { id: 'id!', cardNum: 'text' })
+
+  it('resolves the data its decoder passes', async () => {
+    replyWith(200, { code: 0, msg: '', data: { id: 1, cardNum: '6222' } })
+    await expect(http.get(api.bankcard_get, { id: 1 }, decodeCard)).resolves.toEqual({ id: 1, cardNum: '6222' })
+    expect(vant.showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([[null], [{ cardNum: '6222' }], [{ id: 1, cardNum: 6222 }], [[{ id: 1 }]]])(
+    'says once that %j cannot be read, hides the mask and rejects as its own failure',
+    async (data) => {
+      replyWith(200, { code: 0, msg: '', data })
+      Loading('加载中')
+      const call = watch(http.putform(api.bankcard_update, { id: 1 }, decodeCard))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(call.rejected).toBe(true)
+      expect(call.reason).toBeInstanceOf(RequestFailure)
+      expect(call.reason).toMatchObject({ body: data, status: 200 })
+      expect(toastTexts()).toEqual([BAD_ANSWER_TEXT])
+    },
+  )
+
+  it('lets a decoder\'s own fault through as the fault it is', async () => {
+    replyWith(200, { code: 0, msg: '', data: { id: 1 } })
+    const broken = () => {
+      throw new TypeError('bug in a decoder')
+    }
+    await expect(http.get(api.bankcard_get, undefined, broken)).rejects.toBeInstanceOf(TypeError)
+    expect(vant.showToast).not.toHaveBeenCalled()
   })
 })
 
@@ -232,7 +269,8 @@ describe('failed statuses', () => {
     const call = watch(http.get(api.room_page))
     await vi.advanceTimersByTimeAsync(0)
     expect(call.rejected).toBe(true)
-    expect(call.reason).toEqual(body)
+    expect(call.reason).toBeInstanceOf(RequestFailure)
+    expect(call.reason).toMatchObject({ body, status: status })
     expect(toastTexts()).toEqual([text])
     expect(vant.showToast.mock.calls[0][0].icon).toBe('')
     // the mask timer at 1200 ms must not close the text that took the mask's place
@@ -287,7 +325,8 @@ describe('no answer', () => {
     const call = watch(http.get(api.room_page))
     await vi.advanceTimersByTimeAsync(0)
     expect(call.rejected).toBe(true)
-    expect(call.reason).toBeUndefined()
+    expect(call.reason).toBeInstanceOf(RequestFailure)
+    expect(call.reason).toMatchObject({ body: undefined, status: null, answered: false })
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
     expect(toastTexts()).toEqual([NETWORK_FAILURE_TEXT])
   })
@@ -337,7 +376,8 @@ describe('no answer', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(signal?.aborted).toBe(true)
     expect(call.rejected).toBe(true)
-    expect(call.reason).toBeUndefined()
+    expect(call.reason).toBeInstanceOf(RequestFailure)
+    expect(call.reason).toMatchObject({ body: undefined, status: null, answered: false })
     expect(toastTexts()).toEqual([TIMEOUT_TEXT])
   })
 
@@ -363,29 +403,24 @@ describe('rejections left unhandled by pages', () => {
     ['a refusal body', 200, { code: 1, msg: 'x' }],
     ['a failed status with a text body', 502, 'Bad Gateway'],
     ['a failed status with an empty body', 404, ''],
-  ])('%s is recognised as the client’s own', async (_case, status, body) => {
+  ])('%s rejects as the client’s own failure, through any chain a page builds on it', async (_case, status, body) => {
     replyWith(status, body)
-    const reason = await http.get(api.room_page).catch((e: unknown) => e)
-    expect(isExpectedRejection(reason)).toBe(true)
+    const reason = await http
+      .get(api.room_page)
+      .then((data) => data)
+      .catch((e: unknown) => e)
+    expect(reason).toBeInstanceOf(RequestFailure)
   })
 
-  it('the empty rejection of a transport failure is recognised once, for a short while', async () => {
-    // forget what earlier cases left behind
-    while (isExpectedRejection(undefined));
+  it('so does a failure without an answer, each one its own', async () => {
     fetchMock.mockImplementation(async () => {
       throw new TypeError('Failed to fetch')
     })
-    await http.get(api.room_page).catch(() => {})
-    expect(isExpectedRejection(undefined)).toBe(true)
-    expect(isExpectedRejection(undefined)).toBe(false)
-    await http.get(api.room_page).catch(() => {})
-    expect(isExpectedRejection(undefined, Date.now() + 60000)).toBe(false)
-  })
-
-  it('leaves other rejections alone', () => {
-    expect(isExpectedRejection(new Error('bug'))).toBe(false)
-    expect(isExpectedRejection({ code: 1 })).toBe(false)
-    expect(isExpectedRejection('text')).toBe(false)
+    const first = await http.get(api.room_page).catch((e: unknown) => e)
+    const second = await http.get(api.room_page).catch((e: unknown) => e)
+    expect(first).toBeInstanceOf(RequestFailure)
+    expect(second).toBeInstanceOf(RequestFailure)
+    expect(first).not.toBe(second)
   })
 })
 
@@ -397,7 +432,7 @@ describe('401', () => {
     Loading()
     const call = watch(http.get(api.member_user_get))
     await vi.advanceTimersByTimeAsync(0)
-    expect(call.reason).toEqual({ message: '未登录' })
+    expect(call.reason).toMatchObject({ body: { message: '未登录' }, status: 401, answered: true })
     expect(handler).toHaveBeenCalledTimes(1)
     expect(handler.mock.calls[0][0]).toEqual({ message: '未登录' })
     expect(typeof handler.mock.calls[0][1]).toBe('number')

@@ -1,18 +1,27 @@
 // The request client (`$http`): every backend call goes through these verbs. It prefixes the backend
 // root, sends the stored access token, unwraps the envelope into its data and applies the failure
-// rules (refusal toast, login on 401, texts for 500 and 502, the client's own texts when no answer came).
-// What a 401 does is bound at start by the app shell: this layer knows nothing of pages.
+// rules (refusal toast, login on 401, texts for 500 and 502, the client's own texts when no answer came
+// or the answer cannot be read); every failure rejects with a RequestFailure. What a 401 does is bound
+// at start by the app shell: this layer knows nothing of pages.
 import { base } from '@/config/base'
 import { isOnline } from '@/platform/network'
 import { isPresent, isRecord } from '@/utils/guards'
-import { hideLoading, hideLoadingMark, loadingMark, toast } from '@/utils/tips'
+import { hideLoading, hideLoadingMark, loadingMark, toast } from '@/ui/tips'
+import { MalformedAnswer, type Decoder } from './decode'
 import { isSuccessCode } from './envelope'
+import { RequestFailure } from './failure'
 import { BAD_ANSWER_TEXT, OFFLINE_TEXT, transportFailureText } from './failureTexts'
 import { authorizationValue } from './token'
 
 export type Params = Record<string, unknown>
-/** A verb resolves with the envelope's data, typed by the caller: `http.get<Room>(api.room_get, { id })`. */
-export type Verb = <T = unknown>(path: string, params?: Params) => Promise<T>
+/**
+ * A verb resolves with the envelope's data: checked by the decoder it is given into the record the
+ * decoder names (`http.get(api.room_get, { id }, decodeRoom)`), or left `unknown` without one.
+ */
+export interface Verb {
+  <T>(path: string, params: Params | undefined, decode: Decoder<T>): Promise<T>
+  (path: string, params?: Params): Promise<unknown>
+}
 
 const JSON_TYPE = 'application/json'
 const FORM_TYPE = 'application/x-www-form-urlencoded'
@@ -69,41 +78,6 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-// Rejections the client makes on purpose; most pages leave them unhandled and simply stay as they were,
-// so they are kept out of the error console. Records are known by identity; a text body or the empty
-// rejection of a transport failure cannot be, so those are recognised by value for a short while.
-const expectedRecords = new WeakSet<object>()
-const expectedValues: Array<{ value: unknown; until: number }> = []
-const VALUE_MEMORY = 5000
-
-function forgetOld(now: number): void {
-  while (expectedValues.length > 0 && expectedValues[0].until < now) expectedValues.shift()
-}
-
-export function isExpectedRejection(reason: unknown, now = Date.now()): boolean {
-  if (typeof reason === 'object' && reason !== null) return expectedRecords.has(reason)
-  forgetOld(now)
-  const index = expectedValues.findIndex((entry) => Object.is(entry.value, reason))
-  if (index < 0) return false
-  expectedValues.splice(index, 1)
-  return true
-}
-
-if (typeof window !== 'undefined') {
-  window.addEventListener('unhandledrejection', (event) => {
-    if (isExpectedRejection(event.reason)) event.preventDefault()
-  })
-}
-
-function rejection(reason: unknown): unknown {
-  if (typeof reason === 'object' && reason !== null) expectedRecords.add(reason)
-  else {
-    forgetOld(Date.now())
-    expectedValues.push({ value: reason, until: Date.now() + VALUE_MEMORY })
-  }
-  return reason
-}
-
 // ---------------------------------------------------------------- 401
 
 /**
@@ -138,7 +112,20 @@ function onFailedStatus(status: number, body: unknown): void {
 
 const never = () => new Promise<never>(() => {})
 
-export async function request<T = unknown>(method: string, path: string, params?: Params): Promise<T> {
+/** The envelope's data through the decoder; an answer that fails it is one the client cannot read. */
+function decoded<T>(data: unknown, decode: Decoder<T>): T {
+  try {
+    return decode(data)
+  } catch (error) {
+    if (!(error instanceof MalformedAnswer)) throw error
+    toast(BAD_ANSWER_TEXT)
+    throw new RequestFailure(data, 200)
+  }
+}
+
+export function request(method: string, path: string, params?: Params): Promise<unknown>
+export function request<T>(method: string, path: string, params: Params | undefined, decode: Decoder<T>): Promise<T>
+export async function request<T>(method: string, path: string, params?: Params, decode?: Decoder<T>): Promise<T | unknown> {
   const data: Params = isRecord(params) ? { ...params } : {}
   let url = base.apiUrl + path
   let contentType = JSON_TYPE
@@ -162,7 +149,7 @@ export async function request<T = unknown>(method: string, path: string, params?
   if (!isOnline()) {
     hideLoading()
     if (!data.maiDian) toast(OFFLINE_TEXT)
-    throw rejection(undefined)
+    throw new RequestFailure(undefined, null, true)
   }
 
   const controller = new AbortController()
@@ -177,28 +164,30 @@ export async function request<T = unknown>(method: string, path: string, params?
     // no answer at all (connection failure or time-out): the client's own text, never the browser's
     hideLoading()
     if (!data.maiDian) toast(transportFailureText(controller.signal.aborted))
-    throw rejection(undefined)
+    throw new RequestFailure(undefined, null)
   } finally {
     clearTimeout(timer)
   }
 
   if (status === 200) {
     if (data.maiDian) return never()
-    if (isRecord(answer) && isSuccessCode(answer.code)) return answer.data as T
+    if (isRecord(answer) && isSuccessCode(answer.code)) return decode ? decoded(answer.data, decode) : answer.data
     if (isRecord(answer) && isPresent(answer.msg)) toast(messageText(answer.msg))
     // not an envelope at all (a gateway's page, a cut-off body): say so in the client's words
     else if (!isRecord(answer)) toast(BAD_ANSWER_TEXT)
     // no text to take the mask's place: hide it, or it would stay up for good
     else hideLoading()
-    throw rejection(answer)
+    throw new RequestFailure(answer, status)
   }
   onFailedStatus(status, answer)
-  throw rejection(answer)
+  throw new RequestFailure(answer, status)
 }
 
 function verb(method: string, contentType?: string): Verb {
-  return <T = unknown>(path: string, params?: Params) =>
-    request<T>(method, path, contentType ? { ...(isRecord(params) ? params : {}), contentType } : params)
+  return (<T>(path: string, params?: Params, decode?: Decoder<T>) => {
+    const fields = contentType ? { ...(isRecord(params) ? params : {}), contentType } : params
+    return decode ? request(method, path, fields, decode) : request(method, path, fields)
+  }) as Verb
 }
 
 export const http = {

@@ -11,7 +11,7 @@ vi.mock('@/router/nav', () => ({
 
 import { base } from '@/config/base'
 import { md } from './md'
-import { loadToastKit } from '@/utils/tips'
+import { loadToastKit } from '@/ui/tips'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once
 beforeAll(() => loadToastKit())

@@ -2,8 +2,8 @@
 // a header (a line break, a character beyond Latin-1, megabytes of text) would make every call fail
 // before it leaves the phone; such a token counts as no token: the login is dropped and the user told
 // (in a dialog, since a start-up mask would take a toast's place at once).
-import { getStorage, removeStorage } from '@/utils/storage'
-import { notice } from '@/utils/tips'
+import { getStorage, removeStorage } from '@/platform/storageCache'
+import { notice } from '@/ui/tips'
 import { LOGIN_EXPIRED_TEXT } from './failureTexts'
 
 /** longer than any token the backend issues, far below the header limits of servers */

@@ -13,12 +13,12 @@ vi.mock('vant/es/dialog/style/index', () => ({}))
 
 import { base } from '@/config/base'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { getStorage, setStorage, storageCache } from '@/utils/storage'
+import { getStorage, setStorage, storageCache } from '@/platform/storageCache'
 import { uploadFile, uploadText } from './upload'
 import { reportOnline } from '@/platform/network'
 const shrink = vi.hoisted(() => ({ shrinkPicture: vi.fn(async (blob: Blob) => blob) }))
 vi.mock('@/platform/imageScale', () => shrink)
-import { loadToastKit } from '@/utils/tips'
+import { loadToastKit } from '@/ui/tips'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once
 beforeAll(() => loadToastKit())

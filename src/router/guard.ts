@@ -1,7 +1,7 @@
 // The route guard: a page marked `auth` needs both login tokens; without them the navigation is
 // cancelled and the login page opens on top, told where the user was going. The tokens come from
 // the user store, bound at start by the app shell (the router never imports the store).
-import { LOGIN_PATH, type PageRecord } from '@/app/registry'
+import { LOGIN_PATH, type PageRecord } from '@/config/registry'
 import type { PageQuery } from './query'
 
 export interface LoginTokens {

@@ -1,7 +1,7 @@
 // The page stack's wiring: the browser history it controls and the page components, loaded by
 // path. Importing this module (router/nav does) binds them; the app shell binds the rest at start
 // (the guard's tokens, where a launch lands), so the router never imports the store.
-import { ENTRY_PAGE } from '@/app/registry'
+import { ENTRY_PAGE } from '@/config/registry'
 import { createStackHistory } from './history'
 import { pageLoaders } from './routes'
 import { bindStack } from './stack'

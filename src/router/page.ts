@@ -2,7 +2,7 @@
 // its host keeps (scroll container, pull-down, title). The stack (router/stack.ts) opens and closes
 // pages; this module builds them and runs their hooks.
 import { getCurrentInstance, inject, markRaw, ref, type Component, type InjectionKey, type Ref } from 'vue'
-import { pageByPath, type PageRecord } from '@/app/registry'
+import { pageByPath, type PageRecord } from '@/config/registry'
 import type { Resolved } from './resolve'
 
 export interface PageEntry {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pages } from '@/app/registry'
+import { pages } from '@/config/registry'
 import { pageOfName, pageOfPath, resolveTarget } from './resolve'
 import { parseQuery, stringifyQuery, textQuery, withQuery } from './query'
 

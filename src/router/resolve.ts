@@ -3,7 +3,7 @@
 // library: a target is a URL text ("/pages/x/y?a=1", with or without the leading "/") or
 // { name?, path?, query? }; an unknown name or path resolves to null (such a navigation opens
 // nothing; any path outside the registry counts as unknown).
-import { pages, type PageRecord } from '@/app/registry'
+import { pages, type PageRecord } from '@/config/registry'
 import { parseQuery, textQuery, withQuery, type PageQuery } from './query'
 
 export type NavTarget = string | { name?: string; path?: string; query?: Record<string, unknown> }

@@ -6,7 +6,7 @@
 // in step with the top page through the history module (router/history.ts), which also turns the
 // back button into closing the top overlay or popping the top page.
 import { computed, nextTick, shallowReactive, type Component } from 'vue'
-import { ENTRY_PAGE, LOGIN_PATH } from '@/app/registry'
+import { ENTRY_PAGE, LOGIN_PATH } from '@/config/registry'
 import { isTabPath } from '@/platform/tabbar'
 import { loginRedirect, type LoginLocation, type LoginTokens } from './guard'
 import type { StackHistory } from './history'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const toast = vi.fn()
-vi.mock('@/utils/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/ui/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 
 import { base } from '@/config/base'
 import { geocodeRegeo, NETWORK_ERROR, placeAround } from './amap'

@@ -1,7 +1,7 @@
 // Client of the map web service: places around a point and the address of a point.
 import { base } from '@/config/base'
 import { BAD_ANSWER_TEXT, TIMEOUT_TEXT, transportFailureText } from '@/request/failureTexts'
-import { toast } from '@/utils/tips'
+import { toast } from '@/ui/tips'
 
 export interface AmapAnswer {
   status: string

@@ -13,7 +13,8 @@ export function parse_timestamp(text: unknown): number {
   return new Date(value.replace(/-/g, '/')).getTime()
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
+/** A number of two digits or more, a leading 0 for one digit: 7 → "07". */
+export const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * An instant in ms shown with a pattern: yyyy year, mm month, dd day, hh hour (00–23), MM minute,

@@ -1,12 +1,8 @@
-// Shared utilities: storage with its in-memory cache, phone and bank card texts, exact decimal
-// arithmetic, dates, the share card, and the shaping routines of the room, device, contract and service
-// request records. The app shell installs them as `$utils` together with the upload.
-import { isRecord } from './guards'
+// Shared utilities: phone and bank card texts, exact decimal arithmetic and dates. The app shell
+// installs them as `$utils` together with the stored values, the share card, the upload and the
+// shaping routines.
 import { formatTime, parse_timestamp } from './dates'
-import { getStorage, removeStorage, setStorage } from './storage'
-import * as shaping from './shaping'
 
-export { STORAGE_ATTEMPTS, getStorage, removeStorage, setStorage, storageCache } from './storage'
 export { formatTime, parse_timestamp } from './dates'
 
 // ---------------------------------------------------------------- texts
@@ -110,57 +106,15 @@ export function floatAccDiv(a: unknown, b: unknown): number {
   return toNumber(negative && quotient !== 0n, quotient, scale)
 }
 
-// ---------------------------------------------------------------- share card
-
-export interface ShareCard {
-  title: string
-  path: string
-  imageUrl?: string
-  desc?: string
-}
-
-const SHARE_TITLE = '搬家灵活用工，就选速迁。99%人的选择！'
-
-/** The share card of a page: its path with the sharer's id, then every further option as "&key=value". */
-export function shareMsg(page: { route?: string } | null | undefined, options?: unknown): ShareCard {
-  const rest: Record<string, unknown> = isRecord(options) ? { ...options } : {}
-  const take = (key: string): string | undefined => {
-    if (!Object.prototype.hasOwnProperty.call(rest, key)) return undefined
-    const value = rest[key]
-    delete rest[key]
-    return value === undefined || value === null ? undefined : String(value)
-  }
-  const title = take('title') ?? SHARE_TITLE
-  let path = take('path') ?? `/${page?.route ?? ''}`
-  const imageUrl = take('imageUrl')
-  const desc = take('desc')
-  const userInfo = getStorage('userInfo')
-  const sharer = isRecord(userInfo) && userInfo.id !== undefined && userInfo.id !== null ? userInfo.id : ''
-  path += `?share_fx_id=${sharer}`
-  for (const [key, value] of Object.entries(rest)) path += `&${key}=${value}`
-  const card: ShareCard = { title, path }
-  if (imageUrl !== undefined) card.imageUrl = imageUrl
-  if (desc !== undefined) card.desc = desc
-  return card
-}
-
-// ---------------------------------------------------------------- the utilities with the shaping routines
-
-// the binding of the dictionary source is the app shell's business, not a utility
-const { setDictSource: _setDictSource, ...shapingRoutines } = shaping
+// ---------------------------------------------------------------- the utilities
 
 export const utils = {
-  setStorage,
-  getStorage,
-  removeStorage,
   checkPhone,
   addBankCardSpaces,
   floatAccMul,
   floatAccDiv,
   parse_timestamp,
   formatTime,
-  shareMsg,
-  ...shapingRoutines,
 }
 
 export default utils

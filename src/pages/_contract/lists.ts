@@ -3,7 +3,7 @@ import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import type { Id } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
-import { getStorage } from '@/utils/utils'
+import { getStorage } from '@/platform/storageCache'
 
 /** Flag (1) set by the upload form once a contract is saved: the landlord's list reloads on show. */
 export const CONTRACT_ADDED_KEY = 'updateContractList'

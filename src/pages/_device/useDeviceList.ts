@@ -2,9 +2,10 @@
 // reloading one chosen record in place.
 import { api } from '@/config/api'
 import { usePagedList } from '@/mixins/pagedList'
+import { decodeDevice, decodeDevicePage } from '@/request/decoders'
 import { http, type Params } from '@/request/http'
 import type { Device } from '@/types/records'
-import { prepareDevice, type ShapedDevice } from '@/utils/device'
+import { prepareDevice, type ShapedDevice } from '@/domain/meters'
 import { isRecord } from '@/utils/guards'
 
 export interface DeviceListOptions {
@@ -21,6 +22,7 @@ export interface DeviceListOptions {
   tapRetry?: boolean
 }
 
+/** The rows of a page of meter records; what is no record is left out. */
 export function rowsOf(answer: unknown): Record<string, unknown>[] {
   const list = isRecord(answer) ? answer.list : undefined
   return Array.isArray(list) ? list.filter(isRecord) : []
@@ -34,21 +36,21 @@ export function useDeviceList(options: DeviceListOptions) {
     tapRetry: options.tapRetry,
     fetch: (pageNo, pageSize) =>
       http
-        .get(options.path ?? api.device_page, { ...options.params(), pageNo, pageSize })
-        .then((answer) => rowsOf(answer).map((record) => shape(record as Partial<Device>))),
+        .get(options.path ?? api.device_page, { ...options.params(), pageNo, pageSize }, decodeDevicePage)
+        .then((answer) => answer.list.map(shape)),
   })
 
   /** Reads the record at `index` again and puts it in its place; null when it could not be read. */
   async function reloadAt(index: number | null): Promise<ShapedDevice | null> {
     const entry = index === null ? undefined : paged.list.value[index]
     if (!entry || entry.id === undefined || entry.id === '--') return null
-    let answer: unknown
+    let answer: Device
     try {
-      answer = await http.get(api.device_get, { id: entry.id })
+      answer = await http.get(api.device_get, { id: entry.id }, decodeDevice)
     } catch {
       return null
     }
-    if (!isRecord(answer) || index === null) return null
+    if (index === null) return null
     const fresh = prepareDevice(answer)
     // the list may have been reloaded meanwhile: only the same meter is replaced
     if (paged.list.value[index]?.id !== entry.id) return null

@@ -21,7 +21,7 @@ vi.mock('@/router/lifecycle', async () => {
 const store = vi.hoisted(() => ({ app: {} as Record<string, any> }))
 vi.mock('@/store', () => ({ pinia: {} }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => store.app }))
-vi.mock('@/utils/tips', () => ({ toast: vi.fn(), overlayTarget: () => 'body' }))
+vi.mock('@/ui/tips', () => ({ toast: vi.fn(), overlayTarget: () => 'body' }))
 
 import FilterBar from './FilterBar.vue'
 import { provideListing } from './context'

@@ -1,7 +1,7 @@
 // The pure rules of the listing homes: the list query, the area choices of a city, the price check
 // and which filter panel is open.
 import { isRecord } from '@/utils/guards'
-import { delObject } from '@/utils/shaping'
+import { delObject } from '@/utils/fields'
 import type { AreaItem } from '@/store/modules/app-dict'
 import type { Id } from '@/types/records'
 

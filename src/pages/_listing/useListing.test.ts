@@ -24,13 +24,13 @@ vi.mock('@/store', () => ({ pinia: {} }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => store.app }))
 
 const storage = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/utils/utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/utils')>()),
+vi.mock('@/platform/storageCache', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/storageCache')>()),
   getStorage: (key: string) => storage.get(key) || '',
   removeStorage: (key: string) => void storage.delete(key),
 }))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/tips', () => ({ toast }))
+vi.mock('@/ui/tips', () => ({ toast }))
 
 import { useListing, type Listing } from './useListing'
 

@@ -6,8 +6,8 @@ import { onPullDownRefresh, onShow, onUnload, usePageContext } from '@/router/li
 import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import { createLatest } from '@/utils/latest'
-import type { ShapedServiceRequest } from '@/utils/shaping'
-import type { ServiceKind } from './request'
+import type { ShapedServiceRequest } from '@/domain/serviceRequests'
+import type { ServiceKind } from '@/domain/serviceRequests'
 import { sayIfSilent } from './say'
 
 export interface DetailTexts {

@@ -1,9 +1,9 @@
 // The service list: its query by role, the rows shaped for its cards, and the actions a card offers.
 import type { Id, ServiceRequest } from '@/types/records'
 import { isPresent } from '@/utils/guards'
-import { splitList } from '@/utils/shaping'
+import { splitList } from '@/utils/fields'
 import { formatTime } from '@/utils/utils'
-import { CLEAR_TYPE, hasComment, isHandled, REPAIR_TYPE } from './request'
+import { CLEAR_TYPE, hasComment, isHandled, REPAIR_TYPE } from '@/domain/serviceRequests'
 
 export const LIST_TIME_PATTERN = 'mm月dd日 hh:MM'
 

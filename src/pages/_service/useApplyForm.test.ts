@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 vi.mock('@/request/http', () => ({ http, default: http }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn(), currentTip: vi.fn(() => null), overlayTarget: () => 'body' }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), goreplacepage: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 vi.mock('@/mixins/pictureCount', async () => {
@@ -14,9 +14,9 @@ vi.mock('@/mixins/pictureCount', async () => {
 })
 
 import { createTestPage } from '@/router/testing'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { useApplyForm, type ApplyForm } from './useApplyForm'
-import type { ServiceKind } from './request'
+import type { ServiceKind } from '@/domain/serviceRequests'
 
 function open(kind: ServiceKind = 'repair') {
   const page = createTestPage(`/pages/uhome/apply${kind}`)

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const http = vi.hoisted(() => ({ putjson: vi.fn(), delform: vi.fn(), get: vi.fn() }))
 vi.mock('@/request/http', () => ({ http, default: http }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn(), currentTip: vi.fn(() => null), overlayTarget: () => 'body' }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), goback: vi.fn() }))
 vi.mock('@/mixins/page', () => ({
   usePage: () => ({ ...nav, isScrollNav: ref(false), userInfo: computed(() => ({ id: 31 })) }),
@@ -19,8 +19,8 @@ vi.mock('vant', () => dialog)
 vi.mock('vant/es/dialog/style', () => ({}))
 
 import { createTestPage } from '@/router/testing'
-import { parseServiceRequest } from '@/utils/shaping'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { parseServiceRequest } from '@/domain/serviceRequests'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { useLandlordDetail, handleProblem, type LandlordDetail } from './useLandlordDetail'
 import { useTenantDetail, type TenantDetail } from './useTenantDetail'
 

@@ -1,6 +1,7 @@
-// The request client rejects a call that got no answer at all (no connection, time-out) with nothing,
-// and shows nothing for it; refusals and failed statuses reject with the answer after their message.
+// The request client rejects every call with a RequestFailure; one that got no answer at all (no
+// connection, time-out) is one that was never answered.
+import { RequestFailure } from '@/request/failure'
 
 export function isTransportFailure(reason: unknown): boolean {
-  return reason === undefined
+  return reason instanceof RequestFailure && !reason.answered
 }

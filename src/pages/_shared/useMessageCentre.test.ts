@@ -16,7 +16,7 @@ vi.mock('@/router/nav', () => ({
 import { createTestPage } from '@/router/testing'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
-import { removeStorage } from '@/utils/utils'
+import { removeStorage } from '@/platform/storageCache'
 import { REPAIR_TAB } from '@/pages/_shared/messages'
 import { useMessageCentre, type MessageCentre } from './useMessageCentre'
 

@@ -9,7 +9,7 @@ import { http } from '@/request/http'
 import { onLoad, onShow } from '@/router/lifecycle'
 import { useUserStore, type UserInfo } from '@/store/modules/user'
 import { isPresent, isRecord } from '@/utils/guards'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import {
   CLEAN_TAB,
   contentViewOf,

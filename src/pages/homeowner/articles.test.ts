@@ -9,7 +9,10 @@ vi.mock('@/router/lifecycle', () => {
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), callphone: vi.fn(), safeAreaInsetTopHeight: '44px' }))
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 const http = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/request/http', () => ({ http }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient(http) }
+})
 const md = vi.hoisted(() => ({ addArticleBrowseCount: vi.fn() }))
 vi.mock('@/request/md', () => ({ md }))
 vi.mock('@/store/modules/app', () => ({

@@ -11,7 +11,7 @@ vi.mock('@/services/amap', () => ({ placeAround }))
 const navigateBack = vi.hoisted(() => vi.fn())
 vi.mock('@/router/nav', () => ({ navigateBack }))
 const setStorage = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/utils', () => ({ setStorage }))
+vi.mock('@/platform/storageCache', () => ({ setStorage }))
 
 import ChooseCommunity from './choosecommunity.vue'
 

@@ -5,9 +5,12 @@ import { forgetHooks, hooks } from '@/pages/_device/testing'
 vi.mock('@/request/upload', async () => (await import('@/pages/_device/testing')).uploadModule())
 vi.mock('@/router/lifecycle', async () => (await import('@/pages/_device/testing')).lifecycleModule())
 const m = vi.hoisted(() => ({ get: vi.fn(), goback: vi.fn(), setStorage: vi.fn() }))
-vi.mock('@/request/http', () => ({ http: { get: m.get } }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: m.get }) }
+})
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ goback: m.goback }) }))
-vi.mock('@/utils/utils', async (original) => ({ ...(await original<object>()), setStorage: m.setStorage }))
+vi.mock('@/platform/storageCache', async (original) => ({ ...(await original<object>()), setStorage: m.setStorage }))
 
 import DeviceList from './devicelist.vue'
 

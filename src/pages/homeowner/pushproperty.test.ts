@@ -9,15 +9,15 @@ vi.mock('@/router/lifecycle', () => {
 })
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), gotabpage: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
-vi.mock('@/app/shortcuts', () => ({ $chooseLocation: vi.fn() }))
+vi.mock('@/mixins/shortcuts', () => ({ $chooseLocation: vi.fn() }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn() }))
 vi.mock('@/request/http', () => ({ http }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 const storage = vi.hoisted(() => new Map<string, unknown>())
-vi.mock('@/utils/utils', async (original) => ({
-  ...(await original<typeof import('@/utils/utils')>()),
+vi.mock('@/platform/storageCache', async (original) => ({
+  ...(await original<typeof import('@/platform/storageCache')>()),
   getStorage: (key: string) => storage.get(key) || '',
   removeStorage: (key: string) => void storage.delete(key),
 }))

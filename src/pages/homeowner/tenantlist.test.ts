@@ -7,10 +7,10 @@ vi.mock('@/mixins/page', () => ({ ...nav, usePage: () => nav }))
 const get = vi.hoisted(() => vi.fn())
 vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/tips', () => ({ toast }))
+vi.mock('@/ui/tips', () => ({ toast }))
 
 import { createTestPage } from '@/router/testing'
-import { getStorage, removeStorage } from '@/utils/utils'
+import { getStorage, removeStorage } from '@/platform/storageCache'
 import TenantList from './tenantlist.vue'
 
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 50 + i, nickname: `租客${i}`, avatar: '', mobile: '13800000002' }))

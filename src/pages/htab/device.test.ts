@@ -23,15 +23,18 @@ vi.mock('@/mixins/page', async () => {
   }
 })
 vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
-vi.mock('@/mixins/global', () => ({
+vi.mock('@/pages/_device/meterCommands', () => ({
   zhaOperate: m.zha,
   chaobiaoOperate: m.chaobiao,
   qinglingOperate: m.qingling,
   confirmDialog: m.confirm,
   scanElectric: m.scan,
 }))
-vi.mock('@/request/http', () => ({ http: { get: m.get, put: m.put, putform: m.putform } }))
-vi.mock('@/utils/tips', () => ({
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: m.get, put: m.put, putform: m.putform }) }
+})
+vi.mock('@/ui/tips', () => ({
   toast: m.toast,
   Loading: vi.fn(),
   hideLoading: vi.fn(),

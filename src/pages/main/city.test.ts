@@ -34,7 +34,7 @@ vi.mock('@/services/amap', () => ({ geocodeRegeo }))
 const openAppSettings = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/settings', () => ({ openAppSettings }))
 const location = vi.hoisted(() => ({ result: null as null | { ok: boolean; value: unknown } }))
-vi.mock('@/app/shortcuts', () => ({
+vi.mock('@/mixins/shortcuts', () => ({
   $getLocation: (
     _page: unknown,
     options: { success?: (v: unknown) => void; fail?: (e: unknown) => void },
@@ -46,7 +46,7 @@ vi.mock('@/app/shortcuts', () => ({
   },
 }))
 const storage = vi.hoisted(() => ({ values: {} as Record<string, unknown> }))
-vi.mock('@/utils/utils', () => ({
+vi.mock('@/platform/storageCache', () => ({
   getStorage: (key: string) => storage.values[key] ?? '',
   setStorage: (key: string, value: unknown) => {
     storage.values[key] = value
@@ -58,7 +58,7 @@ const tips = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   overlayTarget: () => 'body',
 }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 
 const groups = [
   { letter: '热', data: [{ name: '扬州市', id: '321000', center: '119.41,32.39' }] },

@@ -9,7 +9,7 @@ vi.mock('@/router/lifecycle', () => ({
   onLoad: (fn: (...a: any[]) => unknown) => (hooks.load ??= []).push(fn),
 }))
 const stored = vi.hoisted(() => ({ value: '' as unknown }))
-vi.mock('@/utils/utils', () => ({ getStorage: (key: string) => (key === 'contentView' ? stored.value : '') }))
+vi.mock('@/platform/storageCache', () => ({ getStorage: (key: string) => (key === 'contentView' ? stored.value : '') }))
 
 const rich = vi.hoisted(() => ({ sanitizeRichText: vi.fn((html: string) => html) }))
 vi.mock('@/utils/richText', async (importOriginal) => ({
@@ -19,7 +19,7 @@ vi.mock('@/utils/richText', async (importOriginal) => ({
 const opener = vi.hoisted(() => ({ openURL: vi.fn() }))
 vi.mock('@/platform/openUrl', () => opener)
 const tips = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 
 import ContentView from './contentview.vue'
 

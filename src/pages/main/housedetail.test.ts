@@ -26,9 +26,9 @@ vi.mock('@/services/amap', () => ({ placeAround }))
 const phone = vi.hoisted(() => ({ makePhoneCall: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/dial', () => phone)
 const openMapApp = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/openMap', () => ({ openMap: openMapApp }))
+vi.mock('@/ui/openMap', () => ({ openMap: openMapApp }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/tips', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/tips')>()), ...tips }))
+vi.mock('@/ui/tips', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/ui/tips')>()), ...tips }))
 const mapView = vi.hoisted(() => ({
   setCenter: vi.fn(),
   setPlaceMarker: vi.fn(),
@@ -40,7 +40,7 @@ vi.mock('./_lib/mapView', () => ({ createMapView }))
 
 import { createTestPage, type TestPage } from '@/router/testing'
 import { pinia } from '@/store'
-import { removeStorage, setStorage } from '@/utils/utils'
+import { removeStorage, setStorage } from '@/platform/storageCache'
 import HouseDetail from './housedetail.vue'
 
 function detail(

@@ -28,7 +28,7 @@ vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
 const getHouseList = vi.hoisted(() => vi.fn())
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => ({ getHouseList, currentCity: {} }) }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ safeAreaBottom: 0, statusBarHeight: 0 }) }))
 vi.mock('@/components/roomCard.vue', () => ({
   default: defineComponent({

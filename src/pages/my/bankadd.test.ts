@@ -4,14 +4,18 @@ import { ref } from 'vue'
 import { createTestPage } from '@/router/testing'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient(http), default: decodingClient(http) }
+})
 const page = vi.hoisted(() => ({ gopushback: vi.fn(), gopage: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ ...page, userInfo: ref({ id: 9 }) }) }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/tips', () => ({ ...tips, default: tips }))
+vi.mock('@/ui/tips', () => ({ ...tips, default: tips }))
 const storage = vi.hoisted(() => ({ setStorage: vi.fn() }))
-vi.mock('@/utils/utils', async (actual) => ({ ...(await actual<object>()), setStorage: storage.setStorage }))
+vi.mock('@/platform/storageCache', async (actual) => ({ ...(await actual<object>()), setStorage: storage.setStorage }))
 
+import { RequestFailure } from '@/request/failure'
 import BankAdd from './bankadd.vue'
 
 function open(query: Record<string, string> = {}) {
@@ -106,7 +110,7 @@ describe('account form', () => {
 
   it.each([
     ['refused', { code: 1, msg: '验证码不正确' }, null],
-    ['unanswered', undefined, '网络异常，请稍后重试'],
+    ['unanswered', new RequestFailure(undefined, null), '网络异常，请稍后重试'],
   ])('a %s save keeps the form filled and flags nothing', async (_case, reason, message) => {
     http.post.mockRejectedValueOnce(reason)
     const wrapper = open()

@@ -4,11 +4,14 @@ import { ref } from 'vue'
 import { createTestPage } from '@/router/testing'
 
 const http = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient(http), default: decodingClient(http) }
+})
 const gopage = vi.hoisted(() => vi.fn())
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ gopage, userInfo: ref({ id: 9 }) }) }))
 const store = vi.hoisted(() => ({ values: {} as Record<string, unknown> }))
-vi.mock('@/utils/utils', async (actual) => ({
+vi.mock('@/platform/storageCache', async (actual) => ({
   ...(await actual<object>()),
   getStorage: (key: string) => store.values[key] ?? '',
   removeStorage: (key: string) => delete store.values[key],

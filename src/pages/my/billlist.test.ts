@@ -4,7 +4,10 @@ import { ref } from 'vue'
 import { createTestPage } from '@/router/testing'
 
 const http = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient(http), default: decodingClient(http) }
+})
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ userInfo: ref({ id: 9 }) }) }))
 
 import BillList from './billlist.vue'

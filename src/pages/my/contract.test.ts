@@ -7,7 +7,7 @@ vi.mock('@/mixins/page', () => ({ ...nav, usePage: () => nav }))
 const get = vi.hoisted(() => vi.fn())
 vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
 const tips = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/utils/tips', async (importOriginal) => ({ ...(await importOriginal<object>()), ...tips }))
+vi.mock('@/ui/tips', async (importOriginal) => ({ ...(await importOriginal<object>()), ...tips }))
 
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'

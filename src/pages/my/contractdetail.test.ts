@@ -10,10 +10,10 @@ vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
 const clip = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: clip }))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/tips', () => ({ toast, overlayTarget: () => 'body' }))
+vi.mock('@/ui/tips', () => ({ toast, overlayTarget: () => 'body' }))
 
 import { createTestPage } from '@/router/testing'
-import { removeStorage, setStorage } from '@/utils/utils'
+import { removeStorage, setStorage } from '@/platform/storageCache'
 import ContractDetail from './contractdetail.vue'
 
 const person = (id: number, name: string) => ({ id, nickname: `${name}昵称`, realName: name, idCardNum: '3210**********1234', mobile: `1380000000${id}` })

@@ -5,12 +5,13 @@ import { nav, os, pay, store, tips } from './_recharge/mocks.testing'
 vi.mock('@/request/http', async () => (await import('./_recharge/mocks.testing')).httpModule())
 vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks.testing')).paymentModule(await actual<object>()))
 vi.mock('@/router/nav', async () => (await import('./_recharge/mocks.testing')).navModule())
-vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks.testing')).tipsModule())
+vi.mock('@/ui/tips', async () => (await import('./_recharge/mocks.testing')).tipsModule())
 vi.mock('@/platform/system', async () => (await import('./_recharge/mocks.testing')).systemModule())
 vi.mock('@/platform/cashierDialog', async () => (await import('./_recharge/mocks.testing')).dialogModule())
-vi.mock('@/utils/storage', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
+vi.mock('@/platform/storageCache', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
 
 import { PaymentError } from '@/platform/payment'
+import { RequestFailure } from '@/request/failure'
 import { answerPosts, deferred, open, page, posts, pressPay, prepare, ready, SN, tidy, type } from './_recharge/testing'
 
 beforeEach(prepare)
@@ -122,9 +123,11 @@ describe('recharge: paying', () => {
   })
 
   it.each([
-    ['a refused create', '/pay/qmtr-order/create', { code: 1, msg: '电表不存在' }, null],
-    ['a refused submit', '/pay/order/submit', { code: 1, msg: '订单已关闭' }, null],
-    ['a create without answer', '/pay/qmtr-order/create', undefined, '网络异常，请稍后重试'],
+    ['a refused create', '/pay/qmtr-order/create', new RequestFailure({ code: 1, msg: '电表不存在' }, 200), null],
+    ['a refused submit', '/pay/order/submit', new RequestFailure({ code: 1, msg: '订单已关闭' }, 200), null],
+    ['a create without answer', '/pay/qmtr-order/create', new RequestFailure(undefined, null), '网络异常，请稍后重试'],
+    // the request client has said that the phone has no network
+    ['a create not sent while offline', '/pay/qmtr-order/create', new RequestFailure(undefined, null, true), null],
     ['a create answer without an order', '/pay/qmtr-order/create', 'resolve', '创建订单失败，请重试'],
   ])('%s stops the chain and leaves the screen ready', async (_case, path, reason, message) => {
     answerPosts({ [path]: () => (reason === 'resolve' ? {} : Promise.reject(reason)) })

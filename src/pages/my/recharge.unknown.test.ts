@@ -5,10 +5,10 @@ import { dialog, nav, pay, store, tips } from './_recharge/mocks.testing'
 vi.mock('@/request/http', async () => (await import('./_recharge/mocks.testing')).httpModule())
 vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks.testing')).paymentModule(await actual<object>()))
 vi.mock('@/router/nav', async () => (await import('./_recharge/mocks.testing')).navModule())
-vi.mock('@/utils/tips', async () => (await import('./_recharge/mocks.testing')).tipsModule())
+vi.mock('@/ui/tips', async () => (await import('./_recharge/mocks.testing')).tipsModule())
 vi.mock('@/platform/system', async () => (await import('./_recharge/mocks.testing')).systemModule())
 vi.mock('@/platform/cashierDialog', async () => (await import('./_recharge/mocks.testing')).dialogModule())
-vi.mock('@/utils/storage', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
+vi.mock('@/platform/storageCache', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
 
 import { PaymentError } from '@/platform/payment'
 import { deferred, page, posts, pressPay, prepare, ready, tidy } from './_recharge/testing'

@@ -7,7 +7,7 @@ vi.mock('@/mixins/page', () => ({ ...nav, usePage: () => nav }))
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/request/http', () => ({ http, default: http }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 const dict = vi.hoisted(() => ({ load: vi.fn() }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => ({ getSimpleListDictData: dict.load }) }))
 

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 const http = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('@/request/http', () => ({ http, default: http }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn(), currentTip: vi.fn(() => null), overlayTarget: () => 'body' }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 const nav = vi.hoisted(() => ({ gopushback: vi.fn(), viewImg: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 const limit = vi.hoisted(() => ({ label: '' }))

@@ -7,7 +7,7 @@ const nav = vi.hoisted(() => ({ goback: vi.fn(), safeAreaInsetTopHeight: '44px' 
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 
 import { createTestPage } from '@/router/testing'
-import { getStorage, removeStorage } from '@/utils/utils'
+import { getStorage, removeStorage } from '@/platform/storageCache'
 import FdList from './fdlist.vue'
 
 const LANDLORDS = [

@@ -12,10 +12,13 @@ vi.mock('@/mixins/page', async () => {
   }
 })
 vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
-vi.mock('@/mixins/global', () => ({ chaobiaoOperate: m.chaobiao, scanElectric: m.scan }))
-vi.mock('@/request/http', () => ({ http: { get: m.get } }))
+vi.mock('@/pages/_device/meterCommands', () => ({ chaobiaoOperate: m.chaobiao, scanElectric: m.scan }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: m.get }) }
+})
 
-import { getStorage, setStorage } from '@/utils/storage'
+import { getStorage, setStorage } from '@/platform/storageCache'
 import Home from './home.vue'
 
 const stubs = {

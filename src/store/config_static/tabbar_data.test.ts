@@ -7,7 +7,7 @@ const nav = vi.hoisted(() => ({
 const tips = vi.hoisted(() => ({ Loading: vi.fn(), hideLoading: vi.fn() }))
 
 vi.mock('@/router/stack', () => ({ getCurrentPages: () => nav.pages, reLaunch: nav.reLaunch }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 
 import { getSlots, resetTabBar } from '@/platform/tabbar'
 import { FANGDONG_TYPE, setOfficialTabbar, TABBAR, USER_TYPE } from './tabbar_data'

@@ -1,7 +1,7 @@
 // The tab table of both roles, the role codes, and re-pointing the system tab slots to a role.
 import { getCurrentPages, reLaunch } from '@/router/stack'
 import { setTabBarItem } from '@/platform/tabbar'
-import { hideLoading, Loading } from '@/utils/tips'
+import { hideLoading, Loading } from '@/ui/tips'
 import utabIndex from '@/assets/tab/utab-index.svg'
 import utabIndexA from '@/assets/tab/utab-index-a.svg'
 import utabMsg from '@/assets/tab/utab-msg.svg'

@@ -3,11 +3,15 @@ import fc from 'fast-check'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 
 const get = vi.fn()
-vi.mock('@/request/http', () => ({ http: { get: (...a: unknown[]) => get(...a) }, default: {} }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: (...a: unknown[]) => get(...a) }), default: {} }
+})
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
+vi.mock('@/ui/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { api } from '@/config/api'
+import { MalformedAnswer } from '@/request/decode'
 import { RUNS, fuzzRecord, oddValue, recordOrNot } from '@/utils/fuzzing'
 import { appDictPart, toAreaItems, type AreaItem } from './app-dict'
 
@@ -67,16 +71,38 @@ describe('the area tree from generated answers', () => {
 })
 
 describe('getHouseList on generated pages', () => {
-  it('resolves with one shaped row per listed row, whatever the rows hold', async () => {
-    const row = recordOrNot(fuzzRecord({ id: fc.integer(), imageUrls: fc.string(), roomToiletNum: fc.string(), feature: fc.string() }))
-    const page = fc.oneof(fuzzRecord({ list: fc.array(row, { maxLength: 12 }), total: fc.nat() }), oddValue)
+  it('resolves with one shaped row per listed room, whatever else the rooms hold', async () => {
+    // the fields the room decoder checks are well formed; every other field may be anything
+    const room = fc.tuple(fc.integer({ min: 1 }), fuzzRecord({ imageUrls: fc.string(), roomToiletNum: fc.string(), feature: fc.string() })).map(
+      ([id, rest]) => ({ ...rest, id }),
+    )
+    const page = fc.record({ list: fc.oneof(fc.array(room, { maxLength: 12 }), fc.constant(null)), total: fc.oneof(fc.nat(), oddValue) }, { requiredKeys: [] })
     await fc.assert(
       fc.asyncProperty(page, async (answer) => {
         get.mockImplementation((path: string) => Promise.resolve(path === api.room_page ? answer : {}))
         const rooms = await useDict().getHouseList({ pageNo: 1, pageSize: 10 })
-        const listed = answer && typeof answer === 'object' && Array.isArray((answer as { list?: unknown }).list)
-        expect(rooms).toHaveLength(listed ? (answer as { list: unknown[] }).list.length : 0)
-        expect(rooms.every((room) => Array.isArray(room.imageUrls) && Array.isArray(room.featureArr))).toBe(true)
+        expect(rooms).toHaveLength(Array.isArray(answer.list) ? answer.list.length : 0)
+        expect(rooms.every((r) => Array.isArray(r.imageUrls) && Array.isArray(r.featureArr))).toBe(true)
+      }),
+      { numRuns: RUNS / 4 },
+    )
+  })
+
+  it('never resolves with rooms that are no rooms: a malformed answer rejects', async () => {
+    const row = recordOrNot(fuzzRecord({ id: fc.integer(), imageUrls: fc.string(), fybt: fc.string(), sjStatus: fc.integer() }))
+    const page = fc.oneof(fuzzRecord({ list: fc.oneof(fc.array(row, { maxLength: 12 }), oddValue), total: fc.nat() }), oddValue)
+    await fc.assert(
+      fc.asyncProperty(page, async (answer) => {
+        get.mockImplementation((path: string) => Promise.resolve(path === api.room_page ? answer : {}))
+        const rooms = await useDict().getHouseList({ pageNo: 1, pageSize: 10 }).catch((error: unknown) => error)
+        if (!Array.isArray(rooms)) {
+          expect(rooms).toBeInstanceOf(MalformedAnswer)
+          return
+        }
+        for (const r of rooms) {
+          expect(['number', 'string']).toContain(typeof r.id)
+          expect(r.fybt === undefined || r.fybt === null || typeof r.fybt === 'string').toBe(true)
+        }
       }),
       { numRuns: RUNS / 4 },
     )

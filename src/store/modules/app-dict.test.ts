@@ -2,16 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 
 const get = vi.fn()
-vi.mock('@/request/http', () => ({ http: { get: (...a: unknown[]) => get(...a) }, default: {} }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ get: (...a: unknown[]) => get(...a) }), default: {} }
+})
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const openMapApp = vi.fn()
-vi.mock('@/utils/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...a) }))
+vi.mock('@/ui/openMap', () => ({ openMap: (...a: unknown[]) => openMapApp(...a) }))
 
-vi.mock('@/utils/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
+vi.mock('@/ui/tips', () => ({ toast: vi.fn(), hideLoading: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 
 import { api } from '@/config/api'
-import { parseRoomItem, setDictSource, type ShapedRoom } from '@/utils/shaping'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { parseRoomItem, setDictSource, type ShapedRoom } from '@/domain/rooms'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { appDictPart, CURRENT_CITY_KEY, DEFAULT_CITY } from './app-dict'
 import { loadedDictSet } from './app'
 
@@ -95,6 +98,9 @@ describe('answers asked for before the app ran', () => {
     ['another query', 'pageNo=1&pageSize=10&cityId=320100', { code: 0, data: { list: [] } }],
     ['a refusal', 'pageNo=1&pageSize=10&cityId=321000', { code: 500, msg: 'x' }],
     ['a failed call', 'pageNo=1&pageSize=10&cityId=321000', null],
+    // an early answer is checked as the request client checks its own
+    ['a malformed page', 'pageNo=1&pageSize=10&cityId=321000', { code: 0, data: { list: [{ fybt: 'no id' }] } }],
+    ['a list that is no list', 'pageNo=1&pageSize=10&cityId=321000', { code: 0, data: { list: 'x' } }],
   ])('%s: the store asks itself', async (_label, key, body) => {
     window.__EARLY__ = { rooms: early(key, body) }
     get.mockResolvedValue({ list: [{ id: 2 }] })

@@ -1,18 +1,14 @@
 // Dictionary set, area tree, city letter list and the room/service actions of store `app`.
 import { ref } from 'vue'
 import { api } from '@/config/api'
+import { decodeRoom, decodeRoomPage, decodeServiceRequest } from '@/request/decoders'
 import { http } from '@/request/http'
 import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
-import type { MapPlace } from '@/utils/openMap'
-import {
-  parseRoomItem,
-  parseServiceRequest,
-  type DictRecord,
-  type ShapedRoom,
-  type ShapedServiceRequest,
-} from '@/utils/shaping'
-import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id, PageResult, Room, ServiceRequest } from '@/types/records'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
+import type { MapPlace } from '@/ui/openMap'
+import { parseRoomItem, type DictRecord, type ShapedRoom } from '@/domain/rooms'
+import { parseServiceRequest, type ShapedServiceRequest } from '@/domain/serviceRequests'
+import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id, Room } from '@/types/records'
 import { isRecord } from '@/utils/guards'
 
 /** One item of the area tree as the city filters read it. */
@@ -99,7 +95,7 @@ export function appDictPart() {
     if (dictLoading) return dictLoading
     const params = { typePrefix: 'qmtr_' }
     // the start-up script may have asked for it before the app's code ran
-    const loading: Promise<DictSet> = adoptEarly('dict', queryKey(params), () => http.get(api.system_dictData_simpleList, params))
+    const loading: Promise<DictSet> = adoptEarly('dict', queryKey(params), () => http.get(api.system_dictData_simpleList, params), (data) => data)
       .then((answer: unknown) => {
         const set = (answer && typeof answer === 'object' ? answer : {}) as DictSet
         const config = Array.isArray(set.qmtr_config) ? set.qmtr_config : []
@@ -135,8 +131,8 @@ export function appDictPart() {
     const params: Record<string, unknown> = { id }
     if (flag !== undefined) params.noParse = flag
     const dict = flag == 1 ? null : dictForShaping()
-    return http.get<Room>(api.room_get, params).then(async (room) => {
-      if (!dict || !isRecord(room)) return room
+    return http.get(api.room_get, params, decodeRoom).then(async (room) => {
+      if (!dict) return room
       return parseRoomItem(room, await dict)
     })
   }
@@ -148,18 +144,17 @@ export function appDictPart() {
   function getHouseList(query: Record<string, unknown> = {}): Promise<ShapedRoom[]> {
     const dict = dictForShaping()
     // the first page of the start may have been asked for before the app's code ran
-    const answer = adoptEarly('rooms', queryKey(query), () => http.get<PageResult<Room> | null>(api.room_page, query))
-    return answer.then(async (answer) => {
-      const list: unknown[] = Array.isArray(answer?.list) ? answer.list : []
+    const answer = adoptEarly('rooms', queryKey(query), () => http.get(api.room_page, query, decodeRoomPage), decodeRoomPage)
+    return answer.then(async ({ list }) => {
       const set = await dict
-      return Promise.all(list.map((room) => parseRoomItem(room as object, set)))
+      return Promise.all(list.map((room) => parseRoomItem(room, set)))
     })
   }
 
   function getServiceDetail(arg: IdArg): Promise<ShapedServiceRequest> {
     return http
-      .get<ServiceRequest>(api.qmtr_serviceRequest_get, { id: idOf(arg) })
-      .then((record) => parseServiceRequest(isRecord(record) ? record : {}))
+      .get(api.qmtr_serviceRequest_get, { id: idOf(arg) }, decodeServiceRequest)
+      .then(parseServiceRequest)
   }
 
   function applyDefaultCity(list: CityGroup[]) {
@@ -193,7 +188,7 @@ export function appDictPart() {
 
   function openMap(place: MapPlace): Promise<void> {
     // The action sheet and dialog code load on the first use, not at start-up.
-    return import('@/utils/openMap').then(({ openMap: openMapApp }) => openMapApp(place))
+    return import('@/ui/openMap').then(({ openMap: openMapApp }) => openMapApp(place))
   }
 
   return {

@@ -13,7 +13,7 @@ vi.mock('@/store/config_static/tabbar_data', () => {
 })
 
 import { isTabBarHidden, resetTabBar } from '@/platform/tabbar'
-import { removeStorage, setStorage } from '@/utils/utils'
+import { removeStorage, setStorage } from '@/platform/storageCache'
 import { appTabPart } from './app-tab'
 
 const useTabs = defineStore('tabs-under-test', () => appTabPart())

@@ -2,7 +2,7 @@
 // role to the system tab slots.
 import { ref, shallowRef } from 'vue'
 import { hideTabBar } from '@/platform/tabbar'
-import { storedRole } from '@/utils/role'
+import { storedRole } from '@/store/role'
 import { setOfficialTabbar, TABBAR, USER_TYPE, type TabItem } from '@/store/config_static/tabbar_data'
 
 const TENANT_HOME = '/pages/utab/index'

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { DictRecord } from '@/utils/shaping'
+import type { DictRecord } from '@/domain/rooms'
 import { appDictPart } from './app-dict'
 import { appTabPart } from './app-tab'
 

@@ -7,7 +7,8 @@ vi.mock('@/request/http', () => ({ http, default: http }))
 
 import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
-import { getStorage, setStorage } from '@/utils/utils'
+import { getStorage, setStorage } from '@/platform/storageCache'
+import { answering } from '@/request/testing'
 import { useUserStore } from './user'
 
 let store: KeyValueStore
@@ -94,10 +95,10 @@ describe('user store', () => {
   })
 
   it('getUserInfo stores the answer and resolves with it', async () => {
-    http.get.mockResolvedValue(member)
+    http.get.mockImplementation(answering(member))
     const user = useUserStore()
     await expect(user.getUserInfo()).resolves.toEqual(member)
-    expect(http.get).toHaveBeenCalledWith('/member/user/get')
+    expect(http.get).toHaveBeenCalledWith('/member/user/get', undefined, expect.any(Function))
     expect(user.userInfo).toEqual(member)
     expect(store.get('userInfo')).toEqual(member)
   })
@@ -105,7 +106,9 @@ describe('user store', () => {
   it.each([
     ['a refusal', () => Promise.reject({ code: 401 })],
     ['no answer', () => Promise.reject(undefined)],
-    ['an answer that is no record', () => Promise.resolve(null)],
+    ['an answer that is no record', answering(null)],
+    ['a member without an id', answering({ mobile: '13800000001' })],
+    ['a member whose nickname is no text', answering({ id: 3, nickname: { html: '<b>x</b>' } })],
   ])('getUserInfo never settles on %s and keeps the record', async (_case, result) => {
     http.get.mockImplementation(result)
     const user = useUserStore()

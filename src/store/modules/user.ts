@@ -3,12 +3,13 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { api } from '@/config/api'
+import { decodeMember } from '@/request/decoders'
 import { http } from '@/request/http'
 import { LOGIN_KEYS } from '@/request/token'
 import type { LoginAnswer, Member } from '@/types/records'
 import { isRecord } from '@/utils/guards'
-import { clearKeptLists } from '@/utils/keptIndex'
-import { getStorage, removeStorage, setStorage } from '@/utils/storage'
+import { clearKeptLists } from '@/platform/keptIndex'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 
 export type UserInfo = Partial<Member>
 
@@ -73,9 +74,8 @@ export const useUserStore = defineStore('user', () => {
    */
   function getUserInfo(): Promise<UserInfo> {
     return new Promise((resolve) => {
-      http.get<Member>(api.member_user_get).then(
+      http.get(api.member_user_get, undefined, decodeMember).then(
         (record) => {
-          if (!isRecord(record)) return
           set_userInfo(record)
           resolve(record)
         },

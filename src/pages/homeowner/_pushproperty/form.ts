@@ -94,8 +94,6 @@ export const ZSFY_LIST: Choice[] = [
   { label: '否', value: 1 },
 ]
 
-export const TAG_LIMIT = 5
-
 export function emptyForm(): PushForm {
   return {
     location: '', lon: 0, lat: 0, fybt: '', residentialName: '', ext1: '',

@@ -6,7 +6,7 @@ vi.mock('@/platform/pickers', () => pickers)
 const uploadFile = vi.hoisted(() => vi.fn())
 vi.mock('@/request/upload', () => ({ uploadFile }))
 const tips = vi.hoisted(() => ({ showLoading: vi.fn(), toast: vi.fn() }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 
 import { emptyForm, type PushForm } from './form'
 import { snapshotOf, useMedia, VIDEO_LIMIT } from './media'

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { chooseImage, chooseVideo, type PickedFile } from '@/platform/pickers'
 import { uploadFile, type UploadOptions, type UploadSource } from '@/request/upload'
-import { toast } from '@/utils/tips'
+import { toast } from '@/ui/tips'
 import type { PushForm } from './form'
 
 /** writes one piece of form state (and marks its row as touched) */

@@ -7,14 +7,14 @@ vi.mock('@/mixins/page', () => ({ ...nav, usePage: () => nav }))
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/request/http', () => ({ http, default: http }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
-vi.mock('@/utils/tips', () => tips)
+vi.mock('@/ui/tips', () => tips)
 const dict = vi.hoisted(() => ({ load: vi.fn() }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => ({ getSimpleListDictData: dict.load }) }))
 
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { createTestPage } from '@/router/testing'
-import { getStorage, removeStorage, setStorage } from '@/utils/utils'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import Add from './add.vue'
 import DayPicker from './_add/DayPicker.vue'
 import PhotoGrid from './_add/PhotoGrid.vue'

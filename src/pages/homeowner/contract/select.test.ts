@@ -12,7 +12,7 @@ vi.mock('@/store/modules/app', () => ({ useAppStore: () => ({ getHouseList: hous
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { createTestPage } from '@/router/testing'
-import { getStorage, removeStorage } from '@/utils/utils'
+import { getStorage, removeStorage } from '@/platform/storageCache'
 import Select from './select.vue'
 
 const rooms = (n: number, from = 1) =>

@@ -23,13 +23,27 @@ describe('property card state tables', () => {
   })
 
   it.each([0, '0', -1, null, ''])('a let room whose start date %s is no day shows the state word alone', async (start) => {
-    const { parseRoomItem } = await import('@/utils/shaping')
+    const { parseRoomItem } = await import('@/domain/rooms')
     const room = await parseRoomItem({ sjStatus: 1, czStatus: 1, status: 0, tenantStartDate: start }, {})
     expect(cardMark(room)).toEqual({ kind: 'let', label: '已出租', date: '' })
   })
 
-  it('a state outside the tables shows neither mark nor button', () => {
-    expect(cardMark({ sjStatus: null })).toBeNull()
+  it.each([
+    [null, undefined, undefined],
+    [1, 2, 0],
+    [1, 2, 1],
+    [1, '3', 1],
+    [1, '', 0],
+    [1, null, 0],
+    [2, 1, 1],
+  ])('a state outside the tables (sjStatus %j, czStatus %j, status %j) shows neither mark nor button', (sjStatus, czStatus, status) => {
+    const room = { sjStatus, czStatus, status, ...dates }
+    expect(cardMark(room)).toBeNull()
+    expect(cardAction(room)).toBeNull()
+  })
+
+  it('a let room with no lease state shows its mark but no button', () => {
+    expect(cardMark({ sjStatus: 1, czStatus: 1, status: null, ...dates })).toMatchObject({ label: '已出租·' })
     expect(cardAction({ sjStatus: 1, czStatus: 1, status: null })).toBeNull()
   })
 

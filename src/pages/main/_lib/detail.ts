@@ -1,7 +1,7 @@
 // Room detail: the surroundings categories, place and evaluation shaping, the video cover, calling.
 import type { LandlordInfo, RoomComment } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
-import type { ShapedRoom } from '@/utils/shaping'
+import type { ShapedRoom } from '@/domain/rooms'
 import { formatTime } from '@/utils/utils'
 import { distanceText } from './distance'
 

@@ -2,12 +2,12 @@
 // when it was refused.
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { $getLocation } from '@/app/shortcuts'
+import { $getLocation } from '@/mixins/shortcuts'
 import { openAppSettings } from '@/platform/settings'
 import { geocodeRegeo } from '@/services/amap'
 import { useAppStore } from '@/store/modules/app'
-import { hideLoading, Loading, overlayTarget, toast } from '@/utils/tips'
-import { getStorage } from '@/utils/utils'
+import { hideLoading, Loading, overlayTarget, toast } from '@/ui/tips'
+import { getStorage } from '@/platform/storageCache'
 import { hasPosition, locatedCity } from './city'
 
 export function useLocateCity() {

@@ -1,5 +1,5 @@
 // The account form's two field sets, in their order on the screen.
-import type { AccountFields, AccountKind } from '@/pages/_money/bank'
+import type { AccountFields, AccountKind } from '@/domain/payoutAccounts'
 
 export interface FieldRow {
   key: keyof AccountFields

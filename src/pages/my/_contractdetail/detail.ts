@@ -1,7 +1,7 @@
 // The contract detail answer made ready for the screen: which parts are present, photo lists.
 import type { ContractDetail, ContractPerson, Room, RoomComment } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
-import { parseContractItem, type ShapedContract } from '@/utils/contract'
+import { parseContractItem, type ShapedContract } from '@/domain/contracts'
 
 export type DetailComment = Omit<Partial<RoomComment>, 'imageUrls'> & { imageUrls: string[] }
 

@@ -6,7 +6,7 @@ import { http } from '@/request/http'
 import type { FeeAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import { createLatest } from '@/utils/latest'
-import { feeableAmount, fenToYuan, yuanToFen } from '@/pages/_money/money'
+import { feeableAmount, fenToYuan, yuanToFen } from '@/domain/money'
 
 /** ms of quiet in the amount field before the fee is asked for */
 export const FEE_DELAY = 300
@@ -32,8 +32,10 @@ export function useFee(platformCode: number) {
   function ask(price: number, channel: string): Promise<void> {
     const ticket = answers.begin()
     asking = true
-    return http.post<FeeAnswer>(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }).then(
-      (answer: FeeAnswer) => {
+    return http.post(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }).then(
+      (data: unknown) => {
+        // the fee is read field by field below: a malformed answer is no fee
+        const answer = data as FeeAnswer | null
         if (!answers.isCurrent(ticket)) return
         asking = false
         const fen = Number(answer?.feePrice)

@@ -2,6 +2,8 @@
 // names the next, until the chain ends with an outcome. The page draws nothing from here; it reads
 // the state (a chain under way locks the field) and acts on the outcome.
 import { PaymentError } from '@/platform/payment'
+import type { RequestFailure } from '@/request/failure'
+import { isTransportFailure } from '@/pages/_shared/failure'
 import type { PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import type { Fee } from './fee'
@@ -51,7 +53,8 @@ const QUIET = end({ kind: 'quiet' })
 
 /** The end of a call that failed: no answer at all is said here; a refusal was said by the request client. */
 function failedCall(reason: unknown): PayState {
-  return reason === undefined ? said(NO_ANSWER) : QUIET
+  // a call not sent for want of a network has said so already
+  return isTransportFailure(reason) && !(reason as RequestFailure).offline ? said(NO_ANSWER) : QUIET
 }
 
 function paymentEnd(error: unknown): PayState {

@@ -12,9 +12,9 @@ import { getCurrentPages } from '@/router/nav'
 import { onLoad, onShow, onUnload, usePageContext } from '@/router/lifecycle'
 import type { PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
-import { setStorage } from '@/utils/storage'
-import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, toast } from '@/utils/tips'
-import { amountProblem, feeableAmount, yuanToFen } from '@/pages/_money/money'
+import { setStorage } from '@/platform/storageCache'
+import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, toast } from '@/ui/tips'
+import { amountProblem, feeableAmount, yuanToFen } from '@/domain/money'
 import { useFee } from './fee'
 import { runChain, unsettledPayments, type ChainPorts, type Outcome, type PayState } from './payChain'
 
@@ -53,8 +53,10 @@ export function useRecharge() {
   let mask: number | null = null
 
   function loadRates() {
-    void http.get<PayChannel[]>(api.pay_channel_getRateAndChannelList).then(
-      (answer: PayChannel[]) => {
+    void http.get(api.pay_channel_getRateAndChannelList).then(
+      (data: unknown) => {
+        // entries without a code are left out rather than failing the whole table
+        const answer = data as PayChannel[] | null
         const map: Record<string, string> = {}
         if (Array.isArray(answer)) {
           for (const item of answer) if (isRecord(item) && isPresent(item.code)) map[String(item.code)] = isPresent(item.feeRate) ? String(item.feeRate) : ''
@@ -109,8 +111,9 @@ export function useRecharge() {
     platformCode,
     askFee: (price, channel) => ask(price, channel).then(() => fee.value),
     fee: () => fee.value,
-    createOrder: (body) => http.post<PayOrderCreated>(api.pay_qmtrOrder_create, body),
-    submitOrder: (body) => http.post<PaySubmitAnswer>(api.pay_order_submit, body),
+    // the chain checks both answers' fields itself, with its own words for each
+    createOrder: (body) => http.post(api.pay_qmtrOrder_create, body) as Promise<PayOrderCreated>,
+    submitOrder: (body) => http.post(api.pay_order_submit, body) as Promise<PaySubmitAnswer>,
     pay: (orderInfo) => requestPayment({ provider: 'alipay', orderInfo }),
     confirmAgain: () => askDialog({ title: '温馨提示', message: ASK_AGAIN_TEXT, teleport: overlayTarget() }),
     left: () => left,

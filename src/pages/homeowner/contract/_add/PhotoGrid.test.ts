@@ -9,7 +9,7 @@ vi.mock('@/platform/pickers', () => ({ chooseImage: pick }))
 const viewImg = vi.hoisted(() => vi.fn())
 vi.mock('@/mixins/page', () => ({ viewImg }))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/tips', () => ({ toast }))
+vi.mock('@/ui/tips', () => ({ toast }))
 
 import PhotoGrid from './PhotoGrid.vue'
 

@@ -1,7 +1,7 @@
 // The upload form's rules: when the app was started (the pickers' window is measured from it), the
 // save checks in their order, and the body sent.
 import type { Id } from '@/types/records'
-import { dayEndInstant, dayStartInstant } from '@/utils/contract'
+import { dayEndInstant, dayStartInstant } from '@/domain/contracts'
 
 /** The moment the app was started: the page's time origin (a reload starts the app anew). */
 export function appStartedAt(): number {

@@ -1,0 +1,110 @@
+// Meter commands of the two device screens (the tenant's home, the landlord's meters): confirmation,
+// the "加载中" mask, the success toast and a
+// completion callback that runs only once the backend has accepted the command; and reading a
+// meter's device number from a scanned code.
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { api } from '@/config/api'
+import { http } from '@/request/http'
+import { scanCode as openScanner } from '@/platform/scanner'
+import { deviceNumberFromScan } from '@/domain/meters'
+import { Loading, overlayTarget, toast } from '@/ui/tips'
+import { isRecord } from '@/utils/guards'
+
+export interface MeterArg {
+  /** the meter's device number (`deviceUuid`) */
+  sn: string
+  /** for the supply switch: the position asked for, 1 on, 0 off */
+  zhamen?: number | string
+}
+
+type Done = () => void
+
+const CMD_READ = 1
+const CMD_SWITCH = 3
+const CMD_RESET = 4
+
+/** Resolves true on confirm, false on cancel or when the dialog is closed otherwise. */
+export function confirmDialog(message: string): Promise<boolean> {
+  return showConfirmDialog({ title: '温馨提示', message, teleport: overlayTarget() }).then(
+    () => true,
+    () => false,
+  )
+}
+
+// commands under way, by path and meter: taps before the mask is drawn must not send one again
+const underWay = new Set<string>()
+
+function command(
+  path: string,
+  sn: string,
+  cmdType: number,
+  extra: Record<string, unknown> = {},
+): Promise<unknown> {
+  const key = `${path} ${sn}`
+  if (underWay.has(key)) return Promise.reject(new Error('command under way'))
+  underWay.add(key)
+  Loading()
+  return http.post(path, { iotSN: sn, ver: 1, cmdType, ...extra }).finally(() => underWay.delete(key))
+}
+
+// A refusal or a network failure has been reported by the request client (toast, mask gone): the
+// caller only learns that nothing was done.
+const refused = () => false
+
+/** Reads the meter now. Resolves whether the backend accepted it. */
+export function chaobiaoOperate(item: MeterArg, callback?: Done): Promise<boolean> {
+  return command(api.qmtr_meter_getElectricMeterInfo, item.sn, CMD_READ).then(() => {
+    toast('抄表成功')
+    callback?.()
+    return true
+  }, refused)
+}
+
+/** Switches the supply to the position asked for, after a confirmation. */
+export async function zhaOperate(item: MeterArg, callback?: Done): Promise<boolean> {
+  const on = String(item.zhamen) === '1'
+  if (!(await confirmDialog(on ? '确定打开电闸开关吗？' : '确定关闭电闸开关吗'))) return false
+  return command(api.meter_controlPowerSupply, item.sn, CMD_SWITCH, { isPowerOff: on ? 0 : 1 }).then(
+    (answer) => {
+      // the toast follows the state the meter reports, not the request
+      const nowOn = isRecord(answer) && String(answer.switchStatus) === '1'
+      toast(nowOn ? '打开成功' : '关闭成功')
+      callback?.()
+      return true
+    },
+    refused,
+  )
+}
+
+/** Zero reset, after a confirmation. */
+export async function qinglingOperate(item: MeterArg, callback?: Done): Promise<boolean> {
+  if (!(await confirmDialog('确定把电表清零吗？'))) return false
+  return command(api.meter_resetElectricMeter, item.sn, CMD_RESET).then(() => {
+    toast('清零成功')
+    callback?.()
+    return true
+  }, refused)
+}
+
+/** The scanned text; null when the scan was cancelled, failed, or read nothing (which says so). */
+export async function scanCode(): Promise<string | null> {
+  let scanned: Awaited<ReturnType<typeof openScanner>>
+  try {
+    scanned = await openScanner()
+  } catch {
+    return null
+  }
+  if (!scanned) return null
+  if (scanned.result === '') {
+    toast('暂无信息，请扫正确的码')
+    return null
+  }
+  return scanned.result
+}
+
+/** The device number read from a scanned code, or null when there is none to go on with. */
+export async function scanElectric(): Promise<string | null> {
+  const text = await scanCode()
+  return text === null ? null : deviceNumberFromScan(text)
+}

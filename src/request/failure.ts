@@ -1,0 +1,23 @@
+// The request client's rejection, apart from the client so that code and tests can know it without it.
+
+/**
+ * Every rejection of the client: it has already told the user why (a toast, the login page), so a page
+ * may leave it unhandled; the shell keeps such rejections out of the error console by this class.
+ * `body` is the answer's body, or undefined when no answer came; `status` its HTTP status, or null.
+ */
+export class RequestFailure extends Error {
+  constructor(
+    readonly body: unknown,
+    readonly status: number | null,
+    /** not sent at all: the phone had no network (the client has said so) */
+    readonly offline = false,
+  ) {
+    super(status === null ? 'no answer' : `request failed (${status})`)
+    this.name = 'RequestFailure'
+  }
+
+  /** whether an answer came at all (false for a connection failure or a time-out) */
+  get answered(): boolean {
+    return this.status !== null
+  }
+}

@@ -1,0 +1,121 @@
+// Toasts and loading masks (`$tips`). Toast and mask share one place on the screen: a toast takes the
+// place of an open mask, and hiding the mask never closes a toast that stands in its place.
+// The toast code is not part of start-up (a toast shows only after something went wrong or was
+// done): calls made before it has loaded run, in order, once it has.
+import { overlayTarget } from '@/platform/screen'
+
+type ToastKit = typeof import('./toastKit')
+
+type Showing = 'toast' | 'loading' | null
+
+let showing: Showing = null
+// Each show gets a number, so a late timer of an earlier toast cannot close a later one.
+let shown = 0
+
+let kit: ToastKit | null = null
+let loading: Promise<void> | null = null
+const waiting: Array<(kit: ToastKit) => void> = []
+
+/** Loads the toast code; calls waiting for it run once it is in. A failed load is asked again by the next call. */
+export function loadToastKit(): Promise<void> {
+  loading ??= import('./toastKit').then(
+    (loaded) => {
+      kit = loaded
+      for (const run of waiting.splice(0)) run(loaded)
+    },
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+function withKit(run: (kit: ToastKit) => void): void {
+  if (kit) return run(kit)
+  waiting.push(run)
+  loadToastKit().catch(() => {})
+}
+
+export { overlayTarget }
+
+/**
+ * Shows the text without icon for `duration` ms; the callback runs once, 200 ms before the toast ends
+ * (1300 ms after the call by default). An empty text shows nothing but still runs the callback.
+ */
+export function toast(text: unknown, callback?: () => void, duration = 1500): void {
+  const message = text === undefined || text === null ? '' : String(text)
+  if (message !== '') {
+    const id = ++shown
+    showing = 'toast'
+    withKit((k) => k.showToast({
+      type: 'text',
+      message,
+      icon: '',
+      // closed by the timer below: Vant does not restart its own timer when the same text is shown again
+      duration: 0,
+      forbidClick: false,
+      teleport: overlayTarget(),
+    }))
+    setTimeout(() => {
+      if (shown !== id) return
+      showing = null
+      withKit((k) => k.closeToast())
+    }, duration)
+  }
+  if (callback) setTimeout(callback, Math.max(0, duration - 200))
+}
+
+/** A loading mask that blocks input, with the text or "加载中". */
+export function Loading(text?: string): void {
+  shown++
+  showing = 'loading'
+  withKit((k) =>
+    k.showLoadingToast({
+      message: text || '加载中',
+      forbidClick: true,
+      duration: 0,
+      teleport: overlayTarget(),
+    }),
+  )
+}
+
+export function showLoading(text?: string): void {
+  Loading(text)
+}
+
+/** Hides the loading mask; a toast that took its place stays for its whole time. */
+export function hideLoading(): void {
+  if (showing !== 'loading') return
+  shown++
+  showing = null
+  withKit((k) => k.closeToast())
+}
+
+/** The number of the loading mask now showing, or null when none shows. */
+export function loadingMark(): number | null {
+  return showing === 'loading' ? shown : null
+}
+
+/** Hides the mask only if it is still the one `loadingMark` named (a later mask or a toast stays). */
+export function hideLoadingMark(mark: number | null): void {
+  if (mark !== null && showing === 'loading' && shown === mark) hideLoading()
+}
+
+/** What occupies the toast place now (for code that must not disturb a toast). */
+export function currentTip(): Showing {
+  return showing
+}
+
+/**
+ * A notice that must not be missed (a toast can be replaced by a loading mask a moment later): a
+ * dialog titled "提示" with the text and "确定". Its code loads on first use, off the start-up path.
+ */
+export async function notice(text: string): Promise<void> {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  await showDialog({ title: '提示', message: text, confirmButtonText: '确定', teleport: overlayTarget() }).catch(() => {})
+}
+
+export const tips = { toast, Loading, showLoading, hideLoading }
+
+export default tips
