@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { installPopupBack } from './popupBack'
-import { chooseBackTarget, resetOverlays } from '@/router/overlays'
+import { chooseBackTarget, closeTopOverlay, resetOverlays } from '@/router/overlays'
 
 installPopupBack()
 afterEach(() => resetOverlays())
@@ -69,6 +69,21 @@ describe('popups over one another and the back button', () => {
     const gone = mount(Popup, { props: { show: true } })
     gone.unmount()
     back()
+    expect(sheet.emitted('update:show')?.[0]).toEqual([false])
+    sheet.unmount()
+  })
+})
+
+describe("the phone's back key", () => {
+  it('closes the top popup only, then the one under it', async () => {
+    const sheet = mount(Popup, { props: { show: true, position: 'bottom' }, attachTo: document.body })
+    const dialog = mount(Popup, { props: { show: true }, attachTo: document.body })
+    expect(closeTopOverlay()).toBe(true)
+    expect(dialog.emitted('update:show')?.[0]).toEqual([false])
+    expect(sheet.emitted('update:show')).toBeUndefined()
+    await dialog.setProps({ show: false })
+    dialog.unmount()
+    expect(closeTopOverlay()).toBe(true)
     expect(sheet.emitted('update:show')?.[0]).toEqual([false])
     sheet.unmount()
   })

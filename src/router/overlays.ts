@@ -111,6 +111,7 @@ export function closeOverlayAfterPopstate(vantWasOpen: boolean): boolean {
  */
 export function closeTopOverlay(): boolean {
   if (openVantOverlays().length > 0) {
+    chooseBackTarget()
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
     return true
   }
