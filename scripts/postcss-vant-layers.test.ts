@@ -73,3 +73,10 @@ describe('Vant stylesheets in cascade layers', () => {
     expect(await run('.page .van-cell{padding:0}', '/x/src/pages/my/index.vue?vue&type=style')).toBe('.page .van-cell{padding:0}')
   })
 })
+
+describe("Vant's base stylesheet", () => {
+  it('declares the order before its own rules too', async () => {
+    const css = await run('html{-webkit-tap-highlight-color:transparent}', '/x/node_modules/vant/es/style/base.css')
+    expect(css).toMatch(/^@layer vant\.base, vant\.tier1, [^;{]*;@layer vant\.base\{html\{/)
+  })
+})
