@@ -79,4 +79,8 @@ describe("Vant's base stylesheet", () => {
     const css = await run('html{-webkit-tap-highlight-color:transparent}', '/x/node_modules/vant/es/style/base.css')
     expect(css).toMatch(/^@layer vant\.base, vant\.tier1, [^;{]*;@layer vant\.base\{html\{/)
   })
+
+  it('declares it even when handed an empty file (as the unit tests load styles)', async () => {
+    expect(await run('', '/x/node_modules/vant/es/style/base.css')).toMatch(/^@layer vant\.base, vant\.tier1, [^;{]*;?$/)
+  })
 })

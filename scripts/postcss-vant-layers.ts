@@ -115,7 +115,11 @@ export default function postcssVantLayers(options: VantLayersOptions): Plugin {
       if (block.nodes && block.nodes.length > 0) root.append(block)
       // Vant's base comes before any of its components wherever they load, so it declares the order
       // too: it holds even if some Vant file were bundled ahead of the shell's stylesheet
-      if (name === BASE) block.before(postcss.atRule({ name: 'layer', params: orderStatement() }))
+      if (name === BASE) {
+        const statement = postcss.atRule({ name: 'layer', params: orderStatement() })
+        if (block.parent) block.before(statement)
+        else root.append(statement)
+      }
     },
   }
 }
