@@ -23,7 +23,9 @@ interface Ids {
 
 /** A listed room and a waiting repair request of the seeded tenant, asked of the backend. */
 async function seedIds(request: APIRequestContext): Promise<Ids> {
-  const rooms = await (await request.get('/app-api/qmtr/room/page', { params: { pageNo: 1, pageSize: 10, groupType: 0, sjStatus: 1 } })).json()
+  const rooms = await (await request.get('/app-api/qmtr/room/page', { params: { pageNo: 1, pageSize: 50, groupType: 0, sjStatus: 1 } })).json()
+  // a room whose first slide is a picture
+  const room = (rooms.data.list as Array<{ id: number; videoUrl?: string }>).find((r) => !r.videoUrl)
   const client = `first-overlay-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   await request.post('/app-api/member/auth/send-sms-code', { data: { mobile: ACCOUNTS.tenant, scene: 1 }, headers: { 'x-sandbox-client': client } })
   const code = await smsCode(request, ACCOUNTS.tenant, client)
@@ -37,8 +39,8 @@ async function seedIds(request: APIRequestContext): Promise<Ids> {
     })
   ).json()
   const waiting = (requests.data.list as Array<{ id: number; status: number }>).find((r) => r.status === 0)
-  if (!rooms.data.list[0] || !waiting) throw new Error('the seed has no room or no waiting repair request')
-  return { room: rooms.data.list[0].id, request: waiting.id }
+  if (!room || !waiting) throw new Error('the seed has no room without a video or no waiting repair request')
+  return { room: room.id, request: waiting.id }
 }
 
 interface StartPage {
@@ -156,6 +158,20 @@ const OVERLAYS: Array<{ name: string; needsLogin?: true; open: (page: Page, ids:
       const sheet = page.locator('.van-action-sheet:visible')
       await expect(sheet).toContainText('选择地图应用')
       expect(await widthOf(sheet)).toBeGreaterThanOrEqual(await columnWidth(page) - 1)
+      await expectDimLayer(page)
+    },
+  },
+  {
+    name: 'an image preview',
+    open: async (page, ids) => {
+      await pageOp(page, 'gopage', 'housedetail', { id: ids.room })
+      await current(page).getByAltText('房源图片1').click()
+      const preview = page.locator('.van-image-preview:visible')
+      await expect(preview).toBeVisible()
+      expect(await widthOf(preview)).toBeGreaterThanOrEqual(await columnWidth(page) - 1)
+      // the picture lies on the dark layer, not on a white box
+      const background = await preview.evaluate((el) => getComputedStyle(el).backgroundColor)
+      expect(parseColour(background)[3], `preview background ${background}`).toBe(0)
       await expectDimLayer(page)
     },
   },
