@@ -23,12 +23,13 @@ describe('popups and the back button', () => {
   })
 })
 
+// as the history module does when the back button lands
+const back = () => {
+  chooseBackTarget()
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+}
+
 describe('popups over one another and the back button', () => {
-  const back = () => {
-    // as the history module does when the back button lands
-    chooseBackTarget()
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-  }
 
   it('closes only the newest open popup, then the one under it', async () => {
     const sheet = mount(Popup, { props: { show: true, position: 'bottom' } })
@@ -86,5 +87,21 @@ describe("the phone's back key", () => {
     expect(closeTopOverlay()).toBe(true)
     expect(sheet.emitted('update:show')?.[0]).toEqual([false])
     sheet.unmount()
+  })
+})
+
+describe('a popup left open on a page under the top one', () => {
+  it('is not what back closes: the popup on the shown page is', () => {
+    const hiddenPage = document.createElement('div')
+    hiddenPage.style.display = 'none'
+    document.body.appendChild(hiddenPage)
+    const shown = mount(Popup, { props: { show: true }, attachTo: document.body })
+    const underneath = mount(Popup, { props: { show: true }, attachTo: hiddenPage })
+    back()
+    expect(shown.emitted('update:show')?.[0]).toEqual([false])
+    expect(underneath.emitted('update:show')).toBeUndefined()
+    shown.unmount()
+    underneath.unmount()
+    hiddenPage.remove()
   })
 })

@@ -4,9 +4,9 @@
 // closes only the top one: each Popup tells the back button when it opens and closes, and answers
 // its own `closeOnPopstate` with whether it is the one this back press closes. Toasts and masks keep
 // Vant's own behaviour. Applied before the first popup is drawn.
-import { getCurrentInstance, normalizeClass, onBeforeUnmount, watch, type SetupContext } from 'vue'
+import { getCurrentInstance, isRef, normalizeClass, onBeforeUnmount, watch, type Ref, type SetupContext } from 'vue'
 import { Popup } from 'vant'
-import { closesOnBack, trackPopup, type TrackedPopup } from '@/router/overlays'
+import { closesOnBack, shownOnScreen, trackPopup, type TrackedPopup } from '@/router/overlays'
 
 /** Makes a Boolean prop of a component default to `value` (its declaration may be the bare type). */
 export function setBooleanDefault(component: object, prop: string, value: boolean): void {
@@ -30,10 +30,19 @@ export function trackPopupsOnBack(component: object): void {
   if (!setup || target[WRAPPED]) return
   target[WRAPPED] = true
   target.setup = (props, ctx) => {
+    const instance = getCurrentInstance()
+    // the popup's box, which Vant puts on the component (`popupRef`); a popup on a page hidden
+    // under another is not on top
+    const drawn = () => {
+      const exposed = instance?.proxy as { popupRef?: Ref<HTMLElement | undefined> | HTMLElement } | null | undefined
+      const ref = exposed?.popupRef
+      const box = isRef(ref) ? ref.value : ref
+      return !(box instanceof HTMLElement) || shownOnScreen(box)
+    }
     // a toast is never the overlay a back press closes
-    const popup: TrackedPopup = { isOpen: () => !!props.show && !isToast(ctx) }
+    const popup: TrackedPopup = { isOpen: () => !!props.show && !isToast(ctx) && drawn() }
     watch(() => !!props.show, (open) => trackPopup(popup, open), { immediate: true, flush: 'sync' })
-    if (getCurrentInstance()) onBeforeUnmount(() => trackPopup(popup, false))
+    if (instance) onBeforeUnmount(() => trackPopup(popup, false))
     const gated = new Proxy(props, {
       get(on, key) {
         const value = Reflect.get(on, key)

@@ -61,6 +61,11 @@ function hiddenByStyle(el: HTMLElement): boolean {
   return false
 }
 
+/** Whether an element is drawn: neither it nor a box around it (a page under the top one) is hidden. */
+export function shownOnScreen(el: HTMLElement): boolean {
+  return !hiddenByStyle(el)
+}
+
 function closing(el: HTMLElement): boolean {
   return [...el.classList].some((name) => /-leave-(active|from|to)$/.test(name))
 }
