@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.ts'
+import postcssVantLayers from './scripts/postcss-vant-layers.ts'
 import vantIconFile from './scripts/vite-vant-icon.ts'
 
 // Pages opened from a tab or a room card (the tab pages are fetched ahead while idle, the detail once
@@ -20,7 +21,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   css: {
-    postcss: { plugins: [postcssRpx()] },
+    // Vant's stylesheets go into cascade layers in a fixed order, declared at the top of the shell's
+    // stylesheet (the first one at start-up): the order chunks load in cannot change which rule wins.
+    postcss: { plugins: [postcssRpx(), postcssVantLayers({ orderIn: 'src/app/shell.css' })] },
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -8,8 +8,10 @@
 //   })
 import { randomUUID } from 'node:crypto'
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { toastContrast, watchToasts, type SeenToast } from './toastColours'
 
 export { expect }
+export { luminance, parseColour, toastContrast, type SeenToast } from './toastColours'
 
 /** Seeded demo accounts (see the sandbox seed). */
 export const ACCOUNTS = {
@@ -107,7 +109,7 @@ let clients = 0
 // the sandbox helpers each page's test was given, so a login on that page reads its own code
 const pageSandbox = new WeakMap<Page, SandboxHelpers>()
 
-export const test = base.extend<{ sandbox: SandboxHelpers; failOnPageError: void }>({
+export const test = base.extend<{ sandbox: SandboxHelpers; failOnPageError: void; toastsReadable: SeenToast[] }>({
   sandbox: async ({ page, request }, use, info) => {
     const client = `e2e-${process.pid}-${info.workerIndex}-${++clients}-${Date.now().toString(36)}`
     await page.setExtraHTTPHeaders({ 'x-sandbox-client': client })
@@ -122,6 +124,20 @@ export const test = base.extend<{ sandbox: SandboxHelpers; failOnPageError: void
       page.on('pageerror', (err) => errors.push(err.stack || err.message))
       await use()
       expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+  // Every toast and mask any test shows must be readable: a dark box with its text at 4.5:1 or more.
+  toastsReadable: [
+    async ({ page }, use) => {
+      const seen: SeenToast[] = []
+      await page.exposeFunction('__e2eToastSeen', (toast: SeenToast) => void seen.push(toast))
+      await page.addInitScript(watchToasts)
+      await use(seen)
+      const unreadable = seen
+        .map((toast) => ({ ...toast, contrast: Math.round(toastContrast(toast.color, toast.background) * 100) / 100 }))
+        .filter((toast) => !(toast.contrast >= 4.5))
+      expect(unreadable, 'toasts whose text cannot be read').toEqual([])
     },
     { auto: true },
   ],

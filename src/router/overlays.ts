@@ -6,7 +6,11 @@
 //   the document: a `.van-popup` that is shown (no `display: none` on it or around it) and not
 //   already closing. Vant closes them itself on `popstate` (its `closeOnPopstate`, which the kit
 //   defaults switch on for a plain Popup too, see app/popupBack.ts), so the core only has to keep
-//   the page. Toasts are not overlays in this sense: with a toast showing, back still closes the page.
+//   the page. Every Vant popup would close on the same event, though: so each one is tracked here
+//   (`trackPopup`), the history module picks the newest open one as each `popstate` begins
+//   (`chooseBackTarget`), and only that one lets Vant close it (`closesOnBack`) — with a dialog over
+//   a sheet, back closes the dialog and the sheet stays. Toasts are not overlays in this sense: with a
+//   toast showing, back still closes the page.
 // - The app's own overlays that are not Vant popups (the listing's filter panels) register here with
 //   `useOverlay(isOpen, close)` (or `registerOverlay`); back closes the most recently opened one.
 //
@@ -55,6 +59,11 @@ function hiddenByStyle(el: HTMLElement): boolean {
     if (node.style && node.style.display === 'none') return true
   }
   return false
+}
+
+/** Whether an element is drawn: neither it nor a box around it (a page under the top one) is hidden. */
+export function shownOnScreen(el: HTMLElement): boolean {
+  return !hiddenByStyle(el)
 }
 
 function closing(el: HTMLElement): boolean {
@@ -107,14 +116,59 @@ export function closeOverlayAfterPopstate(vantWasOpen: boolean): boolean {
  */
 export function closeTopOverlay(): boolean {
   if (openVantOverlays().length > 0) {
+    chooseBackTarget()
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }))
     return true
   }
   return closeOverlayAfterPopstate(false)
 }
 
+/** A Vant popup as the back button sees it. */
+export interface TrackedPopup {
+  /** shown now (a closing one is not) */
+  isOpen(): boolean
+}
+
+// Vant's popups that are open, with when each was last seen opening
+const popupOpenedAt = new Map<TrackedPopup, number>()
+// the popup the current back press closes: undefined while no back press is being handled
+let backTarget: TrackedPopup | null | undefined
+
+/** Tells the back button a Vant popup opened (or closed, with `open` false). */
+export function trackPopup(popup: TrackedPopup, open: boolean): void {
+  if (open) popupOpenedAt.set(popup, ++clock)
+  else popupOpenedAt.delete(popup)
+}
+
+/**
+ * Called as a `popstate` begins, before any popup hears it: picks the newest open popup as the one
+ * this back press closes. The choice holds until the event has reached every listener.
+ */
+export function chooseBackTarget(): void {
+  let newest: TrackedPopup | null = null
+  let newestAt = -1
+  for (const [popup, at] of popupOpenedAt) {
+    if (at > newestAt && popup.isOpen()) {
+      newest = popup
+      newestAt = at
+    }
+  }
+  backTarget = newest
+  // listeners of one event all run before the next task
+  setTimeout(() => {
+    if (backTarget === newest) backTarget = undefined
+  })
+}
+
+/** Whether a Vant popup closes on the `popstate` now under way: only the one on top does. */
+export function closesOnBack(popup: TrackedPopup): boolean {
+  return backTarget === undefined || backTarget === popup
+}
+
 /** For tests: forget the registered overlays. */
 export function resetOverlays(): void {
   registered.splice(0, registered.length)
   openedAt.clear()
+  popupOpenedAt.clear()
+  backTarget = undefined
 }

@@ -121,7 +121,9 @@ describe('the tenant detail', () => {
     expect(http.delform).not.toHaveBeenCalled()
     http.delform.mockResolvedValue(true)
     await state.withdraw()
-    expect(dialog.showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: '温馨提示', message: '确定撤销服务申请吗？', overlay: false }))
+    expect(dialog.showConfirmDialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: '温馨提示', message: '确定撤销服务申请吗？' }))
+    // the confirmation keeps its dim layer
+    expect(dialog.showConfirmDialog.mock.lastCall?.[0]).not.toHaveProperty('overlay', false)
     expect(http.delform).toHaveBeenCalledWith('/qmtr/service-request/delete', { id: 9 })
     expect(getStorage('refreshUmsgService')).toBe(1)
     expect(tips.toast).toHaveBeenLastCalledWith('撤销成功', expect.any(Function))

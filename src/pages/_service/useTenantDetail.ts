@@ -44,7 +44,6 @@ export function useTenantDetail(kind: ServiceKind) {
     const confirmed = await showConfirmDialog({
       title: '温馨提示',
       message: '确定撤销服务申请吗？',
-      overlay: false,
       teleport: overlayTarget(),
     }).then(
       () => true,
