@@ -30,7 +30,7 @@ describe('custom-nav', () => {
     const icon = wrapper.find('.custom-nav__left-icon')
     expect(icon.classes()).toContain('van-icon-arrow-left')
     expect(icon.attributes('style')).toContain('font-size: calc(var(--rpx) * 42)')
-    expect(icon.attributes('style')).toMatch(/color: (#000|rgb\(0, 0, 0\))/)
+    expect(icon.attributes('style')).toContain('color: var(--color-text)')
     expect(wrapper.find('.custom-nav__placeholder').attributes('style')).toContain('height: calc(44px + 20px)')
   })
 
