@@ -15,6 +15,7 @@ interface Session {
 
 const test = base.extend<object, { sessions: Record<'tenant' | 'landlord', Session> }>({
   sessions: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture runner reads what a fixture needs from this pattern
     async ({}, use, info) => {
       const request = await apiRequest.newContext({ baseURL: info.project.use.baseURL })
       const login = async (mobile: string, role: '1' | '2'): Promise<Session> => {
@@ -90,7 +91,7 @@ for (const visit of VISITS) {
     page.on('requestfailed', done)
 
     await page.goto(visitUrl(visit))
-    await expect(page.locator(`.page-host[data-page="${visit.path}"]`)).toBeVisible()
+    await expect(page.locator(`.page-host[data-page="${visit.landsOn ?? visit.path}"]`)).toBeVisible()
     await loaded(page, visit, () => running)
 
     const axe = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()

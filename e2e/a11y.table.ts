@@ -12,6 +12,8 @@ export interface Visit {
   storage?: Record<string, unknown>
   /** a text the loaded page shows */
   ready?: string
+  /** the page a visit of this link ends on, when it is not the page itself */
+  landsOn?: string
 }
 
 const METER = 'DCL2024000101'
@@ -24,7 +26,9 @@ const visits: Record<string, Omit<Visit, 'path' | 'role'> & { role?: VisitRole }
   '/pages/utab/index': { ready: '整租' },
   '/pages/utab/msg': {},
   '/pages/utab/home': { ready: '文昌花园' },
-  '/pages/htab/index': { ready: '房屋必读' },
+  // the empty fourth tab slot is never shown: its link opens the role's home
+  '/pages/utab/null': { landsOn: '/pages/utab/index', ready: '整租' },
+  '/pages/htab/index': { ready: '文昌花园' },
   '/pages/htab/device': { ready: METER },
   '/pages/homeowner/surfacerechargelist': { query: { originalValue: METER, operationType: 3 } },
   '/pages/homeowner/rechargedian': { query: { deviceSN: METER } },
