@@ -43,7 +43,13 @@ const visits: Record<string, Omit<Visit, 'path' | 'role'> & { role?: VisitRole }
   '/pages/main/city': {},
   '/pages/main/webview': { query: { url: encodeURIComponent('/res/agreement.html') } },
   '/pages/main/contentview': {
-    storage: { contentView: { title: '通知', name: '系统维护通知', content: '<p>今晚 22:00 至 23:00 系统维护，期间暂停充值。</p>' } },
+    storage: {
+      contentView: {
+        title: '通知',
+        name: '系统维护通知',
+        content: '<p>今晚 22:00 至 23:00 系统维护，期间暂停充值。</p>',
+      },
+    },
     ready: '系统维护通知',
   },
   '/pages/main/housedetail': { query: { id: 1 } },
@@ -86,7 +92,29 @@ export const VISITS: Visit[] = [
 
 export function visitUrl(visit: Visit): string {
   const query = Object.entries(visit.query ?? {})
-    .map(([k, v]) => `${k}=${typeof v === 'string' && k !== 'url' && k !== 'src' ? encodeURIComponent(v) : v}`)
+    .map(
+      ([k, v]) => `${k}=${typeof v === 'string' && k !== 'url' && k !== 'src' ? encodeURIComponent(v) : v}`,
+    )
     .join('&')
   return query ? `${visit.path}?${query}` : visit.path
 }
+
+/** Pages whose list cannot be loaded: the failed look must pass as well. */
+export interface FailedVisit extends Visit {
+  /** the backend path that answers 500 */
+  fault: string
+  /** a fault of the shared list footer this row still meets (the footer is being replaced) */
+  knownFault?: string
+}
+
+export const FAILED_VISITS: FailedVisit[] = [
+  { path: '/pages/utab/msg', role: 'tenant', fault: '/system/notice/page' },
+  {
+    path: '/pages/my/billlist',
+    role: 'tenant',
+    fault: '/pay/qmtr-order/page',
+    knownFault: 'the tap-to-retry line is a button with role=alert, which hides its name',
+  },
+  { path: '/pages/my/contract', role: 'tenant', fault: '/qmtr/ht/page' },
+  { path: '/pages/htab/property', role: 'landlord', fault: '/qmtr/room/page' },
+]

@@ -35,6 +35,10 @@ function withKit(run: (kit: ToastKit) => void): void {
   loadToastKit().catch(() => {})
 }
 
+// A toast or mask is a status line read out as it comes, not a dialog (the kit's popup says dialog,
+// with no name); the attributes fall through the toast to its popup.
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** Overlays go into the phone column when the shell has drawn one. */
 export function overlayTarget(): HTMLElement | 'body' {
   return (typeof document !== 'undefined' && document.querySelector<HTMLElement>('#app-column')) || 'body'
@@ -50,6 +54,7 @@ export function toast(text: unknown, callback?: () => void, duration = 1500): vo
     const id = ++shown
     showing = 'toast'
     withKit((k) => k.showToast({
+      ...STATUS_ROLE,
       type: 'text',
       message,
       icon: '',
@@ -73,6 +78,7 @@ export function Loading(text?: string): void {
   showing = 'loading'
   withKit((k) =>
     k.showLoadingToast({
+      ...STATUS_ROLE,
       message: text || '加载中',
       forbidClick: true,
       duration: 0,
