@@ -1,7 +1,7 @@
 // Every unit test starts on a phone without kept lists: a page saves its first page after each
 // load, and one test's saved rows must not stand in for the next test's failed load.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { clearKeptLists } from '@/utils/keptIndex'
+import { clearKeptLists } from '@/platform/keptIndex'
 
 beforeEach(() => clearKeptLists())
 afterEach(async () => {

@@ -27,7 +27,7 @@ export const MORE_CASES: SendCase[] = [
     start: async (page) => {
       await loginAs(page, 'tenant', { via: 'api' })
       await page.goto('/pages/uhome/applyrepair')
-      await current(page).getByRole('button', { name: '选择房东' }).click()
+      await current(page).getByRole('button', { name: /^房东/ }).click()
       await current(page).getByPlaceholder('关键字搜索').fill(ACCOUNTS.landlord)
       await expect(current(page).locator('.fdlist__row')).toHaveCount(1)
       await current(page).locator('.fdlist__row').click()

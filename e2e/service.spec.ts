@@ -52,7 +52,7 @@ async function pickSlot(page: Page, row: number, moved = false) {
 
 async function fillRepair(page: Page, title: string, picturesBefore = 0) {
   const form = visible(page)
-  await form.getByRole('button', { name: '选择房东' }).click()
+  await form.getByRole('button', { name: /^房东/ }).click()
   await expect(page).toHaveURL(/\/pages\/uhome\/fdlist/)
   await visible(page).getByPlaceholder('关键字搜索').fill(ACCOUNTS.landlord)
   await expect(visible(page).locator('.fdlist__row')).toHaveCount(1)

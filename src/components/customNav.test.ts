@@ -30,7 +30,7 @@ describe('custom-nav', () => {
     const icon = wrapper.find('.custom-nav__left-icon')
     expect(icon.classes()).toContain('van-icon-arrow-left')
     expect(icon.attributes('style')).toContain('font-size: calc(var(--rpx) * 42)')
-    expect(icon.attributes('style')).toMatch(/color: (#000|rgb\(0, 0, 0\))/)
+    expect(icon.attributes('style')).toContain('color: var(--color-text)')
     expect(wrapper.find('.custom-nav__placeholder').attributes('style')).toContain('height: calc(44px + 20px)')
   })
 
@@ -54,6 +54,31 @@ describe('custom-nav', () => {
     expect(wrapper.find('.custom-nav__left-icon').exists()).toBe(false)
     expect(wrapper.find('.custom-nav__title').html()).toContain('<b>C</b>')
     expect(wrapper.find('.custom-nav__right').html()).toContain('<u>R</u>')
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, string> | null, Record<string, string> | null]>([
+    ['the back arrow is a button named 返回', {}, { role: 'button', 'aria-label': '返回' }, null],
+    ['a back text names the button by what it shows', { leftText: '取消', rightText: '保存' }, { role: 'button', 'aria-label': '取消' }, { role: 'button' }],
+    ['no arrow and no text: nothing to press', { leftIcon: '' }, null, null],
+  ])('%s', (_case, props, left, right) => {
+    const wrapper = mount(CustomNav, { props })
+    const named = (selector: string) => {
+      const el = wrapper.find(selector)
+      const label = el.attributes('aria-label')
+      return el.attributes('role') ? { role: el.attributes('role')!, ...(label ? { 'aria-label': label } : {}) } : null
+    }
+    expect(named('.custom-nav__left')).toEqual(left)
+    expect(named('.custom-nav__right')).toEqual(right)
+  })
+
+  it('an area the page fills itself is no button of the bar; Enter on the back button goes back', async () => {
+    const own = mount(CustomNav, { slots: { left: '<span>资产</span>', right: '<button>发布房源</button>' } })
+    expect(own.find('.custom-nav__left').attributes('role')).toBeUndefined()
+    expect(own.find('.custom-nav__right').attributes('role')).toBeUndefined()
+    nav.pages = [{}, {}]
+    const back = mount(CustomNav, { props: { autoBack: true } })
+    await back.find('.custom-nav__left').trigger('keydown', { key: 'Enter' })
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('raises leftClick and rightClick; without autoBack a left tap does not navigate', async () => {

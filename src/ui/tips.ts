@@ -39,6 +39,10 @@ function withKit(run: (kit: ToastKit) => void): void {
 
 export { overlayTarget }
 
+// A toast or mask is a status line read out as it comes, not a dialog (the kit's popup says dialog,
+// with no name); the attributes fall through the toast to its popup.
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /**
  * Shows the text without icon for `duration` ms; the callback runs once, 200 ms before the toast ends
  * (1300 ms after the call by default). An empty text shows nothing but still runs the callback.
@@ -49,6 +53,7 @@ export function toast(text: unknown, callback?: () => void, duration = 1500): vo
     const id = ++shown
     showing = 'toast'
     withKit((k) => k.showToast({
+      ...STATUS_ROLE,
       type: 'text',
       message,
       icon: '',
@@ -72,6 +77,7 @@ export function Loading(text?: string): void {
   showing = 'loading'
   withKit((k) =>
     k.showLoadingToast({
+      ...STATUS_ROLE,
       message: text || '加载中',
       forbidClick: true,
       duration: 0,

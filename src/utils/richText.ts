@@ -64,3 +64,25 @@ export function linkOf(target: EventTarget | null): string | null {
   const el = target instanceof Element ? target.closest('a') : null
   return el ? el.getAttribute('href') : null
 }
+
+/**
+ * Renumbers the headings of sanitized markup so that its highest one is `h<top>` and none skips a
+ * level below the page's own title (backend articles often start at h3 under the page's h1).
+ */
+export function nestHeadings(html: string, top: number): string {
+  const box = document.createElement('template')
+  box.innerHTML = html
+  const headings = Array.from(box.content.querySelectorAll('h1, h2, h3, h4, h5, h6'))
+  if (headings.length === 0) return html
+  // each heading's level among the distinct levels used, so gaps close up as well
+  const levels = [...new Set(headings.map((h) => Number(h.tagName[1])))].sort((a, b) => a - b)
+  for (const heading of headings) {
+    const level = Math.min(6, top + levels.indexOf(Number(heading.tagName[1])))
+    if (`H${level}` === heading.tagName) continue
+    const renamed = document.createElement(`h${level}`)
+    for (const attr of Array.from(heading.attributes)) renamed.setAttribute(attr.name, attr.value)
+    renamed.append(...Array.from(heading.childNodes))
+    heading.replaceWith(renamed)
+  }
+  return box.innerHTML
+}

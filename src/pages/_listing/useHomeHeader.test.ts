@@ -32,8 +32,11 @@ describe('home header', () => {
     const wrapper = mount(Host)
     expect(offsetHeight).not.toHaveBeenCalled()
     expect(reports).toHaveLength(1)
+    // before the first report the content already leaves the row's height and the status bar
+    expect(header.headerSpace.value).toBe('calc(var(--rpx) * 88 + 24px)')
     reports[0]!()
     expect(header.headerHeight.value).toBe(96)
+    expect(header.headerSpace.value).toBe('96px')
     // a page hidden under another measures 0: the last real height stays
     offsetHeight.mockReturnValue(0)
     reports[0]!()

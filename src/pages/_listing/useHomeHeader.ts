@@ -4,6 +4,9 @@ import { computed, ref, type Ref } from 'vue'
 import { getSystemInfo } from '@/platform/system'
 import { useElementHeight } from './useElementHeight'
 
+/** Height of the homes' title row (the city search, the landlord's title bar). */
+export const HEADER_ROW_RPX = 88
+
 export function useHomeHeader(isScrollNav: Ref<boolean>, scrolledBackground: string) {
   const headerEl = ref<HTMLElement | null>(null)
   const headerHeight = useElementHeight(headerEl)
@@ -12,5 +15,10 @@ export function useHomeHeader(isScrollNav: Ref<boolean>, scrolledBackground: str
     paddingTop: `${statusBarHeight}px`,
     background: isScrollNav.value ? scrolledBackground : 'transparent',
   }))
-  return { headerEl, headerHeight, navStyle }
+  // the space the content leaves for the header: its measured height, and until the first
+  // measurement the height its one 88rpx row will take, so nothing below moves when it arrives
+  const headerSpace = computed(() =>
+    headerHeight.value > 0 ? `${headerHeight.value}px` : `calc(var(--rpx) * ${HEADER_ROW_RPX} + ${statusBarHeight}px)`,
+  )
+  return { headerEl, headerHeight, headerSpace, navStyle }
 }

@@ -25,8 +25,9 @@ export interface DetailTexts {
   tint: string
 }
 
-const GREEN = '#27ae6f'
-const BLUE = '#3a7bea'
+// dark enough for the white texts written on them (the palette's success green and blue)
+const GREEN = '#137a52'
+const BLUE = '#1466e0'
 
 /** The tenant's twin screens. */
 export const TENANT_DETAIL: Record<ServiceKind, DetailTexts> = {
