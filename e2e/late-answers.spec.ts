@@ -263,7 +263,7 @@ const CASES: LateCase[] = [
       await pageOp(page, 'gopage', 'applyrepair')
       await onTop(page, '/pages/uhome/applyrepair')
       // the landlord as the chooser hands him over
-      await current(page).getByRole('button', { name: '选择房东' }).click()
+      await current(page).getByRole('button', { name: /^房东/ }).click()
       await current(page).getByPlaceholder('关键字搜索').fill(ACCOUNTS.landlord)
       await current(page).locator('.fdlist__row').click()
       await expect(current(page).locator('.apply__fd-mobile')).toHaveText(ACCOUNTS.landlord)

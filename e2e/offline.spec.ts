@@ -73,7 +73,7 @@ test.describe('without a network', () => {
   test('a send while offline says so at once, sends nothing and keeps the form', async ({ page, context }) => {
     await openRepairForm(page)
     const form = visible(page)
-    await form.getByRole('button', { name: '选择房东' }).click()
+    await form.getByRole('button', { name: /^房东/ }).click()
     await expect(page).toHaveURL(/\/pages\/uhome\/fdlist/)
     await visible(page).getByPlaceholder('关键字搜索').fill(ACCOUNTS.landlord)
     await visible(page).locator('.fdlist__row').click()
@@ -128,7 +128,8 @@ test('a large photo reaches the backend scaled down, and the mask says which pic
     { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: original },
   ])
   await expect(visible(page).locator('.service-upload__img')).toHaveCount(2)
-  expect(uploaded).toHaveLength(2)
+  // the answers are read as they come: wait for both
+  await expect.poll(() => uploaded.length).toBe(2)
   for (const address of uploaded) {
     const stored = await page.request.get(address)
     expect(stored.ok()).toBe(true)
