@@ -2,5 +2,5 @@
 // URL text ("/pages/x/y?a=1") or { name?, path?, query? }.
 import './index'
 
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, handleBack } from './stack'
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, handleBack, prepareTabPages } from './stack'
 export type { NavTarget, PageEntry } from './stack'
