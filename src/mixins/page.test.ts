@@ -31,6 +31,7 @@ vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 2
 
 import { base } from '@/config/base'
 import { createTestPage } from '@/router/testing'
+import { topSighted } from '@/router/stack'
 import { getStorage, removeStorage } from '@/utils/utils'
 import { agreementClick, callphone, copy, goback, gopage, gopushback, goreplacepage, gotabpage, goMapHouse, switchFangdong, switchUser, usePage, viewImg } from './page'
 
@@ -141,7 +142,7 @@ describe('small actions', () => {
 })
 
 describe('usePage data', () => {
-  it('gives the heights from the status bar and follows the 10 px scroll rule', () => {
+  it('gives the heights from the status bar and follows the page host\'s top marker', () => {
     const page = createTestPage('/pages/utab/index')
     let data!: ReturnType<typeof usePage>
     mount(
@@ -156,10 +157,12 @@ describe('usePage data', () => {
     expect(data.safeAreaInsetTopHeight).toBe('68px')
     expect(data.safeAreaInsetStatusBarHeight).toBe('24px')
     expect(data.imgUrl).toBe(base.imgUrl)
-    const states = [0, 10, 11, 10, 500].map((scrollTop) => {
-      page.fire('pageScroll', { scrollTop })
+    expect(data.isScrollNav.value).toBe(false)
+    // the marker out of sight: scrolled down; back in sight: at the top
+    const states = [false, true, false].map((markerVisible) => {
+      topSighted(page.page, markerVisible)
       return data.isScrollNav.value
     })
-    expect(states).toEqual([false, false, true, false, true])
+    expect(states).toEqual([true, false, true])
   })
 })

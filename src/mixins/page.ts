@@ -1,10 +1,10 @@
 // The global page behaviour every page uses: navigation by route name, role switching, the
 // safe-area heights, the scrolled-navigation flag and a few small actions (preview, copy, dial).
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { pageByName } from '@/app/registry'
 import { base } from '@/config/base'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/router/nav'
-import { onPageScroll } from '@/router/lifecycle'
+import { usePageContext } from '@/router/lifecycle'
 import { setClipboardData } from '@/platform/clipboard'
 import { makePhoneCall } from '@/platform/dial'
 import { previewImage } from '@/platform/preview'
@@ -20,8 +20,6 @@ export type Query = Record<string, unknown>
 
 /** The navigation bar (44 px) sits below the status bar. */
 const NAV_BAR_HEIGHT = 44
-/** Scrolled further than this (px), a page shows its navigation bar as scrolled. */
-const SCROLL_NAV_THRESHOLD = 10
 const FALLBACK_HOME = '/pages/utab/index'
 
 function hasKeys(query: Query | null | undefined): query is Query {
@@ -120,10 +118,8 @@ export function usePage() {
   const safeAreaInsetTopHeight = `${NAV_BAR_HEIGHT + statusBarHeight}px`
   const safeAreaInsetStatusBarHeight = `${statusBarHeight}px`
 
-  const isScrollNav = ref(false)
-  onPageScroll(({ scrollTop }) => {
-    isScrollNav.value = scrollTop > SCROLL_NAV_THRESHOLD
-  })
+  // told by the page host's top marker (SCROLLED_DOWN_DISTANCE), not read on every scroll
+  const isScrollNav = usePageContext().scrolledDown
 
   // inside a component's setup the store comes from the app it is mounted in
   const user = useUserStore()

@@ -30,6 +30,8 @@ export interface PageInstance extends PageEntry {
   scrollEl: Ref<HTMLElement | null>
   refreshing: Ref<boolean>
   title: Ref<string>
+  /** scrolled further than SCROLLED_DOWN_DISTANCE from the top (told by the host's top marker) */
+  scrolledDown: Ref<boolean>
   savedScrollTop: number
   atBottom: boolean
   /** the bottom marker is within REACH_BOTTOM_DISTANCE of sight */
@@ -80,6 +82,7 @@ export function instance(target: Resolved, component: Component, isTab: boolean)
     scrollEl: ref(null),
     refreshing: ref(false),
     title: ref(target.record.title),
+    scrolledDown: ref(false),
     savedScrollTop: 0,
     atBottom: false,
     nearBottom: false,
@@ -166,6 +169,17 @@ export function pageCreated(page: PageInstance): void {
   if (!page.held) runLoad(page)
 }
 
+/** Scrolled further than this (px), a page shows its navigation bar as scrolled. */
+export const SCROLLED_DOWN_DISTANCE = 10
+
+/**
+ * Called by the page host when its top marker (SCROLLED_DOWN_DISTANCE below the content's top)
+ * comes into sight or leaves it: the page is scrolled down while the marker is out of sight.
+ */
+export function topSighted(page: PageInstance, visible: boolean): void {
+  page.scrolledDown.value = !visible
+}
+
 /** Distance from the bottom (px) at which a page counts as scrolled to its bottom. */
 export const REACH_BOTTOM_DISTANCE = 50
 
@@ -174,7 +188,8 @@ export const REACH_BOTTOM_DISTANCE = 50
  * position its scroll hooks ask for: how near the bottom is comes from the host's bottom marker.
  */
 export function pageScrolled(page: PageInstance, el: HTMLElement): void {
-  if (page.hooks.pageScroll.length) runHooks(page, 'pageScroll', { scrollTop: el.scrollTop })
+  // the position is read only by a hook that asks for it: a read may lay the page out again
+  if (page.hooks.pageScroll.length) runHooks(page, 'pageScroll', { get scrollTop() { return el.scrollTop } })
   page.scrolledSinceSighting = true
   if (page.nearBottom) arriveAtBottom(page)
 }

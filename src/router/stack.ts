@@ -16,7 +16,7 @@ import { hidePage, holdPage, instance, runHooks, showPage, type PageEntry, type 
 
 export { resolveTarget }
 export type { NavTarget }
-export { PAGE_KEY, REACH_BOTTOM_DISTANCE, bottomSighted, detachedPage, pageCreated, pageReady, pageScrolled, runHooks } from './page'
+export { PAGE_KEY, REACH_BOTTOM_DISTANCE, SCROLLED_DOWN_DISTANCE, bottomSighted, detachedPage, pageCreated, pageReady, pageScrolled, runHooks, topSighted } from './page'
 export type { HookName, PageEntry, PageInstance, PageLoader } from './page'
 
 
