@@ -1,7 +1,7 @@
 // Loads the code of pages the user is likely to open next while the phone has nothing else to do,
 // so that the first visit does not wait for the network and the parser.
 import { whenIdle } from './page'
-import { pageLoaders } from './routes'
+import { loadPageCode } from './pageCode'
 
 const asked = new Set<string>()
 
@@ -15,16 +15,12 @@ export function whenSettled(fn: () => void, delay = 1000): void {
  * idle; each page's code is asked for once per run (again only after a failed load).
  */
 export function prefetchPages(paths: string[], delay = 1000): void {
-  const wanted = paths.filter((path) => !asked.has(path) && pageLoaders[path])
+  const wanted = paths.filter((path) => !asked.has(path))
   if (wanted.length === 0) return
   wanted.forEach((path) => asked.add(path))
   whenSettled(() => {
-    for (const path of wanted) {
-      const load = pageLoaders[path]
-      if (!load) continue
-      // a failed load is not an error here: the page loads (and reports) when it is opened
-      load().catch(() => asked.delete(path))
-    }
+    // a failed load is not an error here: the page loads (and reports) when it is opened
+    for (const path of wanted) loadPageCode(path).catch(() => asked.delete(path))
   }, delay)
 }
 
