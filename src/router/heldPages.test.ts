@@ -161,9 +161,15 @@ describe('tab pages made ready before their first tap', () => {
 
   it('skip pages the guard refuses, pages already open, pages that are not tab pages and pages whose code failed', async () => {
     await boot('/pages/utab/index')
-    // logged out: the guarded tabs are not made (no login page either)
+    const asked: string[] = []
+    setPageLoader((path) => {
+      asked.push(path)
+      return loader(path)
+    })
+    // logged out: the guarded tabs are not made (no login page either), nor is their code fetched
     await prepareTabPages(['/pages/utab/msg', '/pages/utab/my'])
     expect(mountedPages.value.map((p) => p.route)).toEqual(['pages/utab/index'])
+    expect(asked).toEqual([])
 
     login()
     failing.add('/pages/utab/msg')

@@ -307,7 +307,11 @@ export function startStack(): Promise<void> {
  * parked, so a tab switch only has to show it.
  */
 export async function prepareTabPages(paths: readonly string[]): Promise<void> {
-  const wanted = paths.filter(isTabPath)
+  // pages the guard would refuse are not made, nor is their code fetched
+  const wanted = paths.filter((path) => {
+    const target = isTabPath(path) ? resolveTarget(path) : null
+    return !!target && !guardTarget(target)
+  })
   // the code loads outside the queue, so a tap meanwhile is not kept waiting for it
   const loaded = await Promise.all(wanted.map((path) => loadPage(path).then(() => true, () => false)))
   await enqueue(async () => {
