@@ -12,6 +12,8 @@ const BANNERS = '/app-api/promotion/banner/list'
 const NOTICES = '/app-api/system/notice/page'
 const REQUESTS = '/app-api/qmtr/service-request/page'
 const HOME = '/pages/utab/index'
+// what the tenant home and the launch ask for
+const HOME_CALLS = [ROOMS, BANNERS, '/app-api/system/dict-data/simple-list', '/app-api/system/area/tree', '/app-api/system/area/city']
 
 async function tenantWithCity(page: Page) {
   await seedLogin(page, page.request, ACCOUNTS.tenant, '1')
@@ -52,6 +54,11 @@ test('the tab pages are made ready while the home is shown, load nothing until t
   const notices = recordRequests(page, NOTICES)
   const requests = recordRequests(page, REQUESTS)
   const messages = () => [...notices, ...requests]
+  const api: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/app-api/')) api.push(url.pathname)
+  })
   await page.goto(HOME)
   await expect(current(page).locator('.room-card').first()).toBeVisible()
 
@@ -62,6 +69,14 @@ test('the tab pages are made ready while the home is shown, load nothing until t
   await expect(msg).toBeHidden()
   await settled(page)
   expect(messages()).toEqual([])
+
+  // every tab page made ahead, 我的家 and 我的 too, is set up without asking the backend anything:
+  // what was asked since the launch is the home's own calls
+  for (const path of ['/pages/utab/msg', '/pages/utab/home', '/pages/utab/my']) {
+    await expect(pageHost(page, path).locator('.st-tabbar')).toBeAttached()
+  }
+  await settled(page)
+  expect([...new Set(api)].filter((path) => !HOME_CALLS.includes(path))).toEqual([])
 
   await tabItem(page, '消息').click()
   await expect(page).toHaveURL(/\/pages\/utab\/msg$/)
