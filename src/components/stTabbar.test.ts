@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { defineStore } from 'pinia'
 
 
@@ -10,8 +11,8 @@ vi.mock('@/store/modules/app', () => ({ useAppStore: defineStore('app-under-test
 import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import { createTestPage } from '@/router/testing'
+import { TABBAR } from '@/store/config_static/tabbar_data'
 import StTabbar from './stTabbar.vue'
-import { TAB_ICONS } from './tabIcons'
 
 function mountOn(path: string, role: string | number) {
   ;(useAppStore(pinia) as { currentTab: unknown }).currentTab = role
@@ -34,23 +35,20 @@ describe('stTabbar', () => {
     expect(wrapper.find('.st-tabbar__item--active').text()).toBe('我的家')
   })
 
-  it('a landlord on the property page sees five items with "资产" current and lit; the icons are drawn inline after the first frame', async () => {
+  it('a landlord on the property page sees five items with "资产" current and its selected icon, drawn after the first frame', async () => {
     const wrapper = mountOn('/pages/htab/property', 2)
     expect(labels(wrapper)).toEqual(['首页', '消息', '资产', '设备', '我的'])
-    // the icons' places are held in the first frame; the icons come in the next one
-    expect(wrapper.findAll('svg')).toHaveLength(0)
-    expect(wrapper.findAll('.st-tabbar__icon')).toHaveLength(5)
-    await vi.waitFor(() => expect(wrapper.findAll('.st-tabbar__icon svg')).toHaveLength(5))
     const items = wrapper.findAll('.st-tabbar__item')
-    expect(items[2].classes()).toContain('st-tabbar__item--active')
-    // the current item shows its lit icon, the others their plain one; no image documents
-    const names = ['htab-index', 'htab-msg', 'htab-property-a', 'htab-device', 'htab-my']
-    const firstPath = (markup: string) => /<path d="([^"]+)"/.exec(markup)?.[1]
-    expect(items.map((item) => item.find('svg path').attributes('d'))).toEqual(names.map((n) => firstPath(TAB_ICONS[n]!)))
-    expect(items.map((item) => item.findAll('svg [fill="#FCD337"]').length > 0)).toEqual([false, false, true, false, false])
+    // the icons' places are held in the first frame; the pictures come in the next one
     expect(wrapper.findAll('img')).toHaveLength(0)
-    // the icon adds no text to the item's own, not even white space
-    expect(items.map((item) => item.element.textContent)).toEqual(['首页', '消息', '资产', '设备', '我的'])
+    expect(wrapper.findAll('.st-tabbar__icon')).toHaveLength(5)
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)))
+    await nextTick()
+    const icons = items.map((item) => item.find('img').attributes('src'))
+    expect(items[2].classes()).toContain('st-tabbar__item--active')
+    // the current item shows its selected icon, the others their normal one
+    const landlord = TABBAR.filter((t) => t.type === '2')
+    expect(icons).toEqual(landlord.map((t, i) => (i === 2 ? t.icon_a : t.icon)))
   })
 
   it('a tap on another item switches tab by its route name; a tap on the current item does nothing', async () => {
