@@ -16,7 +16,8 @@ const COLD_PAGE_CHUNK = /(^|\/)page-[^/]*\.js$/
 export default defineConfig({
   plugins: [
     vantIconFile(),
-    vue(),
+    // every component is written with <script setup> or setup(): the options API's code is left out
+    vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported per component where they are used.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
@@ -29,7 +30,9 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2020',
+    // class fields and the rest of ES2022 run natively in the phone browsers the app serves, so no
+    // helpers are generated for them
+    target: 'es2022',
     outDir: 'dist',
     // The tab icons are files of their own (cached for good) rather than text inside the start-up
     // script, where they would be downloaded and parsed before the first screen.
@@ -37,6 +40,8 @@ export default defineConfig({
     // The start-up script carries, for every page, the list of files to fetch with it. The other
     // pages keep only their styles in it: their scripts follow their own imports when opened.
     modulePreload: {
+      // every browser that runs ES2022 preloads modules itself
+      polyfill: false,
       resolveDependencies: (file, deps) => (COLD_PAGE_CHUNK.test(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps),
     },
     rollupOptions: {

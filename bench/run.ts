@@ -29,6 +29,7 @@ import {
   settle,
   trackRooms,
   type DetailSample,
+  type HeapReading,
   type ResourceRow,
   type StartSample,
   type TabTarget,
@@ -308,6 +309,7 @@ async function main(): Promise<number> {
             await settle(run.page)
             const before = await heapAfterGc(run)
             figures.add('long.heapList', 'long list: JS heap at the end', 'MB', before.used / 1e6)
+            let first: HeapReading | null = null
             const titles = rooms.titles()
             const step = Math.max(1, Math.floor(titles.length / DETAILS_IN_LONG_LIST))
             for (let k = 0; k < DETAILS_IN_LONG_LIST; k++) {
@@ -316,19 +318,22 @@ async function main(): Promise<number> {
               figures.add('long.detailOpen', 'long list: open detail from it (not budgeted)', 'ms', d.open)
               await backToList(run, s.path)
               if (k === 0) {
-                // the first detail brings its code into the heap once; what follows shows what stays behind
-                const first = await heapAfterGc(run)
-                figures.add('long.heapFirst', 'long list: JS heap after the first detail (not budgeted)', 'MB', first.used / 1e6)
+                // the first detail brings its code into the heap once (a warm-up): what the others
+                // add beyond it is what stays behind
+                await settle(run.page)
+                first = await heapAfterGc(run)
+                figures.add('long.heapFirst', 'long list: JS heap after the first detail', 'MB', first.used / 1e6)
               }
             }
             await settle(run.page)
             const after = await heapAfterGc(run)
             figures.add('long.heapDetails', `long list: JS heap after ${DETAILS_IN_LONG_LIST} details`, 'MB', after.used / 1e6)
-            figures.add('long.heapRatio', 'heap after details / before', 'x', after.used / before.used)
+            if (first) figures.add('long.heapRatio', 'heap after details / after the first', 'x', after.used / first.used)
+            figures.add('long.heapRatioOld', 'heap after details / before (the old figure; not budgeted)', 'x', after.used / before.used)
           })
         } catch (err) {
           figures.fail('long.longestTask', 'long list: longest task while scrolling', 'ms', err)
-          figures.fail('long.heapRatio', 'heap after details / before', 'x', err)
+          figures.fail('long.heapRatio', 'heap after details / after the first', 'x', err)
           log(`  long list failed: ${errText(err)}`)
         }
       }
@@ -523,6 +528,7 @@ const ORDER = [
   'long.heapFirst',
   'long.heapDetails',
   'long.heapRatio',
+  'long.heapRatioOld',
   'long.detailOpen',
 ]
 

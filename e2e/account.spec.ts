@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { current as visible, expect, launchSettled, pageHost as hostOf, seedLogin, tabItem, test, toastWith as toastText, type SandboxHelpers } from './fixtures'
+import { current as visible, expect, launchSettled, openHosts, pageHost as hostOf, seedLogin, tabItem, test, toastWith as toastText, type SandboxHelpers } from './fixtures'
 
 // Account journeys against the sandbox: SMS login and role choice, the "我的" tabs, profile,
 // identity check, settings.
@@ -91,7 +91,7 @@ test.describe('SMS login and role choice', () => {
 
     await expect(page).toHaveURL(/\/pages\/htab\/index$/)
     await expect(tabItems(page)).toHaveText(['首页', '消息', '资产', '设备', '我的'])
-    await expect(page.locator('.page-host')).toHaveCount(1)
+    await expect(openHosts(page)).toHaveCount(1)
     expect(await page.evaluate(() => localStorage.getItem('ROLE'))).toBe(JSON.stringify('2'))
 
     await tabItem(page, '我的').click()
@@ -205,7 +205,7 @@ test.describe('SMS login and role choice', () => {
     expect(new URL(page.url()).searchParams.get('from_path')).toBe('/pages/utab/msg')
     await visible(page).getByText('进入栎舟租房').click()
     await expect(page).toHaveURL(/\/pages\/utab\/index$/)
-    await expect(page.locator('.page-host')).toHaveCount(1)
+    await expect(openHosts(page)).toHaveCount(1)
   })
 
   test('a login from the room detail call button comes back to the same room', async ({ page, sandbox }) => {
@@ -223,7 +223,7 @@ test.describe('SMS login and role choice', () => {
     await expect(page).toHaveURL(/\/pages\/main\/housedetail\?id=1$/)
     await expect(hostOf(page, '/pages/htab/index')).toHaveCount(1)
     await expect(hostOf(page, '/pages/main/housedetail')).toBeVisible()
-    await expect(page.locator('.page-host')).toHaveCount(2)
+    await expect(openHosts(page)).toHaveCount(2)
     // the way back from the room is the home page
     await page.goBack()
     await expect(page).toHaveURL(/\/pages\/htab\/index$/)

@@ -108,9 +108,17 @@ test.describe('room detail', () => {
     await swipeLeft(page, '.gallery__swipe')
     await expect(view.locator('.gallery__count')).toHaveText(`2/${slides}`)
 
-    // the map is built once its place comes near the screen, centred on the room with its marker
+    // the map is drawn once its place comes near the screen: the tiles round the room and its pin,
+    // without the map library's code
     await view.locator('.around__map').scrollIntoViewIfNeeded()
-    await expect(view.locator('.around__map .leaflet-marker-icon')).toHaveCount(1)
+    await expect(view.locator('.around__map .still-map__pin')).toHaveCount(1)
+    await expect.poll(() => view.locator('.around__map .still-map__tile').count()).toBeGreaterThan(1)
+    await expect
+      .poll(() => view.locator('.around__map img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
+    // neither the map library's map nor its chunk (shared with the map search's box)
+    await expect(page.locator('.leaflet-container')).toHaveCount(0)
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((name) => /leaflet|mapView|MapSearchBox/i.test(name)))).toEqual([])
     expect(errors).toEqual([])
   })
 

@@ -239,6 +239,9 @@ export const current = (page: Page) => page.locator('.page-host:visible')
 /** The host of one open page, shown or not. */
 export const pageHost = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]`)
 
+/** The hosts of the pages the user has opened: a page made ahead of its first showing is not one. */
+export const openHosts = (page: Page) => page.locator('.page-host:not([data-ahead])')
+
 /** An item of the shown page's tab bar, by its exact title. */
 export const tabItem = (page: Page, title: string) =>
   current(page).locator('.st-tabbar__item').filter({ hasText: new RegExp(`^${title}$`) })

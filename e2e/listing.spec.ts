@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { collectPageErrors, current, expect, scrollToEnd, settled, test } from './fixtures'
+import { collectPageErrors, current, expect, nextFrames, scrollToEnd, settled, test } from './fixtures'
 
 // Both listing homes against the sandbox's seeded rooms: what the tenant sees in 扬州市, each
 // filter panel with the exact query it sends, search, paging to the end, a city change, a failed
@@ -294,6 +294,14 @@ test.describe('tenant listing home', () => {
   test('the header turns yellow once the page has scrolled', async ({ page }) => {
     await openTenantHome(page)
     const nav = current(page).locator('.utab-index__nav')
+    await expect(nav).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+    // 10 px down is not scrolled yet, 11 px is; back at the top it is clear again
+    await current(page).evaluate((el) => el.scrollTo({ top: 10 }))
+    await nextFrames(page)
+    await expect(nav).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+    await current(page).evaluate((el) => el.scrollTo({ top: 11 }))
+    await expect(nav).toHaveCSS('background-color', 'rgb(252, 211, 55)')
+    await current(page).evaluate((el) => el.scrollTo({ top: 0 }))
     await expect(nav).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
     await current(page).evaluate((el) => el.scrollTo({ top: 200 }))
     await expect(nav).toHaveCSS('background-color', 'rgb(252, 211, 55)')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, pageOp } from './fixtures'
+import { test, expect, openHosts, pageOp } from './fixtures'
 
 // Page-stack navigation as a person meets it: the tab bar, the back arrow, the browser's back
 // button, guarded pages while logged out and the role relaunch. The backend answers every call with
@@ -41,7 +41,7 @@ test('the app opens on the tenant home with its tab bar', async ({ page }) => {
 test('an unknown path on first load opens the entry page', async ({ page }) => {
   await page.goto('/pages/none/such?x=1')
   await expect(page).toHaveURL(/\/pages\/utab\/index$/)
-  await expect(page.locator('.page-host')).toHaveCount(1)
+  await expect(openHosts(page)).toHaveCount(1)
 })
 
 test('gopage pushes a page, the back arrow closes it, and the page below kept its state and scroll', async ({ page }) => {
@@ -82,7 +82,7 @@ test('the browser back button pops the top page', async ({ page }) => {
   await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/my/wallet')
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/utab\/index$/)
-  await expect(page.locator('.page-host')).toHaveCount(1)
+  await expect(openHosts(page)).toHaveCount(1)
 })
 
 test('the tab bar switches tabs, keeping visited tab pages; after it the back button cannot reach closed pages', async ({ page }) => {
@@ -102,7 +102,7 @@ test('the tab bar switches tabs, keeping visited tab pages; after it the back bu
   await tabItem(page, '首页').click()
   await expect(page).toHaveURL(/\/pages\/utab\/index$/)
   // the three tab pages stay mounted, one shows
-  await expect(page.locator('.page-host')).toHaveCount(3)
+  await expect(openHosts(page)).toHaveCount(3)
   await expect(visibleHost(page)).toHaveCount(1)
 
   // a lone tab page: back leaves the app instead of walking into the closed wallet page
@@ -131,7 +131,7 @@ test('opening a guarded page by its address while logged out shows login with fr
 test('the back arrow of a lone page goes to the home page of the stored role', async ({ page }) => {
   await loggedIn(page)
   await page.goto('/pages/my/billlist')
-  await expect(page.locator('.page-host')).toHaveCount(1)
+  await expect(openHosts(page)).toHaveCount(1)
   await page.locator('.page-host:visible .custom-nav__left').click()
   await expect(page).toHaveURL(/\/pages\/utab\/index$/)
   await expect(tabItem(page, '首页')).toBeVisible()
@@ -145,7 +145,7 @@ test('switching to the landlord relaunches at the landlord home behind "加载�
   await expect(page.getByText('加载中...')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/htab\/index$/)
   await expect(page.getByText('加载中...')).toBeHidden()
-  await expect(page.locator('.page-host')).toHaveCount(1)
+  await expect(openHosts(page)).toHaveCount(1)
   await expect(page.locator('.page-host:visible .st-tabbar__item')).toHaveText(['首页', '消息', '资产', '设备', '我的'])
   await tabItem(page, '资产').click()
   await expect(page).toHaveURL(/\/pages\/htab\/property$/)
@@ -211,7 +211,7 @@ test.describe('a launch at an address under a stored role', () => {
       await page.goBack()
       await expect(page).toHaveURL(/\/pages\/utab\/index$/)
       await expect(tabItem(page, '首页')).toHaveAttribute('aria-selected', 'true')
-      await expect(page.locator('.page-host')).toHaveCount(1)
+      await expect(openHosts(page)).toHaveCount(1)
     })
   }
 
@@ -221,7 +221,7 @@ test.describe('a launch at an address under a stored role', () => {
       await page.goto(address)
       await expect(page).toHaveURL(/\/pages\/htab\/index$/)
       await expect(visibleHost(page)).toHaveAttribute('data-page', '/pages/htab/index')
-      await expect(page.locator('.page-host')).toHaveCount(1)
+      await expect(openHosts(page)).toHaveCount(1)
     }
   })
 

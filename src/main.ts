@@ -15,8 +15,7 @@ import { keepRequestFailuresQuiet } from './app/quietFailures'
 import { utilsService } from './app/utilsService'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
-import { startStack } from './router'
-import { pageLoaders } from './router/routes'
+import { shipPage, startStack } from './router'
 import { bindPageStack } from './app/stackBindings'
 import { installPopupBack } from './app/popupBack'
 import { startNativeShell } from './app/nativeShell'
@@ -26,7 +25,7 @@ import { pinia, store } from './store'
 import { loadToastKit, tips } from './ui/tips'
 
 // The entry page ships with the start-up code, so the first screen needs no second round of loading.
-pageLoaders['/pages/utab/index'] = () => Promise.resolve({ default: EntryPage })
+shipPage('/pages/utab/index', EntryPage)
 
 setupColumn()
 

@@ -48,12 +48,12 @@ export interface BudgetResult extends Budget {
 export const BUDGETS: Budget[] = [
   { key: 'start.ratio', label: 'start / floor', max: 1.5 },
   { key: 'bytes.ratio', label: 'bytes / floor', max: 1.5 },
-  { key: 'bytes.app', label: 'app script+style before first card (kB)', max: 60 },
-  { key: 'detail.open', label: 'open detail (ms)', max: 300 },
-  { key: 'tab.msg', label: 'first visit of a tab (ms)', max: 150 },
-  { key: 'tab.my', label: 'first visit of a tab (ms)', max: 150 },
+  { key: 'bytes.app', label: 'app script+style before first card (kB)', max: 52 },
+  { key: 'detail.open', label: 'open detail (ms)', max: 250 },
+  { key: 'tab.msg', label: 'first visit of a tab (ms)', max: 120 },
+  { key: 'tab.my', label: 'first visit of a tab (ms)', max: 120 },
   { key: 'long.longestTask', label: 'longest task while paging the whole list (ms)', max: 50 },
-  { key: 'long.heapRatio', label: 'heap after 20 details / before', max: 1.2 },
+  { key: 'long.heapRatio', label: 'heap after 20 details / after the first', max: 1.1 },
 ]
 
 /** Checks each budget against the figures' medians; `tab.*` applies to every tab figure. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { defineStore } from 'pinia'
 
 
@@ -34,10 +35,15 @@ describe('stTabbar', () => {
     expect(wrapper.find('.st-tabbar__item--active').text()).toBe('我的家')
   })
 
-  it('a landlord on the property page sees five items with "资产" current and its selected icon', () => {
+  it('a landlord on the property page sees five items with "资产" current and its selected icon, drawn after the first frame', async () => {
     const wrapper = mountOn('/pages/htab/property', 2)
     expect(labels(wrapper)).toEqual(['首页', '消息', '资产', '设备', '我的'])
     const items = wrapper.findAll('.st-tabbar__item')
+    // the icons' places are held in the first frame; the pictures come in the next one
+    expect(wrapper.findAll('img')).toHaveLength(0)
+    expect(wrapper.findAll('.st-tabbar__icon')).toHaveLength(5)
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)))
+    await nextTick()
     const icons = items.map((item) => item.find('img').attributes('src'))
     expect(items[2].classes()).toContain('st-tabbar__item--active')
     // the current item shows its selected icon, the others their normal one

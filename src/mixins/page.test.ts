@@ -31,6 +31,7 @@ vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 2
 
 import { base } from '@/config/base'
 import { createTestPage } from '@/router/testing'
+import { topSighted } from '@/router/stack'
 import { getStorage, removeStorage } from '@/platform/storageCache'
 import { agreementClick, callphone, copy, goback, gopage, gopushback, goreplacepage, gotabpage, goMapHouse, switchFangdong, switchUser, usePage, viewImg } from './page'
 
@@ -141,43 +142,28 @@ describe('small actions', () => {
 })
 
 describe('usePage data', () => {
-  function setUp(take: (data: ReturnType<typeof usePage>) => void) {
+  it('gives the heights from the status bar and follows the page host\'s top marker, listening to no scroll', () => {
     const page = createTestPage('/pages/utab/index')
+    let data!: ReturnType<typeof usePage>
     mount(
       defineComponent({
         setup() {
-          take(usePage())
+          data = usePage()
           return () => h('div')
         },
       }),
       { global: { provide: page.provide } },
     )
-    return page
-  }
-
-  it('gives the heights from the status bar and follows the 10 px scroll rule', () => {
-    let data!: ReturnType<typeof usePage>
-    let scrolled!: ReturnType<typeof usePage>['isScrollNav']
-    const page = setUp((d) => {
-      data = d
-      scrolled = d.isScrollNav
-    })
     expect(data.safeAreaInsetTopHeight).toBe('68px')
     expect(data.safeAreaInsetStatusBarHeight).toBe('24px')
     expect(data.imgUrl).toBe(base.imgUrl)
-    const states = [0, 10, 11, 10, 500].map((scrollTop) => {
-      page.fire('pageScroll', { scrollTop })
-      return scrolled.value
+    expect(page.page.hooks.pageScroll ?? []).toHaveLength(0)
+    expect(data.isScrollNav.value).toBe(false)
+    // the marker out of sight: scrolled down; back in sight: at the top
+    const states = [false, true, false].map((markerVisible) => {
+      topSighted(page.page, markerVisible)
+      return data.isScrollNav.value
     })
-    expect(states).toEqual([false, false, true, false, true])
-  })
-
-  it('listens to the scroll only for a page that takes the flag, and once however often it is read', () => {
-    const quiet = setUp(({ goback }) => void goback)
-    expect(quiet.page.hooks.pageScroll).toHaveLength(0)
-    const listening = setUp((d) => {
-      expect(d.isScrollNav).toBe(d.isScrollNav)
-    })
-    expect(listening.page.hooks.pageScroll).toHaveLength(1)
+    expect(states).toEqual([true, false, true])
   })
 })

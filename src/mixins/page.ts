@@ -1,11 +1,11 @@
 // The global page behaviour every page uses: navigation by route name, role switching, the
 // safe-area heights, the scrolled-navigation flag and a few small actions (preview, copy, dial).
-import { computed, ref, type Ref } from 'vue'
+import { computed } from 'vue'
 import { pageByName } from '@/config/registry'
 import { base } from '@/config/base'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab, type NavTarget, type PageEntry } from '@/router/nav'
 import { askingPage } from '@/router/page'
-import { onPageScroll } from '@/router/lifecycle'
+import { usePageContext } from '@/router/lifecycle'
 import { setClipboardData } from '@/platform/clipboard'
 import { makePhoneCall } from '@/platform/dial'
 import { previewImage } from '@/platform/preview'
@@ -21,8 +21,6 @@ export type Query = Record<string, unknown>
 
 /** The navigation bar (44 px) sits below the status bar. */
 const NAV_BAR_HEIGHT = 44
-/** Scrolled further than this (px), a page shows its navigation bar as scrolled. */
-const SCROLL_NAV_THRESHOLD = 10
 const FALLBACK_HOME = '/pages/utab/index'
 
 function hasKeys(query: Query | null | undefined): query is Query {
@@ -153,17 +151,8 @@ export function usePage() {
   const safeAreaInsetTopHeight = `${NAV_BAR_HEIGHT + statusBarHeight}px`
   const safeAreaInsetStatusBarHeight = `${statusBarHeight}px`
 
-  // the scroll hook is registered only for a page that takes the flag (read it in setup)
-  let isScrollNav: Ref<boolean> | null = null
-  function scrolledFlag(): Ref<boolean> {
-    if (isScrollNav) return isScrollNav
-    const flag = ref(false)
-    onPageScroll(({ scrollTop }) => {
-      flag.value = scrollTop > SCROLL_NAV_THRESHOLD
-    })
-    isScrollNav = flag
-    return flag
-  }
+  // told by the page host's top marker (SCROLLED_DOWN_DISTANCE), not read on every scroll
+  const isScrollNav = usePageContext().scrolledDown
 
   // inside a component's setup the store comes from the app it is mounted in
   const user = useUserStore()
@@ -178,9 +167,7 @@ export function usePage() {
     safeAreaInsetTopHeight,
     safeAreaInsetStatusBarHeight,
     /** scrolled further than the threshold: the navigation bar shows as scrolled */
-    get isScrollNav(): Ref<boolean> {
-      return scrolledFlag()
-    },
+    isScrollNav,
     imgUrl: base.imgUrl,
     userInfo,
   }

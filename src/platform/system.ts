@@ -85,8 +85,14 @@ const browserSystem: SystemService = {
       platform: 'web',
       brand: brandFromUserAgent(userAgent),
       statusBarHeight: safeAreaInset('top'),
-      windowWidth: typeof window === 'undefined' ? 0 : window.innerWidth,
-      windowHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+      // read only when asked: the window's size may lay the page out again, and most callers want
+      // the status bar's height while their page is being built
+      get windowWidth() {
+        return typeof window === 'undefined' ? 0 : window.innerWidth
+      },
+      get windowHeight() {
+        return typeof window === 'undefined' ? 0 : window.innerHeight
+      },
       safeAreaBottom: safeAreaInset('bottom'),
     }
   },

@@ -3,17 +3,15 @@
 // (the guard's tokens, where a launch lands), so the router never imports the store.
 import { ENTRY_PAGE } from '@/config/registry'
 import { createStackHistory } from './history'
-import { pageLoaders } from './routes'
+import { loadPageCode } from './pageCode'
 import { bindStack } from './stack'
 
 export const history = createStackHistory(import.meta.env.BASE_URL, ENTRY_PAGE)
 
 bindStack({
   history,
-  loadPage: (path) => {
-    const load = pageLoaders[path]
-    return load ? load() : Promise.reject(new Error(`no component for ${path}`))
-  },
+  loadPage: loadPageCode,
 })
 
 export { bindGuardTokens, bindLaunchHome, startStack } from './stack'
+export { shipPage } from './pageCode'

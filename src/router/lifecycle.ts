@@ -10,6 +10,8 @@ export interface PageContext {
   query: Record<string, string>
   /** the page's own scroll container: point Vant Sticky `container`, List and friends at it */
   scrollEl: Ref<HTMLElement | null>
+  /** the page is scrolled down from its top (for bars that change colour once it is) */
+  scrolledDown: Readonly<Ref<boolean>>
   /** the title a system-style bar shows for this page */
   setTitle(title: string): void
   /** ends this page's pull-down refresh animation */
@@ -55,12 +57,13 @@ const detached: PageEntry = Object.freeze({ id: 0, route: '', path: '', routeNam
 export function usePageContext(): PageContext {
   const page = currentPage()
   if (!page) {
-    return { entry: detached, query: {}, scrollEl: ref<HTMLElement | null>(null), setTitle() {}, stopPullDownRefresh }
+    return { entry: detached, query: {}, scrollEl: ref<HTMLElement | null>(null), scrolledDown: ref(false), setTitle() {}, stopPullDownRefresh }
   }
   return {
     entry: page,
     query: page.query,
     scrollEl: page.scrollEl,
+    scrolledDown: page.scrolledDown,
     setTitle(title: string) {
       page.title.value = title
     },

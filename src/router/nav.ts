@@ -4,7 +4,7 @@ import './index'
 import { askingPage } from './page'
 import { isOnTop, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type NavTarget } from './stack'
 
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, handleBack, isOnTop } from './stack'
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, handleBack, isOnTop, prepareTabPages } from './stack'
 export { askingPage } from './page'
 export type { NavTarget, PageEntry } from './stack'
 

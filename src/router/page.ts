@@ -30,6 +30,8 @@ export interface PageInstance extends PageEntry {
   scrollEl: Ref<HTMLElement | null>
   refreshing: Ref<boolean>
   title: Ref<string>
+  /** scrolled further than SCROLLED_DOWN_DISTANCE from the top (told by the host's top marker) */
+  scrolledDown: Ref<boolean>
   savedScrollTop: number
   atBottom: boolean
   /** the bottom marker is within REACH_BOTTOM_DISTANCE of sight */
@@ -38,6 +40,17 @@ export interface PageInstance extends PageEntry {
   scrolledSinceSighting: boolean
   /** load hooks have run */
   created: boolean
+  /**
+   * Made ahead of its first showing (the home beneath a page opened by its link, a tab page made
+   * ready before its first tap): its load, show and ready hooks wait until it is first shown.
+   */
+  held: boolean
+  /** the page component may be set up (a held page's is set up only once the phone is idle) */
+  rendered: Ref<boolean>
+  /** the page component has been set up */
+  setUp: boolean
+  /** the page component is in the document */
+  inDocument: boolean
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -78,12 +91,47 @@ export function instance(target: Resolved, component: Component, isTab: boolean)
     scrollEl: ref(null),
     refreshing: ref(false),
     title: ref(target.record.title),
+    scrolledDown: ref(false),
     savedScrollTop: 0,
     atBottom: false,
     nearBottom: false,
     scrolledSinceSighting: false,
     created: false,
+    held: false,
+    rendered: ref(true),
+    setUp: false,
+    inDocument: false,
   }
+}
+
+type IdleWindow = Window & { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }
+
+/** Runs `fn` once the main thread has nothing else to do (at the latest after `timeout` ms). */
+export function whenIdle(fn: () => void, timeout = 2000): void {
+  const idle = (globalThis as unknown as IdleWindow).requestIdleCallback
+  if (typeof idle === 'function') idle(fn, { timeout })
+  else setTimeout(fn, 0)
+}
+
+/**
+ * Holds a page made ahead of its first showing: its component is set up hidden once the phone is
+ * idle, and its load, show and ready hooks wait for its first showing (see showPage), so it asks
+ * the backend for nothing until then.
+ */
+export function holdPage(page: PageInstance): PageInstance {
+  page.held = true
+  page.rendered.value = false
+  // after the frame that draws what is on the screen, then when idle
+  requestAnimationFrame(() => setTimeout(() => whenIdle(() => (page.rendered.value = true))))
+  return page
+}
+
+function release(page: PageInstance): void {
+  page.held = false
+  // shown before it was set up: it is set up now, and its hooks run as for any page
+  page.rendered.value = true
+  if (page.setUp) runLoad(page)
+  if (page.inDocument) runHooks(page, 'ready')
 }
 
 export function runHooks(page: PageInstance, name: HookName, ...args: unknown[]): void {
@@ -104,21 +152,41 @@ export function savePosition(page: PageInstance): void {
 }
 
 export function hidePage(page: PageInstance | undefined): void {
-  if (!page) return
+  // a held page was never shown: there is nothing to hide
+  if (!page || page.held) return
   savePosition(page)
   runHooks(page, 'hide')
 }
 
+/** Runs the page's show hooks; a held page's first showing runs its held hooks first. */
 export function showPage(page: PageInstance): void {
+  if (page.held) return release(page)
+  runHooks(page, 'show')
+}
+
+function runLoad(page: PageInstance): void {
+  if (page.created) return
+  page.created = true
+  runHooks(page, 'load', { ...page.query })
   runHooks(page, 'show')
 }
 
 /** Called by the page host once the page component is set up, before its first render. */
 export function pageCreated(page: PageInstance): void {
-  if (page.created) return
-  page.created = true
-  runHooks(page, 'load', { ...page.query })
-  showPage(page)
+  if (page.setUp) return
+  page.setUp = true
+  if (!page.held) runLoad(page)
+}
+
+/** Scrolled further than this (px), a page shows its navigation bar as scrolled. */
+export const SCROLLED_DOWN_DISTANCE = 10
+
+/**
+ * Called by the page host when its top marker (SCROLLED_DOWN_DISTANCE below the content's top)
+ * comes into sight or leaves it: the page is scrolled down while the marker is out of sight.
+ */
+export function topSighted(page: PageInstance, visible: boolean): void {
+  page.scrolledDown.value = !visible
 }
 
 /** Distance from the bottom (px) at which a page counts as scrolled to its bottom. */
@@ -129,7 +197,8 @@ export const REACH_BOTTOM_DISTANCE = 50
  * position its scroll hooks ask for: how near the bottom is comes from the host's bottom marker.
  */
 export function pageScrolled(page: PageInstance, el: HTMLElement): void {
-  if (page.hooks.pageScroll.length) runHooks(page, 'pageScroll', { scrollTop: el.scrollTop })
+  // the position is read only by a hook that asks for it: a read may lay the page out again
+  if (page.hooks.pageScroll.length) runHooks(page, 'pageScroll', { get scrollTop() { return el.scrollTop } })
   page.scrolledSinceSighting = true
   if (page.nearBottom) arriveAtBottom(page)
 }
@@ -155,6 +224,8 @@ function arriveAtBottom(page: PageInstance): void {
 
 /** Called by the page host once the page is in the document. */
 export function pageReady(page: PageInstance): void {
-  runHooks(page, 'ready')
+  if (page.inDocument) return
+  page.inDocument = true
+  if (!page.held) runHooks(page, 'ready')
 }
 

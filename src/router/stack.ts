@@ -12,11 +12,11 @@ import { loginRedirect, type LoginLocation, type LoginTokens } from './guard'
 import type { StackHistory } from './history'
 import { closeTopOverlay } from './overlays'
 import { resolveTarget, type NavTarget, type Resolved } from './resolve'
-import { hidePage, instance, runHooks, showPage, type PageEntry, type PageInstance, type PageLoader } from './page'
+import { hidePage, holdPage, instance, runHooks, showPage, type PageEntry, type PageInstance, type PageLoader } from './page'
 
 export { resolveTarget }
 export type { NavTarget }
-export { PAGE_KEY, REACH_BOTTOM_DISTANCE, bottomSighted, detachedPage, pageCreated, pageReady, pageScrolled, runHooks } from './page'
+export { PAGE_KEY, REACH_BOTTOM_DISTANCE, SCROLLED_DOWN_DISTANCE, bottomSighted, detachedPage, pageCreated, pageReady, pageScrolled, runHooks, topSighted } from './page'
 export type { HookName, PageEntry, PageInstance, PageLoader } from './page'
 
 
@@ -293,12 +293,12 @@ export function handleBack(): Promise<boolean> {
   })
 }
 
-async function openFirst(target: Resolved): Promise<void> {
+async function openFirst(target: Resolved, held = false): Promise<void> {
   const login = guardTarget(target)
   if (login) return openLogin(login)
   const page = await createPage(target, isTabPath(target.path))
   commitUrl(target)
-  stack.push(page)
+  stack.push(held ? holdPage(page) : page)
   await nextTick()
 }
 
@@ -320,8 +320,32 @@ export function startStack(): Promise<void> {
     const home = launch ? resolveTarget(launch.home) : null
     if (!launch || !home || target.path === home.path || isTabPath(target.path)) return openFirst(target)
     if (target.path === ENTRY_PAGE || launch.tabPages.includes(target.path)) return openFirst(home)
-    await openFirst(home)
+    // the page of the link is drawn first and alone; the home beneath it waits to be shown
+    await openFirst(home, true)
     await openOnTop(target, true)
+  })
+}
+
+/**
+ * Makes the tab pages at `paths` ready before their first tap: each one the guard lets through and
+ * that is not open yet is made held (set up hidden once idle, asking for nothing until shown) and
+ * parked, so a tab switch only has to show it.
+ */
+export async function prepareTabPages(paths: readonly string[]): Promise<void> {
+  // pages the guard would refuse are not made, nor is their code fetched
+  const wanted = paths.filter((path) => {
+    const target = isTabPath(path) ? resolveTarget(path) : null
+    return !!target && !guardTarget(target)
+  })
+  // the code loads outside the queue, so a tap meanwhile is not kept waiting for it
+  const loaded = await Promise.all(wanted.map((path) => loadPage(path).then(() => true, () => false)))
+  await enqueue(async () => {
+    for (const [index, path] of wanted.entries()) {
+      const target = loaded[index] ? resolveTarget(path) : null
+      if (!target || guardTarget(target)) continue
+      if (mountedPages.value.some((p) => p.path === target.path)) continue
+      parked.push(holdPage(await createPage(target, true)))
+    }
   })
 }
 

@@ -105,5 +105,29 @@ describe('the room list', () => {
       await nextTick()
       expect(shown()).toBe(10)
     })
+
+    it('groups the cards in blocks of ten in list order, each block holding the height of its cards', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+      const list = ref<Array<Record<string, unknown>>>(rooms(1, 10))
+      const wrapper = mountWith(listingOf(list))
+      await nextFrame()
+      list.value = [...list.value, ...rooms(11, 13)]
+      for (let i = 0; i < 5; i++) await nextFrame()
+      const blocks = wrapper.findAll('.room-list__block')
+      expect(blocks.map((block) => block.findAll('.room-card__title').map((t) => t.text()))).toEqual([
+        rooms(1, 10).map((r) => r.fybt),
+        rooms(11, 10).map((r) => r.fybt),
+        rooms(21, 3).map((r) => r.fybt),
+      ])
+      const held = blocks.map((block) => block.attributes('style'))
+      expect(held[0]).toContain('calc(var(--rpx) * 3080)')
+      expect(held[2]).toContain('calc(var(--rpx) * 924)')
+      // only the list's first three cards ask for their pictures at once, not the first of each block
+      list.value = list.value.map((room) => ({ ...room, mainImageUrl: `/uploads/${String(room.id)}.jpg` }))
+      await nextTick()
+      const loading = wrapper.findAll('img.room-card__img').map((img) => img.attributes('loading'))
+      expect(loading.slice(0, 4)).toEqual(['eager', 'eager', 'eager', 'lazy'])
+      expect(loading.filter((l) => l === 'eager')).toHaveLength(3)
+    })
   })
 })

@@ -29,19 +29,12 @@ const openMapApp = vi.hoisted(() => vi.fn())
 vi.mock('@/ui/openMap', () => ({ openMap: openMapApp }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/ui/tips', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/ui/tips')>()), ...tips }))
-const mapView = vi.hoisted(() => ({
-  setCenter: vi.fn(),
-  setPlaceMarker: vi.fn(),
-  refresh: vi.fn(),
-  remove: vi.fn(),
-}))
-const createMapView = vi.hoisted(() => vi.fn())
-vi.mock('./_lib/mapView', () => ({ createMapView }))
 
 import { createTestPage, type TestPage } from '@/router/testing'
 import { pinia } from '@/store'
 import { removeStorage, setStorage } from '@/platform/storageCache'
 import HouseDetail from './housedetail.vue'
+import { stillMap } from './_housedetail/stillMap'
 
 function detail(
   overrides: Record<string, unknown> = {},
@@ -118,7 +111,6 @@ async function open(answer: unknown = detail()) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  createMapView.mockReturnValue(mapView)
   placeAround.mockImplementation(async (params: { types: string }) => pois(params.types))
   removeStorage('userInfo')
 })
@@ -279,9 +271,10 @@ describe('surroundings', () => {
     })
   })
 
-  it('builds the map once its place nears the screen, centred on the room, and removes it on close', async () => {
+  it('draws the map as a still picture once its place nears the screen: the tiles round the room and its pin in the middle', async () => {
     type Sighting = (entries: Array<{ isIntersecting: boolean }>) => void
     const sightings: Sighting[] = []
+    let resized: ((entries: Array<{ contentRect: { width: number; height: number } }>) => void) | null = null
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -293,25 +286,41 @@ describe('surroundings', () => {
         disconnect() {}
       },
     )
-    await open()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof resized) {
+          resized = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const wrapper = await open()
+    const map = wrapper.find('.around__map')
     expect(sightings).toHaveLength(1)
-    expect(createMapView).not.toHaveBeenCalled()
+    resized!([{ contentRect: { width: 345, height: 229 } }])
     sightings[0]!([{ isIntersecting: false }])
     await flushPromises()
-    expect(createMapView).not.toHaveBeenCalled()
+    expect(map.findAll('img')).toHaveLength(0)
     sightings[0]!([{ isIntersecting: true }])
     await flushPromises()
     vi.unstubAllGlobals()
-    expect(createMapView).toHaveBeenCalledTimes(1)
-    expect(createMapView.mock.calls[0][1]).toEqual([32.39, 119.41])
-    expect(mapView.setPlaceMarker).toHaveBeenCalledWith([32.39, 119.41])
-    page.fire('unload')
-    expect(mapView.remove).toHaveBeenCalledTimes(1)
+    const tiles = map.findAll('.still-map__tile')
+    const expected = stillMap([32.39, 119.41], 15, 345, 229, '/tiles/{z}/{x}/{y}.png')
+    expect(tiles.map((t) => t.attributes('src'))).toEqual(expected.tiles.map((t) => t.url))
+    expect(tiles.length).toBeGreaterThanOrEqual(2)
+    // the pin's point (12, 41 in its picture) is the middle of the box
+    const pin = map.find('.still-map__pin').attributes('style')
+    expect(pin).toContain(`left: ${expected.pin.left - 12}px`)
+    expect(pin).toContain(`top: ${expected.pin.top - 41}px`)
+    expect(Math.abs(expected.pin.left - 172)).toBeLessThanOrEqual(1)
+    expect(Math.abs(expected.pin.top - 114)).toBeLessThanOrEqual(1)
   })
 
   it('draws no map and asks for no places for a room without a position', async () => {
     const wrapper = await open(detail({ lat: null, lon: null }))
-    expect(createMapView).not.toHaveBeenCalled()
+    expect(wrapper.find('.still-map').exists()).toBe(false)
     expect(placeAround).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('暂无位置信息')
   })

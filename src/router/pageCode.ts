@@ -1,0 +1,36 @@
+// The page components by path. The table of every page's loader (with the files each page fetches
+// beside it) is a chunk of its own, fetched when a page other than the shipped ones is first asked
+// for; the entry page ships with the start-up code, so the first screen waits for no table.
+import type { Component } from 'vue'
+
+type PageModule = { default: Component } | Component
+type Loader = () => Promise<PageModule>
+
+const shipped = new Map<string, Component>()
+let table: Promise<Record<string, Loader>> | null = null
+
+/** A page whose component is in the start-up code already. */
+export function shipPage(path: string, component: Component): void {
+  shipped.set(path, component)
+}
+
+function loaders(): Promise<Record<string, Loader>> {
+  table ??= import('./routes').then(
+    (mod) => mod.pageLoaders,
+    (error: unknown) => {
+      // asked again by the next page that needs it
+      table = null
+      throw error
+    },
+  )
+  return table
+}
+
+/** The page's component module; rejects for a path without a page. */
+export async function loadPageCode(path: string): Promise<PageModule> {
+  const own = shipped.get(path)
+  if (own) return { default: own }
+  const load = (await loaders())[path]
+  if (!load) throw new Error(`no component for ${path}`)
+  return load()
+}
