@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, loginAs, pageOp, current, settled, tabItem, toastWith, ACCOUNTS, type SandboxHelpers } from './fixtures'
+import { test, expect, loginAs, pageOp, current, openHosts, settled, tabItem, toastWith, ACCOUNTS, type SandboxHelpers } from './fixtures'
 import { apiLogin, freshMobile, landlordWithRoom, onTop, pickOption } from './contracts-helpers'
 import { bindMeter, isPath, putStorage, tenantRequest, tenantWithLease } from './returns-helpers'
 import { fillRoom, JPG, row, upload } from './roomForm'
@@ -335,7 +335,7 @@ test.describe('a late answer never moves the page the user went back to', () => 
       // the mask stops taps, not the back key
       await page.goBack()
       await onTop(page, c.below)
-      const open = await page.locator('.page-host').count()
+      const open = await openHosts(page).count()
       expect(form).not.toBe(c.below)
 
       if (c.toast) await expect(toastWith(page, c.toast)).toBeVisible({ timeout: 15_000 })
@@ -343,7 +343,7 @@ test.describe('a late answer never moves the page the user went back to', () => 
       if (c.toast) await expect(toastWith(page, c.toast)).toBeHidden()
       await settled(page)
       await onTop(page, c.below)
-      await expect(page.locator('.page-host')).toHaveCount(open)
+      await expect(openHosts(page)).toHaveCount(open)
       await expect(page).toHaveURL(new RegExp(`${c.below}(\\?|$)`))
       await expect(page.locator('.van-toast--loading')).toBeHidden()
     })
