@@ -7,7 +7,7 @@ import { shareMsg } from '@/mixins/share'
 import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { uploadFile } from '@/request/upload'
 import { parseRoomItem } from '@/domain/rooms'
-import { parseServiceRequest } from '@/domain/serviceRequests'
+import { parseServiceRequest } from '@/domain/serviceRequestShape'
 import { delObject, splitList } from '@/utils/fields'
 import { utils } from '@/utils/utils'
 

@@ -1,10 +1,8 @@
 // The service request's rules shared by its screens: the two request types and their texts, the
 // states and their headlines, the submission checks, the landlord chooser's filter, the record made
 // ready for display.
-import type { Id, LandlordEntry, ServiceComment, ServiceRequest } from '@/types/records'
-import { formatTime } from '@/utils/dates'
-import { splitList } from '@/utils/fields'
-import { isPresent, isRecord } from '@/utils/guards'
+import type { Id, LandlordEntry, ServiceComment } from '@/types/records'
+import { isPresent } from '@/utils/guards'
 
 export type ServiceKind = 'repair' | 'clear'
 
@@ -186,24 +184,5 @@ export function hasComment(request: { commentId?: unknown; comment?: Partial<Ser
   return isPresent(request.commentId) && !!request.comment && isPresent((request.comment as { id?: unknown }).id)
 }
 
-export type ShapedServiceRequest = Omit<Partial<ServiceRequest>, 'createTime' | 'imageUrls1' | 'imageUrls2' | 'time' | 'comment'> & {
-  createTime: string
-  imageUrls1: string[]
-  imageUrls2: string[]
-  time: string[]
-  comment?: (Omit<Partial<ServiceComment>, 'imageUrls'> & { imageUrls?: string[] | string }) | null
-}
-
-/** A service request for display: picture and time-slot lists, and the long creation time. */
-export function parseServiceRequest(request: object): ShapedServiceRequest {
-  const s: Record<string, unknown> = isRecord(request) ? request : {}
-  s.createTime = formatTime(s.createTime, 'yyyy年mm月dd日 hh:MM:ss')
-  s.imageUrls1 = splitList(s.imageUrls1, '#')
-  s.imageUrls2 = splitList(s.imageUrls2, '#')
-  s.time = splitList(s.time, '#')
-  const comment = s.comment
-  if (s.commentId && isRecord(comment) && comment.id) {
-    comment.imageUrls = splitList(comment.imageUrls, '#')
-  }
-  return s as ShapedServiceRequest
-}
+// the display shaping lives apart: the start-up code needs it, not the rest of these rules
+export { parseServiceRequest, type ShapedServiceRequest } from './serviceRequestShape'

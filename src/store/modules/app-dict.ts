@@ -7,7 +7,7 @@ import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
 import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import type { MapPlace } from '@/ui/openMap'
 import { parseRoomItem, type DictRecord, type ShapedRoom } from '@/domain/rooms'
-import { parseServiceRequest, type ShapedServiceRequest } from '@/domain/serviceRequests'
+import { parseServiceRequest, type ShapedServiceRequest } from '@/domain/serviceRequestShape'
 import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id, Room } from '@/types/records'
 import { isRecord } from '@/utils/guards'
 
