@@ -109,3 +109,16 @@ export async function pullDown(page: Page) {
 export async function pickOption(picker: Locator, column: number, text: string) {
   await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click()
 }
+
+/** On the contract upload form: the end day as the picker opens, the start day a year before it. */
+export async function pickLeaseDays(form: Locator, page: Page) {
+  const picker = (t: string) => page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker__title', { hasText: t }) })
+  await form.getByText('选择到期时间').click()
+  await picker('到期时间').getByText('确认').click()
+  await expect(picker('到期时间')).toBeHidden()
+  const end = (await form.locator('.fadd__row').filter({ hasText: '到期时间' }).locator('.fadd__value').textContent())!
+  await form.getByText('选择起租时间').click()
+  await pickOption(picker('起租时间'), 0, String(Number(end.slice(0, 4)) - 1))
+  await picker('起租时间').getByText('确认').click()
+  await expect(picker('起租时间')).toBeHidden()
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, loginAs, pageOp, current, openHosts, settled, tabItem, toastWith, ACCOUNTS, type SandboxHelpers } from './fixtures'
-import { apiLogin, freshMobile, landlordWithRoom, onTop, pickOption } from './contracts-helpers'
+import { apiLogin, freshMobile, landlordWithRoom, onTop, pickLeaseDays } from './contracts-helpers'
 import { bindMeter, isPath, putStorage, tenantRequest, tenantWithLease } from './returns-helpers'
 import { fillRoom, JPG, row, upload } from './roomForm'
 
@@ -157,15 +157,7 @@ const CASES: LateCase[] = [
       await pageOp(page, 'gopage', 'fcontractadd')
       await onTop(page, '/pages/homeowner/contract/add')
       await current(page).getByPlaceholder('请输入').fill(`${title} 合同`)
-      const picker = (t: string) => page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker__title', { hasText: t }) })
-      await current(page).getByText('选择到期时间').click()
-      await picker('到期时间').getByText('确认').click()
-      await expect(picker('到期时间')).toBeHidden()
-      const end = (await current(page).locator('.fadd__row').filter({ hasText: '到期时间' }).locator('.fadd__value').textContent())!
-      await current(page).getByText('选择起租时间').click()
-      await pickOption(picker('起租时间'), 0, String(Number(end.slice(0, 4)) - 1))
-      await picker('起租时间').getByText('确认').click()
-      await expect(picker('起租时间')).toBeHidden()
+      await pickLeaseDays(current(page), page)
       const chooser = page.waitForEvent('filechooser')
       await current(page).getByText('上传合同图片').click()
       await (await chooser).setFiles(JPG)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, pageOp, current, recordRequests, settled, tabItem, toastWith } from './fixtures'
-import { apiLogin, freshMobile, landlordWithRoom, onTop, pickOption } from './contracts-helpers'
+import { apiLogin, freshMobile, landlordWithRoom, onTop, pickLeaseDays } from './contracts-helpers'
 import { bindMeter, call, isPath, tenantRequest, tenantWithLease } from './returns-helpers'
 import { fillRoom, JPG, row, upload } from './roomForm'
 
@@ -99,14 +99,7 @@ test('a newly uploaded contract is in the landlord’s contract list on return',
   await onTop(page, '/pages/homeowner/contract/add')
   const htName = `${title} 租赁合同`
   await current(page).getByPlaceholder('请输入').fill(htName)
-  const picker = (t: string) => page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker__title', { hasText: t }) })
-  await current(page).getByText('选择到期时间').click()
-  await picker('到期时间').getByText('确认').click()
-  await expect(picker('到期时间')).toBeHidden()
-  const end = (await current(page).locator('.fadd__row').filter({ hasText: '到期时间' }).locator('.fadd__value').textContent())!
-  await current(page).getByText('选择起租时间').click()
-  await pickOption(picker('起租时间'), 0, String(Number(end.slice(0, 4)) - 1))
-  await picker('起租时间').getByText('确认').click()
+  await pickLeaseDays(current(page), page)
   await current(page).getByText('选择租客').click()
   await onTop(page, '/pages/homeowner/tenantlist')
   await current(page).getByPlaceholder('手机号搜索').fill(tenant.mobile)

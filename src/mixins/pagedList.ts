@@ -4,6 +4,7 @@
 // `keep` name keeps its first page on the phone and shows it, with its age, when it cannot load.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { isOnline, onOnlineChange } from '@/platform/network'
+import { OFFLINE_TEXT } from '@/request/failureTexts'
 import { onPullDownRefresh, onReachBottom, usePageContext } from '@/router/lifecycle'
 import { topPage, type PageEntry } from '@/router/stack'
 import { pinia } from '@/store'
@@ -41,7 +42,6 @@ export interface ListFoot {
   tapRetry: boolean
 }
 
-export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
 export const failedText = (tapRetry: boolean) => (tapRetry ? '加载失败，点击重试' : '加载失败，下拉刷新重试')
 
 /** The kept lists belong to the member logged in; null while no member is known. */
