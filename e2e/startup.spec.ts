@@ -52,7 +52,10 @@ test('with a stored city, the first rooms and the dictionary set are asked for o
   expect(calls.filter((c) => c === firstPage)).toHaveLength(1)
   expect(calls.filter((c) => c.startsWith(DICT))).toHaveLength(1)
   // both were asked for by the page's start-up lines, and the store took both answers over
-  expect(await page.evaluate(() => (window as { __EARLY__?: object }).__EARLY__)).toEqual({})
+  const early = await page.evaluate(() => (window as { __EARLY__?: object }).__EARLY__)
+  expect(early).toBeDefined()
+  expect(Object.keys(early ?? {})).not.toContain('rooms')
+  expect(Object.keys(early ?? {})).not.toContain('dict')
 })
 
 test.describe('nothing is asked for early', () => {

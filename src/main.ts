@@ -20,6 +20,7 @@ import { bindPageStack } from './app/stackBindings'
 import { installPopupBack } from './app/popupBack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
+import { markAppUp, releaseEarlyScreen, whenEarlyAnswered } from './platform/earlyAnswers'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { loadToastKit, tips } from './ui/tips'
@@ -55,15 +56,24 @@ app.config.errorHandler = (error, _instance, info) => {
   console.error(`[${info}]`, error)
 }
 
+// The first render waits for the answers asked for before the app's code ran (not for long), so it
+// draws the first cards at once instead of a frame of empty places.
+const EARLY_ANSWERS_CAP_MS = 300
+// A first screen painted by the page's first script is taken away by the home once its own cards
+// are painted; should the home never get there, the app shows itself after a while all the same.
+const EARLY_SCREEN_LATEST_MS = 4000
+
 function mount(): void {
+  markAppUp()
   app.mount('#app')
   void startStack()
+  setTimeout(releaseEarlyScreen, EARLY_SCREEN_LATEST_MS)
 }
 
 // Inside the phone apps the services move onto the native plugins first (storage is read before
-// anything mounts); in a browser the app mounts at once.
+// anything mounts); in a browser the app mounts once the early answers are in.
 if (isNativeShell()) void startNativeShell().then(mount, mount)
-else mount()
+else void whenEarlyAnswered(EARLY_ANSWERS_CAP_MS).then(mount)
 
 // Pickers and dialogs are not needed for the first screen: their defaults load once it has had its turn.
 setTimeout(() => {

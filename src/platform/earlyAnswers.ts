@@ -14,10 +14,68 @@ export interface EarlyCall {
 
 export type EarlyName = 'rooms' | 'dict'
 
+/** What the page's first script leaves behind, and the app's side of the hand-over. */
+export interface EarlyState extends Partial<Record<EarlyName, EarlyCall>> {
+  /** the stored city's name the early calls were sent for */
+  city?: string
+  /** the first screen painted from the early answers (see app/earlyPaint.ts), until the app takes over */
+  screen?: HTMLElement
+  /** the app has mounted: from now on the first script paints nothing */
+  up?: boolean
+}
+
 declare global {
   interface Window {
-    __EARLY__?: Partial<Record<EarlyName, EarlyCall>>
+    __EARLY__?: EarlyState
   }
+}
+
+function earlyState(): EarlyState | undefined {
+  return typeof window === 'undefined' ? undefined : window.__EARLY__
+}
+
+/**
+ * Settles once the early answers are in, or after `capMs` at the latest: the app that mounts then
+ * draws its first render with the rooms already in it. At once when nothing was asked early.
+ */
+export function whenEarlyAnswered(capMs: number): Promise<void> {
+  const calls = [earlyState()?.rooms, earlyState()?.dict].filter((call): call is EarlyCall => !!call)
+  if (!calls.length) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs)
+    void Promise.all(calls.map((call) => call.answer.catch(() => null))).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+/** The app is mounting: the first script must not paint over it from now on. */
+export function markAppUp(): void {
+  const early = earlyState()
+  if (early) early.up = true
+}
+
+/** Whether a painted first screen lies over the app. */
+export function earlyScreenShown(): boolean {
+  return !!earlyState()?.screen?.isConnected
+}
+
+const released: Array<() => void> = []
+
+/** Runs `callback` once the painted first screen is gone (at once when there is none). */
+export function afterEarlyScreen(callback: () => void): void {
+  if (earlyScreenShown()) released.push(callback)
+  else callback()
+}
+
+/** Takes the painted first screen away: the app's own, painted under it, is the same picture. */
+export function releaseEarlyScreen(): void {
+  const early = earlyState()
+  const screen = early?.screen
+  if (early) delete early.screen
+  screen?.remove()
+  released.splice(0).forEach((callback) => callback())
 }
 
 function isSuccess(body: unknown): body is { code: unknown; data: unknown } {

@@ -1,0 +1,50 @@
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin } from 'vite'
+
+// The inline script of index.html paints the home's first screen from the early answers before the
+// app's code has loaded. Its painter is the app's own card markup and shaping (src/app/earlyPaint.ts
+// and what it imports), compiled here into one small function and written into that script in place
+// of the marker, so the painted card and the mounted one come from the same source.
+export const MARKER = '/* early paint */'
+const ENTRY = fileURLToPath(new URL('../src/app/earlyPaint.ts', import.meta.url))
+const SRC = fileURLToPath(new URL('../src', import.meta.url))
+
+/** The painter as plain script text, safe inside a <script> element. */
+export async function compilePainter(mode: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    mode,
+    resolve: { alias: { '@': SRC } },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      copyPublicDir: false,
+      lib: { entry: ENTRY, formats: ['iife'], name: '__earlyPaint', fileName: () => 'early-paint.js' },
+    },
+  })
+  const outputs = Array.isArray(result) ? result : [result]
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk')
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the early painter did not build')
+  // a closing tag inside a text would end the inline script early
+  return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
+}
+
+export default function earlyPaint(): Plugin {
+  let mode = 'production'
+  return {
+    name: 'early-paint',
+    configResolved(config) {
+      mode = config.mode
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(MARKER)) return html
+        const code = await compilePainter(mode)
+        return html.replace(MARKER, () => code)
+      },
+    },
+  }
+}
