@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import postcssVantLayers from './scripts/postcss-vant-layers.ts'
 import vantIconFile from './scripts/vite-vant-icon.ts'
-import earlyPaint from './scripts/vite-early-paint.ts'
+import earlyPaint, { earlyEntry } from './scripts/vite-early-paint.ts'
 
 // Pages opened from a tab or a room card (the tab pages are fetched ahead while idle, the detail once
 // cards show): their chunks keep the full list of scripts to fetch beside them.
@@ -19,6 +19,7 @@ export default defineConfig({
     vantIconFile(),
     // the inline first script gets the painter of the home's first screen
     earlyPaint(),
+    earlyEntry(),
     // every component is written with <script setup> or setup(): the options API's code is left out
     vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported per component where they are used.

@@ -9,7 +9,8 @@ import { test, expect, launchSettled, seedLogin, ACCOUNTS } from './fixtures'
 const YANGZHOU = { name: '扬州市', id: '321000', center: '119.412834,32.394404' }
 const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/
 const painted = (page: Page) => page.locator('.early-screen')
-const home = (page: Page) => page.locator('.page-host[data-page="/pages/utab/index"]')
+const TENANT_HOME = '/pages/utab/index'
+const home = (page: Page, path = TENANT_HOME) => page.locator(`.page-host[data-page="${path}"]`)
 
 function storeCity(page: Page) {
   return page.addInitScript((city) => {
@@ -64,15 +65,27 @@ function difference(a: Buffer, b: Buffer): number {
   return differ / (one.width * one.height)
 }
 
-type Launch = { label: string; prepare: (page: Page) => Promise<unknown> }
+type Launch = { label: string; address: string; home: string; prepare: (page: Page) => Promise<unknown> }
 
 const LAUNCHES: Launch[] = [
-  { label: 'a guest with a stored city', prepare: (page) => storeCity(page) },
+  { label: 'a guest with a stored city', address: '/', home: TENANT_HOME, prepare: (page) => storeCity(page) },
+  { label: 'a fresh install', address: '/', home: TENANT_HOME, prepare: async () => undefined },
   {
     label: 'a logged-in tenant',
+    address: '/',
+    home: TENANT_HOME,
     prepare: async (page) => {
       await storeCity(page)
       await seedLogin(page, page.request, ACCOUNTS.tenant, '1')
+    },
+  },
+  {
+    label: 'a landlord at its own home',
+    address: '/pages/htab/index',
+    home: '/pages/htab/index',
+    prepare: async (page) => {
+      await storeCity(page)
+      await seedLogin(page, page.request, ACCOUNTS.landlord, '2')
     },
   },
 ]
@@ -84,7 +97,7 @@ test.describe('the painted first screen is the picture the app mounts', () => {
       const early = await browser.newPage({ viewport: page.viewportSize() ?? undefined })
       await launch.prepare(early)
       await holdAppCode(early)
-      await early.goto('/', { waitUntil: 'commit' })
+      await early.goto(launch.address, { waitUntil: 'commit' })
       await expect(painted(early).locator('.room-card').first()).toBeVisible()
       await expect(painted(early).locator('.room-card')).toHaveCount(5)
       // each card is a plain link to its room
@@ -97,9 +110,9 @@ test.describe('the painted first screen is the picture the app mounts', () => {
       await launch.prepare(page)
       await watchStart(page)
       await holdLaterParts(page)
-      await page.goto('/', { waitUntil: 'commit' })
+      await page.goto(launch.address, { waitUntil: 'commit' })
       await launchSettled(page)
-      await expect(home(page).locator('.room-card').first()).toBeVisible()
+      await expect(home(page, launch.home).locator('.room-card').first()).toBeVisible()
       await expect(painted(page)).toHaveCount(0)
       expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(true)
       await picturesDrawn(page)

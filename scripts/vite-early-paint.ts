@@ -31,6 +31,22 @@ export async function compilePainter(mode: string): Promise<string> {
   return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
 }
 
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+const INLINE_SCRIPT = /<script>(?=[^<]*\/\/ Early start)/
+
+/**
+ * The app's entry becomes a preload (fetched at once, neither compiled nor run) and the inline script
+ * runs it once the first screen is painted: the painter's turn on the main thread comes first.
+ */
+export function entryAfterPaint(html: string): string {
+  const match = ENTRY_SCRIPT.exec(html)
+  if (!match || !INLINE_SCRIPT.test(html)) return html
+  const src = match[1]
+  return html
+    .replace(ENTRY_SCRIPT, `<link rel="preload" as="script" crossorigin href="${src}">`)
+    .replace(INLINE_SCRIPT, `<script data-entry="${src}">`)
+}
+
 export default function earlyPaint(): Plugin {
   let mode = 'production'
   return {
@@ -46,5 +62,14 @@ export default function earlyPaint(): Plugin {
         return html.replace(MARKER, () => code)
       },
     },
+  }
+}
+
+/** The second half, once the build has written the entry's script tag into the page. */
+export function earlyEntry(): Plugin {
+  return {
+    name: 'early-entry',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: entryAfterPaint },
   }
 }

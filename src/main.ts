@@ -2,6 +2,8 @@
 // bound, the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
 import './app/shell.css'
+// the landlord home's styles come with the start: the page's first script may paint that home
+import './pages/_listing/landlordHome.css'
 import App from './App.vue'
 import { COLUMN_SELECTOR, setupColumn } from './app/column'
 import { installKitDefaults, installLazyKitDefaults } from './app/kitDefaults'

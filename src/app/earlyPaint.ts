@@ -5,13 +5,17 @@
 // build time into the inline script of index.html (scripts/vite-early-paint.ts): no framework here.
 import { drawTree, roomCardTree, type CardChild } from '@/components/roomCardMarkup'
 import { resUrl } from '@/config/res'
-import { TAB_TABLE, USER_TYPE } from '@/config/tabTable'
+import { FANGDONG_TYPE, TAB_TABLE, USER_TYPE } from '@/config/tabTable'
 import { shapeRoom, type DictRecord } from '@/domain/roomShape'
 import { blockSize, EAGER_CARDS, FIRST_SCREEN_CARDS, HEADER_ROW_RPX } from '@/pages/_listing/listLayout'
-import type { EarlyState } from '@/platform/earlyAnswers'
-import { rpxUnit } from '@/utils/rpx'
+import { firstCityOf } from '@/domain/cities'
+import type { EarlyCall, EarlyState } from '@/platform/earlyAnswers'
+import type { CityGroup } from '@/types/records'
 
-const HOME = '/pages/utab/index'
+/** the homes of the tenant and the landlord */
+const HOME_PATHS = ['/pages/utab/index', '/pages/htab/index']
+/** the painted cards' pictures are timed apart from the app's own */
+export const EARLY_TIMING = 'room-card-early'
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)'
 
 type Envelope = { code?: unknown; data?: unknown }
@@ -25,33 +29,94 @@ function dataOf(body: unknown): unknown {
 function roomsOf(body: unknown): object[] | null {
   const data = dataOf(body) as { list?: unknown } | undefined
   const list = data && typeof data === 'object' ? data.list : undefined
-  return Array.isArray(list) && list.length > 0 ? list.filter((row): row is object => !!row && typeof row === 'object') : null
+  return Array.isArray(list) && list.length > 0
+    ? list.filter((row): row is object => !!row && typeof row === 'object')
+    : null
 }
 
-const n = (tag: string, attrs: Record<string, string> = {}, kids: CardChild[] = []): CardChild => ({ tag, attrs, kids })
+const n = (tag: string, attrs: Record<string, string> = {}, kids: CardChild[] = []): CardChild => ({
+  tag,
+  attrs,
+  kids,
+})
 const icon = (name: string, extra: string, attrs: Record<string, string> = {}) =>
   n('i', { class: `van-badge__wrapper van-icon van-icon-${name} ${extra}`, ...attrs })
 
-function header(doc: Document, cityName: string): Node {
-  const search = n('div', { class: 'city-search' }, [
-    n('button', { type: 'button', class: 'city-search__city' }, [n('span', { class: 'city-search__name' }, [cityName]), icon('arrow-down', 'city-search__arrow')]),
+function citySearch(cityName: string, extra: CardChild[]): CardChild {
+  return n('div', { class: 'city-search' }, [
+    n('button', { type: 'button', class: 'city-search__city' }, [
+      n('span', { class: 'city-search__name' }, [cityName]),
+      icon('arrow-down', 'city-search__arrow'),
+    ]),
     n('form', { class: 'city-search__box', action: '', role: 'search' }, [
       icon('search', 'city-search__icon'),
       // not typed into before the app is up: the app's own field takes its place
-      n('input', { class: 'city-search__input', type: 'search', enterkeyhint: 'search', placeholder: '地址/房源名', maxlength: '50', readonly: '', tabindex: '-1' }),
+      n('input', {
+        class: 'city-search__input',
+        type: 'search',
+        enterkeyhint: 'search',
+        placeholder: '地址/房源名',
+        maxlength: '50',
+        readonly: '',
+        tabindex: '-1',
+      }),
     ]),
-    n('button', { type: 'button', class: 'utab-index__map' }, [icon('location-o', 'utab-index__map-icon', { 'aria-hidden': 'true' }), n('span', {}, ['地图'])]),
+    ...extra,
   ])
-  const el = drawTree(doc, n('header', { class: 'home-header utab-index__nav' }, [search])) as HTMLElement
+}
+
+/** The fixed title area, its content and the space the page leaves for it. */
+function header(doc: Document, kind: string, content: CardChild): Node {
+  const el = drawTree(doc, n('header', { class: `home-header ${kind}-index__nav` }, [content])) as HTMLElement
   el.style.setProperty('padding-top', STATUS_BAR)
   el.style.setProperty('background', 'transparent')
   return el
 }
 
-function top(doc: Document): Node {
-  const el = drawTree(doc, n('div', { class: 'utab-index__top' }, [n('div'), n('div', { class: 'utab-index__banner' })])) as HTMLElement
-  ;(el.firstChild as HTMLElement).style.setProperty('height', `calc(var(--rpx) * ${HEADER_ROW_RPX} + ${STATUS_BAR})`)
+function headerSpace(doc: Document): Node {
+  const el = doc.createElement('div')
+  el.style.setProperty('height', `calc(var(--rpx) * ${HEADER_ROW_RPX} + ${STATUS_BAR})`)
   return el
+}
+
+/** The tenant home above its filter bar: the city search with the map button, the banners' place. */
+function tenantTop(doc: Document, cityName: string): Node[] {
+  const map = n('button', { type: 'button', class: 'utab-index__map' }, [
+    icon('location-o', 'utab-index__map-icon', { 'aria-hidden': 'true' }),
+    n('span', {}, ['地图']),
+  ])
+  const top = drawTree(
+    doc,
+    n('div', { class: 'utab-index__top' }, [n('div', { class: 'utab-index__banner' })]),
+  )
+  top.insertBefore(headerSpace(doc), top.firstChild)
+  return [header(doc, 'utab', citySearch(cityName, [map])), top]
+}
+
+/** The landlord home above its filter bar: the title bar, the city search, the three task pictures. */
+function landlordTop(doc: Document, cityName: string): Node[] {
+  const bar = n('div', { class: 'htab-index__bar' }, [
+    n('div', { class: 'htab-index__title' }, [
+      n('img', { class: 'htab-index__logo', src: resUrl('logo.png'), alt: '' }),
+      n('span', {}, ['栎舟租房']),
+    ]),
+    n('button', { type: 'button', class: 'htab-index__map' }, [
+      icon('location-o', 'htab-index__map-icon'),
+      n('span', {}, ['地图找房']),
+    ]),
+  ])
+  const tile = (size: string, name: string, alt: string) =>
+    n('img', { class: `htab-index__tile htab-index__tile--${size}`, src: resUrl(name), alt })
+  const tiles = n('div', { class: 'htab-index__tiles' }, [
+    tile('big', 'home-assessment.png', '免费评估'),
+    n('div', { class: 'htab-index__tiles-right' }, [
+      tile('small', 'home-push.png', '发布房源'),
+      tile('small', 'home-mustread.png', '房屋必读'),
+    ]),
+  ])
+  const top = drawTree(doc, n('div', { class: 'htab-index__top' }, [citySearch(cityName, []), tiles]))
+  top.insertBefore(headerSpace(doc), top.firstChild)
+  return [header(doc, 'htab', bar), top]
 }
 
 function filterPlaces(): CardChild {
@@ -65,72 +130,172 @@ function filterPlaces(): CardChild {
   ])
 }
 
-function tabBar(): CardChild {
-  const items = TAB_TABLE.filter((item) => item.type === USER_TYPE).map((item) => {
-    const active = item.path === HOME
-    return n('div', { class: `st-tabbar__item${active ? ' st-tabbar__item--active' : ''}`, role: 'tab', 'aria-selected': String(active), tabindex: '0' }, [
-      n('span', { class: 'st-tabbar__icon', 'aria-hidden': 'true' }),
-      n('span', { class: 'st-tabbar__title' }, [item.title]),
-    ])
+function tabBar(role: string, home: string): CardChild {
+  const items = TAB_TABLE.filter((item) => item.type === role).map((item) => {
+    const active = item.path === home
+    return n(
+      'div',
+      {
+        class: `st-tabbar__item${active ? ' st-tabbar__item--active' : ''}`,
+        role: 'tab',
+        'aria-selected': String(active),
+        tabindex: '0',
+      },
+      [
+        n('span', { class: 'st-tabbar__icon', 'aria-hidden': 'true' }),
+        n('span', { class: 'st-tabbar__title' }, [item.title]),
+      ],
+    )
   })
   return n('div', { class: 'st-tabbar' }, [
-    n('nav', { class: 'st-tabbar__bar', 'aria-label': '主导航' }, [n('div', { class: 'st-tabbar__list', role: 'tablist' }, items)]),
+    n('nav', { class: 'st-tabbar__bar', 'aria-label': '主导航' }, [
+      n('div', { class: 'st-tabbar__list', role: 'tablist' }, items),
+    ]),
     n('div', { class: 'st-tabbar__placeholder', 'aria-hidden': 'true' }),
   ])
 }
 
-/** The painted first screen of the tenant home, or null when the answers do not make one. */
-export function paintHome(doc: Document, cityName: string, roomsBody: unknown, dictBody: unknown): HTMLElement | null {
+/** The painted first screen of the role's home, or null when the answers do not make one. */
+export function paintHome(
+  doc: Document,
+  role: string,
+  cityName: string,
+  roomsBody: unknown,
+  dictBody: unknown,
+): HTMLElement | null {
   const rooms = roomsOf(roomsBody)
   const dict = dataOf(dictBody)
   if (!rooms || !dict || typeof dict !== 'object') return null
   const badge = resUrl('zsfy.png')
   const cards = rooms
     .slice(0, FIRST_SCREEN_CARDS)
-    .map((room, index) => roomCardTree(shapeRoom(room, dict as DictRecord), { eager: index < EAGER_CARDS, badge }))
+    .map((room, index) =>
+      roomCardTree(shapeRoom(room, dict as DictRecord), {
+        eager: index < EAGER_CARDS,
+        badge,
+        timing: EARLY_TIMING,
+      }),
+    )
   const block = drawTree(doc, n('div', { class: 'room-list__block' }, cards)) as HTMLElement
   block.style.setProperty('contain-intrinsic-size', blockSize(cards.length))
   const list = drawTree(doc, n('div', { class: 'room-list' })) as HTMLElement
   list.appendChild(block)
 
-  const page = drawTree(doc, n('div', { class: 'utab-index' })) as HTMLElement
-  page.append(header(doc, cityName), top(doc), drawTree(doc, filterPlaces()), list, drawTree(doc, tabBar()))
+  const landlord = role === FANGDONG_TYPE
+  const page = drawTree(doc, n('div', { class: landlord ? 'htab-index' : 'utab-index' })) as HTMLElement
+  page.append(...(landlord ? landlordTop(doc, cityName) : tenantTop(doc, cityName)))
+  page.append(
+    drawTree(doc, filterPlaces()),
+    list,
+    drawTree(doc, tabBar(landlord ? FANGDONG_TYPE : USER_TYPE, HOME_PATHS[landlord ? 1 : 0])),
+  )
   const screen = doc.createElement('div')
   screen.className = 'early-screen'
   screen.appendChild(page)
   return screen
 }
 
-/** Paints once both early answers are in, unless the app is up by then or an answer is no use. */
-export function startEarlyPaint(win: Window & { __EARLY__?: EarlyState }): void {
-  const early = win.__EARLY__
-  if (!early || !early.rooms || !early.dict || !early.city) return
-  const cityName = early.city
-  const doc = win.document
-  // the first pictures are asked for as soon as the rooms are known, painted or not
-  void early.rooms.answer.then((body) => {
-    for (const room of (roomsOf(body) ?? []).slice(0, EAGER_CARDS)) {
-      const src = (room as { mainImageUrl?: unknown }).mainImageUrl
-      if (typeof src === 'string' && src) Object.assign(new Image(), { fetchPriority: 'high', src })
-    }
-  })
-  void Promise.all([early.rooms.answer, early.dict.answer]).then(([rooms, dict]) => {
-    const paint = () => {
-      const column = doc.getElementById('app-column')
-      if (early.up || !column) return
-      try {
-        const screen = paintHome(doc, cityName, rooms, dict)
-        if (!screen) return
-        doc.documentElement.style.setProperty('--rpx', `${rpxUnit(column.clientWidth)}px`)
-        column.appendChild(screen)
-        early.screen = screen
-      } catch {
-        // an answer of an unexpected shape: the app draws the first screen itself
-      }
-    }
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', paint, { once: true })
-    else paint()
-  })
+/**
+ * The space under the fixed header takes the header's rendered height, as the home's own does (a
+ * resize observer's report, in the frame of the layout), so both lie at the same pixel.
+ */
+function holdHeaderSpace(screen: HTMLElement): void {
+  const header = screen.querySelector<HTMLElement>('.home-header')
+  const space = screen.querySelector<HTMLElement>('.utab-index__top > div:first-child, .htab-index__top > div:first-child')
+  if (!header || !space || typeof ResizeObserver === 'undefined') return
+  new ResizeObserver(() => {
+    if (header.offsetHeight > 0) space.style.setProperty('height', `${header.offsetHeight}px`)
+  }).observe(header)
 }
 
-startEarlyPaint(window)
+/** How long the app's code waits for the early answers before it runs all the same. */
+export const ANSWERS_CAP_MS = 300
+/** How long it waits after the paint for the first card's picture. */
+export const PICTURE_CAP_MS = 300
+
+function whenPictureShown(img: HTMLImageElement | null, then: () => void): void {
+  if (!img || img.complete) return then()
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    then()
+  }
+  img.addEventListener('load', once, { once: true })
+  img.addEventListener('error', once, { once: true })
+  setTimeout(once, PICTURE_CAP_MS)
+}
+
+/**
+ * Paints once both early answers are in, unless the app is up by then or an answer is no use; runs
+ * the app's code (`runApp`) in the frame after that paint, at once when nothing is painted.
+ */
+export function startEarlyPaint(
+  win: Window & { __EARLY__?: EarlyState },
+  runApp: () => void = () => undefined,
+): void {
+  let ran = false
+  const run = () => {
+    if (ran) return
+    ran = true
+    runApp()
+  }
+  const early = win.__EARLY__
+  if (!early || !early.dict || !(early.rooms || (early.cities && early.askRooms))) return run()
+  const doc = win.document
+  const answersCap = win.setTimeout(run, ANSWERS_CAP_MS)
+  const dict = early.dict
+  // a fresh install asks for the rooms of the first listed city as soon as the letter list is in
+  const rooms: Promise<EarlyCall | null> = early.rooms
+    ? Promise.resolve(early.rooms)
+    : early.cities!.answer.then((body) => {
+        const list = dataOf(body)
+        if (!Array.isArray(list) || !early.askRooms) return null
+        const city = firstCityOf(list as CityGroup[])
+        if (!city || !city.id || !city.name) return null
+        early.city = String(city.name)
+        return (early.rooms = early.askRooms(String(city.id)))
+      })
+  void rooms.then((call) => (call ? paintWhenIn(call) : run()), run)
+
+  function paintWhenIn(call: EarlyCall): void {
+    // the first pictures are asked for as soon as the rooms are known, painted or not
+    void call.answer.then((body) => {
+      for (const room of (roomsOf(body) ?? []).slice(0, EAGER_CARDS)) {
+        const src = (room as { mainImageUrl?: unknown }).mainImageUrl
+        if (typeof src === 'string' && src) Object.assign(new Image(), { fetchPriority: 'high', src })
+      }
+    })
+    void Promise.all([call.answer, dict.answer]).then(([rooms, dict]) => {
+      win.clearTimeout(answersCap)
+      const cityName = early!.city ?? ''
+      const paint = () => {
+        const column = doc.getElementById('app-column')
+        if (!early || early.up || !column || !cityName) return run()
+        try {
+          const screen = paintHome(doc, early.role ?? USER_TYPE, cityName, rooms, dict)
+          if (!screen) return run()
+          column.appendChild(screen)
+          early.screen = screen
+          holdHeaderSpace(screen)
+          // the app's code takes the main thread once this screen is on the glass with its first picture
+          whenPictureShown(screen.querySelector('img.room-card__img'), () =>
+            win.requestAnimationFrame(() => win.setTimeout(run)),
+          )
+        } catch {
+          // an answer of an unexpected shape: the app draws the first screen itself
+          run()
+        }
+      }
+      if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', paint, { once: true })
+      else paint()
+    })
+  }
+}
+
+// The app's entry, fetched ahead by a preload (see scripts/vite-early-paint.ts); without one
+// the page's own module script runs the app.
+const entry = typeof document === 'undefined' ? null : document.currentScript?.getAttribute('data-entry')
+startEarlyPaint(window, () => {
+  if (entry) void import(/* @vite-ignore */ entry)
+})

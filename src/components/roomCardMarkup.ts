@@ -21,6 +21,8 @@ export interface CardOptions {
   tagsScroll?: boolean
   /** address of the genuine-listing badge picture */
   badge: string
+  /** the Element Timing name of the card's picture ("room-card" unless told) */
+  timing?: string
 }
 
 /** The room detail's address: the card is a plain link to it, so it opens before the app is up too. */
@@ -48,7 +50,7 @@ export function roomCardTree(room: ShapedRoom, options: CardOptions): CardNode {
     room.mainImageUrl
       ? el('img', {
           class: 'room-card__img',
-          elementtiming: 'room-card',
+          elementtiming: options.timing ?? 'room-card',
           src: String(room.mainImageUrl),
           loading: options.eager ? 'eager' : 'lazy',
           fetchpriority: options.eager ? 'high' : 'auto',

@@ -12,12 +12,16 @@ export interface EarlyCall {
   answer: Promise<unknown>
 }
 
-export type EarlyName = 'rooms' | 'dict'
+export type EarlyName = 'rooms' | 'dict' | 'cities'
 
 /** What the page's first script leaves behind, and the app's side of the hand-over. */
 export interface EarlyState extends Partial<Record<EarlyName, EarlyCall>> {
   /** the stored city's name the early calls were sent for */
   city?: string
+  /** the role whose home they are for ("1" tenant or guest, "2" landlord) */
+  role?: string
+  /** on a fresh install: asks for the first page of rooms of the city the letter list starts with */
+  askRooms?: (cityId: string) => EarlyCall
   /** the first screen painted from the early answers (see app/earlyPaint.ts), until the app takes over */
   screen?: HTMLElement
   /** the app has mounted: from now on the first script paints nothing */
@@ -39,7 +43,7 @@ function earlyState(): EarlyState | undefined {
  * draws its first render with the rooms already in it. At once when nothing was asked early.
  */
 export function whenEarlyAnswered(capMs: number): Promise<void> {
-  const calls = [earlyState()?.rooms, earlyState()?.dict].filter((call): call is EarlyCall => !!call)
+  const calls = [earlyState()?.rooms, earlyState()?.dict, earlyState()?.cities].filter((call): call is EarlyCall => !!call)
   if (!calls.length) return Promise.resolve()
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, capMs)
