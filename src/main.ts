@@ -6,20 +6,17 @@ import './app/shell.css'
 import './pages/_listing/landlordHome.css'
 import App from './App.vue'
 import { COLUMN_SELECTOR, setupColumn } from './app/column'
-import { installKitDefaults, installLazyKitDefaults } from './app/kitDefaults'
-import { shortcuts } from './mixins/shortcuts'
 import customNav from './components/customNav.vue'
 import { api } from './config/api'
 import { RequestFailure } from './request/failure'
 import { http } from './request/http'
 import { bindLayers } from './app/bindings'
 import { keepRequestFailuresQuiet } from './app/quietFailures'
-import { utilsService } from './app/utilsService'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
-import { shipPage, startStack } from './router'
+import { gatePageCode, shipPage, startStack } from './router'
 import { bindPageStack } from './app/stackBindings'
-import { installPopupBack } from './app/popupBack'
+import { topPage } from './router/stack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
 import { markAppUp, releaseEarlyScreen, whenEarlyAnswered } from './platform/earlyAnswers'
@@ -43,11 +40,10 @@ bindPageStack()
 // the global page behaviour, reachable from every template (pages also call usePage())
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md
-installKitDefaults()
-// popups close on the back button; the page stays
-installPopupBack()
-Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utilsService })
-Object.assign(app.config.globalProperties, shortcuts)
+// the popups' defaults and back handling come in a chunk of their own, before any page but the home
+const popupsReady = import('./app/popupSetup').then(({ installPopupSetup }) => installPopupSetup())
+gatePageCode(popupsReady)
+Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store })
 // used in templates as <custom-nav>
 app.component('CustomNav', customNav)
 app.use(pinia)
@@ -64,11 +60,15 @@ const EARLY_ANSWERS_CAP_MS = 300
 // A first screen painted by the page's first script is taken away by the home once its own cards
 // are painted; should the home never get there, the app shows itself after a while all the same.
 const EARLY_SCREEN_LATEST_MS = 4000
+const LISTING_HOMES = ['/pages/utab/index', '/pages/htab/index']
 
 function mount(): void {
   markAppUp()
   app.mount('#app')
-  void startStack()
+  void startStack().then(() => {
+    // a start at another page than a listing home: what waits for the first screen goes ahead now
+    if (!LISTING_HOMES.includes(topPage.value?.path ?? '')) releaseEarlyScreen()
+  })
   setTimeout(releaseEarlyScreen, EARLY_SCREEN_LATEST_MS)
 }
 
@@ -77,9 +77,14 @@ function mount(): void {
 if (isNativeShell()) void startNativeShell().then(mount, mount)
 else void whenEarlyAnswered(EARLY_ANSWERS_CAP_MS).then(mount)
 
-// Pickers and dialogs are not needed for the first screen: their defaults load once it has had its turn.
+// Pickers and dialogs are not needed for the first screen: their defaults load once it has had its turn,
+// with the `$utils` service and the picker shortcuts (the upload, the meter and contract rules, the
+// pickers and the location service behind them); pages import what they use themselves.
 setTimeout(() => {
-  void installLazyKitDefaults(COLUMN_SELECTOR)
+  void popupsReady
+    .then(() => import('./app/kitDefaultsLazy'))
+    .then(({ applyLazyKitDefaults }) => applyLazyKitDefaults(COLUMN_SELECTOR))
+  void import('./app/lateServices').then(({ installLateServices }) => installLateServices(app))
   // the toast code too, so the first toast shows at once; a failed load is asked again by that toast
   loadToastKit().catch(() => {})
 }, 1200)

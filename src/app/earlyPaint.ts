@@ -213,17 +213,18 @@ export const ANSWERS_CAP_MS = 300
 /** How long it waits after the paint for the first card's picture. */
 export const PICTURE_CAP_MS = 300
 
+/** Calls `then` once the picture is loaded and decoded (its frame can show it), or after a while. */
 function whenPictureShown(img: HTMLImageElement | null, then: () => void): void {
-  if (!img || img.complete) return then()
   let done = false
   const once = () => {
     if (done) return
     done = true
     then()
   }
-  img.addEventListener('load', once, { once: true })
-  img.addEventListener('error', once, { once: true })
   setTimeout(once, PICTURE_CAP_MS)
+  if (!img || typeof img.decode !== 'function') return once()
+  // decode() settles once the picture has loaded and is decoded (or failed)
+  img.decode().then(once, once)
 }
 
 /**

@@ -35,7 +35,8 @@ vi.mock('@/store/modules/app', () => ({
 }))
 
 import { getApp } from '@/app/globalData'
-import { getStorage, removeStorage } from '@/platform/storageCache'
+import { releaseEarlyScreen } from '@/platform/earlyAnswers'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { onExit, onLaunch, onShow } from './launch'
 import { EXPLANATIONS, explanationsAfter } from './permissions'
 
@@ -66,6 +67,18 @@ describe('launch', () => {
     expect(calls).toEqual(['hideTabBar', 'getCityList', 'getSimpleListDictData', 'getCityZmList', 'setTabbarList'])
     expect(getApp().globalData.on_launch_query).toEqual({ a: '1' })
     settleCity()
+  })
+
+  it('with a city stored, the area tree and the letter list wait for the first screen; the dictionary set goes at once', () => {
+    setStorage('currentCity', { name: '扬州市', id: '321000', center: '119.412834,32.394404' })
+    try {
+      onLaunch({ query: {} })
+      expect(calls).toEqual(['hideTabBar', 'getSimpleListDictData', 'setTabbarList'])
+      releaseEarlyScreen()
+      expect(calls.slice(-2)).toEqual(['getCityList', 'getCityZmList'])
+    } finally {
+      removeStorage('currentCity')
+    }
   })
 
   it('first iOS launch without a network: the toast repeats every second, then relaunch, isFirst, loads', async () => {
@@ -115,11 +128,13 @@ describe('launch', () => {
 })
 
 describe('Android permission explanations', () => {
-  it('installs the five explanations on Android only, then re-installs them after the answers', () => {
+  it('installs the five explanations on Android only, then re-installs them after the answers', async () => {
     onLaunch({ query: {} })
+    await vi.dynamicImportSettled()
     expect(perms.tables).toHaveLength(0)
     sys.info = { osName: 'android', brand: 'oppo', statusBarHeight: 24 }
     onLaunch({ query: {} })
+    await vi.waitFor(() => expect(perms.tables).toHaveLength(1))
     expect(Object.keys(perms.tables[0])).toHaveLength(5)
     expect(perms.tables[0]['android.permission.CAMERA']).toBe('<h4 style="font-size:40px;">相机、相册权限使用说明</h4><font color="#cccccc">实现您账号的头像上传的功能验证等</font>')
     perms.listener!.onComplete!({ 'android.permission.ACCESS_FINE_LOCATION': 'denied', 'android.permission.CAMERA': 'granted' })

@@ -73,13 +73,27 @@ export function afterEarlyScreen(callback: () => void): void {
   else callback()
 }
 
-/** Takes the painted first screen away: the app's own, painted under it, is the same picture. */
+let firstScreenDone = false
+const afterFirst: Array<() => void> = []
+
+/** Runs `callback` once the first screen (the home's first cards, painted early or not) has been painted. */
+export function afterFirstScreen(callback: () => void): void {
+  if (firstScreenDone) callback()
+  else afterFirst.push(callback)
+}
+
+/**
+ * The first screen is painted: a screen painted early is taken away (the app's own, painted under
+ * it, is the same picture) and what waited for the first screen goes ahead.
+ */
 export function releaseEarlyScreen(): void {
   const early = earlyState()
   const screen = early?.screen
   if (early) delete early.screen
   screen?.remove()
   released.splice(0).forEach((callback) => callback())
+  firstScreenDone = true
+  afterFirst.splice(0).forEach((callback) => callback())
 }
 
 function isSuccess(body: unknown): body is { code: unknown; data: unknown } {

@@ -14,4 +14,4 @@ bindStack({
 })
 
 export { bindGuardTokens, bindLaunchHome, startStack } from './stack'
-export { shipPage } from './pageCode'
+export { gatePageCode, shipPage } from './pageCode'

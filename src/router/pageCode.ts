@@ -8,6 +8,12 @@ type Loader = () => Promise<PageModule>
 
 const shipped = new Map<string, Component>()
 let table: Promise<Record<string, Loader>> | null = null
+let gate: Promise<unknown> = Promise.resolve()
+
+/** What every page but the shipped ones waits for before its code is used (the popups' set-up). */
+export function gatePageCode(ready: Promise<unknown>): void {
+  gate = ready.catch(() => undefined)
+}
 
 /** A page whose component is in the start-up code already. */
 export function shipPage(path: string, component: Component): void {
@@ -30,7 +36,8 @@ function loaders(): Promise<Record<string, Loader>> {
 export async function loadPageCode(path: string): Promise<PageModule> {
   const own = shipped.get(path)
   if (own) return { default: own }
-  const load = (await loaders())[path]
+  const [all] = await Promise.all([loaders(), gate])
+  const load = all[path]
   if (!load) throw new Error(`no component for ${path}`)
   return load()
 }
