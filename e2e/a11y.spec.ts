@@ -151,6 +151,10 @@ for (const visit of FAILED_VISITS) {
     await seedStorage(page, visit, sessions)
     await page.goto(visitUrl(visit))
     await expect(page.locator('.page-host:visible').getByText('加载失败').first()).toBeVisible()
+    // the failure's toast is read once it has faded in, not half-transparent on its way
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    )
     expect(await axeFaults(page), 'accessibility faults').toEqual([])
   })
 }
