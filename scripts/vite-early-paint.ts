@@ -6,8 +6,7 @@ import { build, type Plugin } from 'vite'
 // and what it imports), compiled here into one small function and written into that script in place
 // of the marker, so the painted card and the mounted one come from the same source.
 export const MARKER = '/* early paint */'
-const ENTRY = fileURLToPath(new URL('../src/app/earlyPaint.ts', import.meta.url))
-const SRC = fileURLToPath(new URL('../src', import.meta.url))
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 /** The painter as plain script text, safe inside a <script> element. */
 export async function compilePainter(mode: string): Promise<string> {
@@ -15,13 +14,13 @@ export async function compilePainter(mode: string): Promise<string> {
     configFile: false,
     logLevel: 'silent',
     mode,
-    resolve: { alias: { '@': SRC } },
+    resolve: { alias: { '@': here('../src') } },
     build: {
       write: false,
       minify: true,
       target: 'es2020',
       copyPublicDir: false,
-      lib: { entry: ENTRY, formats: ['iife'], name: '__earlyPaint', fileName: () => 'early-paint.js' },
+      lib: { entry: here('../src/app/earlyPaint.ts'), formats: ['iife'], name: '__earlyPaint', fileName: () => 'early-paint.js' },
     },
   })
   const outputs = Array.isArray(result) ? result : [result]
