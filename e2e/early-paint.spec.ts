@@ -28,7 +28,8 @@ function watchStart(page: Page) {
       if (document.querySelector('.early-screen')) w.__seenPainted = true
     }).observe(document, { childList: true, subtree: true })
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!entry.hadRecentInput) w.__shifts.push(entry.value)
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!entry.hadRecentInput) w.__shifts.push(entry.value)
     }).observe({ type: 'layout-shift', buffered: true })
   })
 }
@@ -47,7 +48,11 @@ async function holdLaterParts(page: Page) {
 
 async function picturesDrawn(page: Page) {
   await page.evaluate(async () => {
-    await Promise.all(Array.from(document.images, (img) => (img.complete ? img.decode().catch(() => undefined) : Promise.resolve())))
+    await Promise.all(
+      Array.from(document.images, (img) =>
+        img.complete ? img.decode().catch(() => undefined) : Promise.resolve(),
+      ),
+    )
     await document.fonts.ready
   })
 }
@@ -59,7 +64,11 @@ function difference(a: Buffer, b: Buffer): number {
   expect([two.width, two.height]).toEqual([one.width, one.height])
   let differ = 0
   for (let i = 0; i < one.data.length; i += 4) {
-    const d = Math.max(Math.abs(one.data[i] - two.data[i]), Math.abs(one.data[i + 1] - two.data[i + 1]), Math.abs(one.data[i + 2] - two.data[i + 2]))
+    const d = Math.max(
+      Math.abs(one.data[i] - two.data[i]),
+      Math.abs(one.data[i + 1] - two.data[i + 1]),
+      Math.abs(one.data[i + 2] - two.data[i + 2]),
+    )
     if (d > 40) differ++
   }
   return differ / (one.width * one.height)
@@ -68,7 +77,12 @@ function difference(a: Buffer, b: Buffer): number {
 type Launch = { label: string; address: string; home: string; prepare: (page: Page) => Promise<unknown> }
 
 const LAUNCHES: Launch[] = [
-  { label: 'a guest with a stored city', address: '/', home: TENANT_HOME, prepare: (page) => storeCity(page) },
+  {
+    label: 'a guest with a stored city',
+    address: '/',
+    home: TENANT_HOME,
+    prepare: (page) => storeCity(page),
+  },
   { label: 'a fresh install', address: '/', home: TENANT_HOME, prepare: async () => undefined },
   {
     label: 'a logged-in tenant',
@@ -101,7 +115,10 @@ test.describe('the painted first screen is the picture the app mounts', () => {
       await expect(painted(early).locator('.room-card').first()).toBeVisible()
       await expect(painted(early).locator('.room-card')).toHaveCount(5)
       // each card is a plain link to its room
-      await expect(painted(early).locator('a.room-card').first()).toHaveAttribute('href', /^\/pages\/main\/housedetail\?id=\d+$/)
+      await expect(painted(early).locator('a.room-card').first()).toHaveAttribute(
+        'href',
+        /^\/pages\/main\/housedetail\?id=\d+$/,
+      )
       await picturesDrawn(early)
       const before = await early.screenshot()
       await early.close()
@@ -114,7 +131,9 @@ test.describe('the painted first screen is the picture the app mounts', () => {
       await launchSettled(page)
       await expect(home(page, launch.home).locator('.room-card').first()).toBeVisible()
       await expect(painted(page)).toHaveCount(0)
-      expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(true)
+      expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(
+        true,
+      )
       await picturesDrawn(page)
       const after = await page.screenshot()
       // the same renderer draws the same markup: at most a few stray pixels of smoothing
@@ -135,7 +154,9 @@ test('the app takes over without drawing its first card twice', async ({ page })
   // the rest of the first page, the filter bar and the banners come after: the first card stays the element it was
   await expect(home(page).locator('.room-card')).toHaveCount(10)
   await expect(home(page).getByRole('button', { name: /筛选/ })).toBeVisible()
-  expect(await first.evaluate((card) => (card as HTMLElement & { __kept?: boolean }).__kept === true)).toBe(true)
+  expect(await first.evaluate((card) => (card as HTMLElement & { __kept?: boolean }).__kept === true)).toBe(
+    true,
+  )
   expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
 })
 
@@ -152,7 +173,9 @@ test('a tap on a painted card before the app is up opens its room', async ({ pag
   held = false
   await card.click()
   await expect(page).toHaveURL(href)
-  await expect(page.locator('.page-host[data-page="/pages/main/housedetail"]').getByText(title).first()).toBeVisible()
+  await expect(
+    page.locator('.page-host[data-page="/pages/main/housedetail"]').getByText(title).first(),
+  ).toBeVisible()
 })
 
 test.describe('an early answer that fails or comes late leaves the start to the app', () => {
@@ -168,7 +191,9 @@ test.describe('an early answer that fails or comes late leaves the start to the 
       await page.goto('/')
       await expect(home(page).locator('.room-card').first()).toBeVisible()
       await expect(home(page).locator('.room-card__tag').first()).toBeVisible()
-      expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(false)
+      expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(
+        false,
+      )
     })
   }
 })

@@ -20,7 +20,12 @@ export async function compilePainter(mode: string): Promise<string> {
       minify: true,
       target: 'es2020',
       copyPublicDir: false,
-      lib: { entry: here('../src/app/earlyPaint.ts'), formats: ['iife'], name: '__earlyPaint', fileName: () => 'early-paint.js' },
+      lib: {
+        entry: here('../src/app/earlyPaint.ts'),
+        formats: ['iife'],
+        name: '__earlyPaint',
+        fileName: () => 'early-paint.js',
+      },
     },
   })
   const outputs = Array.isArray(result) ? result : [result]

@@ -167,15 +167,13 @@ export function paintHome(
   const dict = dataOf(dictBody)
   if (!rooms || !dict || typeof dict !== 'object') return null
   const badge = resUrl('zsfy.png')
-  const cards = rooms
-    .slice(0, FIRST_SCREEN_CARDS)
-    .map((room, index) =>
-      roomCardTree(shapeRoom(room, dict as DictRecord), {
-        eager: index < EAGER_CARDS,
-        badge,
-        timing: EARLY_TIMING,
-      }),
-    )
+  const cards = rooms.slice(0, FIRST_SCREEN_CARDS).map((room, index) =>
+    roomCardTree(shapeRoom(room, dict as DictRecord), {
+      eager: index < EAGER_CARDS,
+      badge,
+      timing: EARLY_TIMING,
+    }),
+  )
   const block = drawTree(doc, n('div', { class: 'room-list__block' }, cards)) as HTMLElement
   block.style.setProperty('contain-intrinsic-size', blockSize(cards.length))
   const list = drawTree(doc, n('div', { class: 'room-list' })) as HTMLElement
@@ -201,7 +199,9 @@ export function paintHome(
  */
 function holdHeaderSpace(screen: HTMLElement): void {
   const header = screen.querySelector<HTMLElement>('.home-header')
-  const space = screen.querySelector<HTMLElement>('.utab-index__top > div:first-child, .htab-index__top > div:first-child')
+  const space = screen.querySelector<HTMLElement>(
+    '.utab-index__top > div:first-child, .htab-index__top > div:first-child',
+  )
   if (!header || !space || typeof ResizeObserver === 'undefined') return
   new ResizeObserver(() => {
     if (header.offsetHeight > 0) space.style.setProperty('height', `${header.offsetHeight}px`)

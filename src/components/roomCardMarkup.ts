@@ -27,10 +27,17 @@ export interface CardOptions {
 
 /** The room detail's address: the card is a plain link to it, so it opens before the app is up too. */
 export function roomHref(id: unknown): string | undefined {
-  return isPresent(id) && typeof id !== 'object' ? `/pages/main/housedetail?id=${encodeURIComponent(String(id))}` : undefined
+  return isPresent(id) && typeof id !== 'object'
+    ? `/pages/main/housedetail?id=${encodeURIComponent(String(id))}`
+    : undefined
 }
 
-function el(tag: string, attrs: Record<string, string>, kids: CardChild[] = [], role?: CardNode['role']): CardNode {
+function el(
+  tag: string,
+  attrs: Record<string, string>,
+  kids: CardChild[] = [],
+  role?: CardNode['role'],
+): CardNode {
   return role ? { tag, attrs, kids, role } : { tag, attrs, kids }
 }
 
@@ -57,7 +64,9 @@ export function roomCardTree(room: ShapedRoom, options: CardOptions): CardNode {
           decoding: 'async',
           alt: '',
         })
-      : el('div', { class: 'room-card__img room-card__img--empty' }, [el('i', { class: 'van-badge__wrapper van-icon van-icon-photo-o' })]),
+      : el('div', { class: 'room-card__img room-card__img--empty' }, [
+          el('i', { class: 'van-badge__wrapper van-icon van-icon-photo-o' }),
+        ]),
   ]
   if (isGenuine) media.push(el('img', { class: 'room-card__badge', src: options.badge, alt: '真实房源' }))
   media.push(el('span', { class: 'room-card__count' }, [`1/${imageCount}`]))
@@ -71,18 +80,35 @@ export function roomCardTree(room: ShapedRoom, options: CardOptions): CardNode {
   if (hasArea && room.location) line.push(el('span', { class: 'room-card__dot' }))
   line.push(el('span', { class: 'room-card__location user-text' }, [text(room.location)]))
 
-  const body: CardChild[] = [el('div', { class: 'room-card__head' }, head), el('div', { class: 'room-card__line' }, line)]
-  if (room.tenantStartDate2) body.push(el('div', { class: 'room-card__line room-card__start' }, [`${room.tenantStartDate2}可租`]))
+  const body: CardChild[] = [
+    el('div', { class: 'room-card__head' }, head),
+    el('div', { class: 'room-card__line' }, line),
+  ]
+  if (room.tenantStartDate2)
+    body.push(el('div', { class: 'room-card__line room-card__start' }, [`${room.tenantStartDate2}可租`]))
   if (tags.length) {
     const tagClass = options.tagsScroll ? 'room-card__tags room-card__tags--scroll' : 'room-card__tags'
-    body.push(el('div', { class: tagClass }, tags.map((tag) => el('span', { class: 'room-card__tag' }, [text(tag.label)])), 'tags'))
+    body.push(
+      el(
+        'div',
+        { class: tagClass },
+        tags.map((tag) => el('span', { class: 'room-card__tag' }, [text(tag.label)])),
+        'tags',
+      ),
+    )
   }
   const foot: CardChild[] = [el('span', { class: 'room-card__pay' }, [text(room.showpayType)])]
-  if (hasPrice) foot.push(el('span', { class: 'room-card__price' }, ['￥', el('b', {}, [text(room.tenantPrice)]), '/月']))
+  if (hasPrice)
+    foot.push(el('span', { class: 'room-card__price' }, ['￥', el('b', {}, [text(room.tenantPrice)]), '/月']))
   body.push(el('div', { class: 'room-card__foot' }, foot))
 
   const href = roomHref(room.id)
-  return el('a', href ? { class: 'room-card', href } : { class: 'room-card' }, [el('div', { class: 'room-card__media' }, media), el('div', { class: 'room-card__body' }, body)], 'card')
+  return el(
+    'a',
+    href ? { class: 'room-card', href } : { class: 'room-card' },
+    [el('div', { class: 'room-card__media' }, media), el('div', { class: 'room-card__body' }, body)],
+    'card',
+  )
 }
 
 /** The tree as DOM elements of `doc` (the early paint; the component draws it with Vue). */

@@ -22,7 +22,14 @@ export const TAB_TABLE: readonly TabRow[] = [
   { id: 4, desc: '用户', title: '我的', path: '/pages/utab/my', name: 'utabmy', type: USER_TYPE },
   { id: 5, desc: '房东', title: '首页', path: '/pages/htab/index', name: 'htabindex', type: FANGDONG_TYPE },
   { id: 6, desc: '房东', title: '消息', path: '/pages/htab/msg', name: 'htabmsg', type: FANGDONG_TYPE },
-  { id: 7, desc: '房东', title: '资产', path: '/pages/htab/property', name: 'htabproperty', type: FANGDONG_TYPE },
+  {
+    id: 7,
+    desc: '房东',
+    title: '资产',
+    path: '/pages/htab/property',
+    name: 'htabproperty',
+    type: FANGDONG_TYPE,
+  },
   { id: 8, desc: '房东', title: '设备', path: '/pages/htab/device', name: 'htabdevice', type: FANGDONG_TYPE },
   { id: 9, desc: '房东', title: '我的', path: '/pages/htab/my', name: 'htabmy', type: FANGDONG_TYPE },
 ]

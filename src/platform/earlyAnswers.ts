@@ -43,7 +43,9 @@ function earlyState(): EarlyState | undefined {
  * draws its first render with the rooms already in it. At once when nothing was asked early.
  */
 export function whenEarlyAnswered(capMs: number): Promise<void> {
-  const calls = [earlyState()?.rooms, earlyState()?.dict, earlyState()?.cities].filter((call): call is EarlyCall => !!call)
+  const calls = [earlyState()?.rooms, earlyState()?.dict, earlyState()?.cities].filter(
+    (call): call is EarlyCall => !!call,
+  )
   if (!calls.length) return Promise.resolve()
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, capMs)
@@ -126,7 +128,12 @@ export function takeEarly(name: EarlyName, key: string): EarlyCall | null {
  * The early answer's data, checked by `decode` as the request client checks its answers, when it fits
  * and succeeded; else `ask()`, so a malformed early answer is asked again and reported as usual.
  */
-export function adoptEarly<T>(name: EarlyName, key: string, ask: () => Promise<T>, decode: (data: unknown) => T): Promise<T> {
+export function adoptEarly<T>(
+  name: EarlyName,
+  key: string,
+  ask: () => Promise<T>,
+  decode: (data: unknown) => T,
+): Promise<T> {
   const call = takeEarly(name, key)
   if (!call) return ask()
   return Promise.resolve(call.answer).then(
