@@ -9,6 +9,7 @@ import { FANGDONG_TYPE, TAB_TABLE, USER_TYPE } from '@/config/tabTable'
 import { shapeRoom, type DictRecord } from '@/domain/roomShape'
 import { blockSize, EAGER_CARDS, FIRST_SCREEN_CARDS, HEADER_ROW_RPX } from '@/pages/_listing/listLayout'
 import { firstCityOf } from '@/domain/cities'
+import { isNativeShell } from '@/platform/native/detect'
 import type { EarlyCall, EarlyState } from '@/platform/earlyAnswers'
 import type { CityGroup } from '@/types/records'
 
@@ -243,6 +244,8 @@ export function startEarlyPaint(
   }
   const early = win.__EARLY__
   if (!early || !early.dict || !(early.rooms || (early.cities && early.askRooms))) return run()
+  // inside the phone apps the status bar's height comes from the native shell: the app draws itself
+  if (isNativeShell()) return run()
   const doc = win.document
   const answersCap = win.setTimeout(run, ANSWERS_CAP_MS)
   const dict = early.dict
