@@ -181,7 +181,7 @@ test('a tap on a painted card before the app is up opens its room', async ({ pag
 test.describe('an early answer that fails or comes late leaves the start to the app', () => {
   for (const [label, fault] of [
     ['the rooms refused', { path: '/qmtr/room/page', status: 500, times: 1 }],
-    ['the dictionary set failed', { path: '/system/dict-data/simple-list', drop: true, times: 1 }],
+    ['the dictionary set failed', { path: '/system/dict-data/simple-list', status: 502, times: 1 }],
     ['the rooms late', { path: '/qmtr/room/page', delayMs: 1500, times: 1 }],
   ] as const) {
     test(label, async ({ page, sandbox }) => {

@@ -19,7 +19,7 @@ import { bindPageStack } from './app/stackBindings'
 import { topPage } from './router/stack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
-import { markAppUp, releaseEarlyScreen, whenEarlyAnswered } from './platform/earlyAnswers'
+import { afterFirstScreen, markAppUp, releaseEarlyScreen, whenEarlyAnswered } from './platform/earlyAnswers'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { loadToastKit, tips } from './ui/tips'
@@ -40,9 +40,20 @@ bindPageStack()
 // the global page behaviour, reachable from every template (pages also call usePage())
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md
-// the popups' defaults and back handling come in a chunk of their own, before any page but the home
-const popupsReady = import('./app/popupSetup').then(({ installPopupSetup }) => installPopupSetup())
+// The popups' defaults and back handling come in a chunk of their own once the first screen is
+// painted, or sooner when another page than the home is opened (its code waits for them).
+let popups: Promise<void> | null = null
+const popupsReady = () =>
+  (popups ??= import('./app/popupSetup').then(
+    ({ installPopupSetup }) => installPopupSetup(),
+    (error: unknown) => {
+      // asked again by the next page that needs it
+      popups = null
+      throw error
+    },
+  ))
 gatePageCode(popupsReady)
+afterFirstScreen(() => void popupsReady().catch(() => undefined))
 Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store })
 // used in templates as <custom-nav>
 app.component('CustomNav', customNav)
@@ -81,7 +92,7 @@ else void whenEarlyAnswered(EARLY_ANSWERS_CAP_MS).then(mount)
 // with the `$utils` service and the picker shortcuts (the upload, the meter and contract rules, the
 // pickers and the location service behind them); pages import what they use themselves.
 setTimeout(() => {
-  void popupsReady
+  void popupsReady()
     .then(() => import('./app/kitDefaultsLazy'))
     .then(({ applyLazyKitDefaults }) => applyLazyKitDefaults(COLUMN_SELECTOR))
   void import('./app/lateServices').then(({ installLateServices }) => installLateServices(app))

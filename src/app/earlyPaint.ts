@@ -301,5 +301,11 @@ export function startEarlyPaint(
 // the page's own module script runs the app.
 const entry = typeof document === 'undefined' ? null : document.currentScript?.getAttribute('data-entry')
 startEarlyPaint(window, () => {
-  if (entry) void import(/* @vite-ignore */ entry)
+  if (!entry) return
+  // a script element, not import(): the page's load waits for the app as it did for its own tag
+  const script = document.createElement('script')
+  script.type = 'module'
+  script.crossOrigin = ''
+  script.src = entry
+  document.head.appendChild(script)
 })

@@ -8,11 +8,14 @@ type Loader = () => Promise<PageModule>
 
 const shipped = new Map<string, Component>()
 let table: Promise<Record<string, Loader>> | null = null
-let gate: Promise<unknown> = Promise.resolve()
+let gate: () => Promise<unknown> = () => Promise.resolve()
 
-/** What every page but the shipped ones waits for before its code is used (the popups' set-up). */
-export function gatePageCode(ready: Promise<unknown>): void {
-  gate = ready.catch(() => undefined)
+/**
+ * What every page but the shipped ones waits for before its code is used (the popups' set-up),
+ * started by the first such page unless it has started already.
+ */
+export function gatePageCode(ready: () => Promise<unknown>): void {
+  gate = () => ready().catch(() => undefined)
 }
 
 /** A page whose component is in the start-up code already. */
@@ -36,7 +39,7 @@ function loaders(): Promise<Record<string, Loader>> {
 export async function loadPageCode(path: string): Promise<PageModule> {
   const own = shipped.get(path)
   if (own) return { default: own }
-  const [all] = await Promise.all([loaders(), gate])
+  const [all] = await Promise.all([loaders(), gate()])
   const load = all[path]
   if (!load) throw new Error(`no component for ${path}`)
   return load()
