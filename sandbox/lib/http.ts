@@ -102,7 +102,7 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u061c\u200e\u200f
 // Nor have characters that show nothing yet make two texts differ or break a line where the screen
 // cannot: zero-width spaces and joiners, word joiners, the byte-order mark, soft hyphens, line and
 // paragraph separators. A zero-width joiner inside an emoji sequence (a family, a flag) is the emoji.
-const INVISIBLE = /[\u00ad\u180e\u200b\u200c\u2028\u2029\u2060-\u2064\ufeff\ufff9-\ufffb]|(?<!\p{Extended_Pictographic}[\u{fe0f}\u{1f3fb}-\u{1f3ff}]?)\u200d|\u200d(?!\p{Extended_Pictographic})/u
+const INVISIBLE = /[\u00ad\u180e\u200b\u200c\u2028\u2029\u2060-\u2064\ufeff\ufff9-\ufffb]|(?<!\p{Extended_Pictographic}(?:\u{fe0f}|\p{Emoji_Modifier})?)\u200d|\u200d(?!\p{Extended_Pictographic})/u
 // Half of a surrogate pair is no character at all: storing it breaks every encoder downstream.
 const LONE_SURROGATE = /\p{Cs}/u
 
