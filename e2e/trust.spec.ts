@@ -109,3 +109,30 @@ test('the last wrong code says the code is dead and empties the field for a new 
   await expect(toastText(page, '验证码已失效，请重新获取')).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/account\/login/)
 })
+
+test('a phone that had codes sent to number after number is told to wait, and not counted down', async ({ page, sandbox, request }) => {
+  // codes to new numbers from this test's client until the sandbox says enough (bounded)
+  let refused = ''
+  for (let i = 0; i < 50 && !refused; i++) {
+    const answer = await request.post('/app-api/member/auth/send-sms-code', {
+      data: { mobile: freshMobile(), scene: 1 },
+      headers: { 'x-sandbox-client': sandbox.client },
+    })
+    const body = await answer.json()
+    if (body.code !== 0) refused = body.msg
+  }
+  expect(refused).toBe('发送过于频繁，请稍后再试')
+
+  await page.goto('/pages/account/login')
+  const login = visible(page)
+  await login.getByPlaceholder('请输入手机号').fill(freshMobile())
+  await login.getByText('获取验证码').click()
+  await expect(toastText(page, '发送过于频繁，请稍后再试')).toBeVisible()
+  await expect(login.getByText('获取验证码')).toBeVisible()
+  await expect(login.getByText(/秒后重发/)).toHaveCount(0)
+
+  // the test-mode hook forgets this client's count: the next tap sends
+  expect((await request.delete('/__sandbox/sms-sends', { params: { client: sandbox.client } })).ok()).toBe(true)
+  await login.getByText('获取验证码').click()
+  await expect(login.getByText(/秒后重发/)).toBeVisible()
+})

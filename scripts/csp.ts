@@ -55,6 +55,9 @@ export function hostSource(address: string | undefined): string | null {
   return `${url.protocol}//${host}`
 }
 
+/** Schemes of the other apps the app hands links to; such a frame never holds a document. */
+export const APP_LINK_SCHEMES = ['iosamap:', 'androidamap:', 'baidumap:', 'tel:', 'mailto:', 'sms:']
+
 /** The policy of the built app: only its own origin, the hosts given, and the inline code by hash. */
 export function appPolicy(inline: { scripts: string[]; styles: string[] }, hosts: Hosts = {}): Policy {
   const policy: Policy = new Map([
@@ -66,8 +69,9 @@ export function appPolicy(inline: { scripts: string[]; styles: string[] }, hosts
     ['media-src', ["'self'", 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'"]],
-    // the web page screen shows the agreement and pages linked from articles, sandboxed
-    ['frame-src', ["'self'", 'https:']],
+    // the web page screen shows the agreement and pages linked from articles, sandboxed; app links
+    // (the map apps, dialling, mail) are tried in a hidden frame that hands them to the phone
+    ['frame-src', ["'self'", 'https:', ...APP_LINK_SCHEMES]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],

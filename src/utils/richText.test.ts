@@ -26,6 +26,7 @@ describe('renameStyles', () => {
     ['<img src="a.png"/style="x">', `<img src="a.png"/${STYLE_ATTR}="x">`],
     ['正文里的 style= 不是属性', '正文里的 style= 不是属性'],
     ['<p data-style="x">丙</p>', '<p data-style="x">丙</p>'],
+    ['<style>body{display:none}</style><p>丁</p><STYLE media="x">a{}</STYLE >', '<p>丁</p>'],
   ])('%s', (html, renamed) => {
     expect(renameStyles(html)).toBe(renamed)
   })

@@ -56,9 +56,12 @@ export const STYLE_ATTR = 'data-rich-style'
 // attribute value only changes that text; the sanitizer still judges the whole result.
 const STYLE_ATTRIBUTE = /(<[a-z][^<>]*?[\s"'/])style(\s*=)/gi
 
-/** The markup with its style attributes carried as `STYLE_ATTR`. */
+// Style sheets are never kept; dropped before parsing, they are not even refused by the policy.
+const STYLE_SHEET = /<style\b[^>]*>[\s\S]*?<\/style\s*>/gi
+
+/** The markup without style sheets, its style attributes carried as `STYLE_ATTR`. */
 export function renameStyles(html: string): string {
-  let out = html
+  let out = html.replace(STYLE_SHEET, '')
   // one element may hold the word twice (a title mentioning it): rename until nothing changes
   for (let i = 0; i < 8; i++) {
     const next = out.replace(STYLE_ATTRIBUTE, `$1${STYLE_ATTR}$2`)
