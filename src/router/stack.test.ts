@@ -5,6 +5,9 @@ vi.mock('@/store/modules/app', async () => {
   const { defineStore } = await import('pinia')
   return { useAppStore: defineStore('app', { state: () => ({ TABBAR_INDEX_PATH: '/pages/utab/index', currentTab: '1' }) }) }
 })
+// the page stack answers a page whose code cannot be fetched with a toast
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/ui/tips', async (original) => ({ ...(await original<typeof import('@/ui/tips')>()), toast }))
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/components/PageStack.vue'
@@ -305,6 +308,38 @@ describe('operations and the order of lifecycle hooks', () => {
     void navigateBack()
     await settled()
     expect(routes()).toEqual(['pages/utab/index', 'pages/main/city'])
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  const unreachable = (path: string) => (path === '/pages/main/city' ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : loader(path))
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/main/city')],
+    ['redirectTo', () => redirectTo('/pages/main/city')],
+    ['reLaunch', () => reLaunch('/pages/main/city')],
+  ])('%s says the page cannot open, keeps the stack and the address, and the next tap works', async (_name, open) => {
+    await boot()
+    await navigateTo('/pages/main/housedetail?id=1')
+    toast.mockClear()
+    setPageLoader(unreachable)
+    await expect(open()).resolves.toBeUndefined()
+    expect(toast).toHaveBeenCalledWith('网络不可用，页面暂时无法打开')
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/housedetail'])
+    expect(window.location.pathname).toBe('/pages/main/housedetail')
+    // the network is back: the same tap opens the page
+    setPageLoader(loader)
+    await open()
+    expect(routes().at(-1)).toBe('pages/main/city')
+  })
+
+  it('an operation queued behind the failed one still runs', async () => {
+    await boot()
+    setPageLoader(unreachable)
+    void navigateTo('/pages/main/city')
+    void navigateTo('/pages/main/housedetail?id=1')
+    await settled()
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/housedetail'])
   })
 })
 

@@ -7,6 +7,8 @@
 // back button into closing the top overlay or popping the top page.
 import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { ENTRY_PAGE, LOGIN_PATH } from '@/config/registry'
+import { PAGE_UNAVAILABLE_TEXT } from '@/request/failureTexts'
+import { toast } from '@/ui/tips'
 import { isTabPath } from '@/platform/tabbar'
 import { loginRedirect, type LoginLocation, type LoginTokens } from './guard'
 import type { StackHistory } from './history'
@@ -81,9 +83,15 @@ function bound(): { history: StackHistory } {
   return { history }
 }
 
+/** A page whose code could not be fetched: the user has been told, the stack is as it was. */
+class PageUnavailable extends Error {}
+
 // Operations run one after another, so quick taps and hand-overs cannot interleave.
-function enqueue<T>(task: () => Promise<T>): Promise<T> {
-  const run = chain.then(task, task)
+function enqueue<T>(task: () => Promise<T>): Promise<T | undefined> {
+  const run = chain.then(task, task).catch((error: unknown) => {
+    if (error instanceof PageUnavailable) return undefined
+    throw error
+  })
   chain = run.catch(() => undefined)
   return run
 }
@@ -94,7 +102,12 @@ function unloadPage(page: PageInstance): void {
 }
 
 async function createPage(target: Resolved, isTab: boolean): Promise<PageInstance> {
-  const mod = await loadPage(target.record.path)
+  const mod = await loadPage(target.record.path).catch((error: unknown) => {
+    // the tap is answered: the page's code did not come (offline before the app had it)
+    console.warn('page code not loaded', target.record.path, error)
+    toast(PAGE_UNAVAILABLE_TEXT)
+    throw new PageUnavailable(target.record.path)
+  })
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
   return instance(target, component, isTab)
 }
@@ -290,7 +303,7 @@ export function handleBack(): Promise<boolean> {
     }
     await doBack(1)
     return true
-  })
+  }).then((handled) => handled === true)
 }
 
 async function openFirst(target: Resolved, held = false): Promise<void> {
