@@ -21,6 +21,13 @@ import { bindGuardTokens, bindLaunchHome, handleBack, resetStack, setPageLoader,
 import { registerOverlay, resetOverlays } from './overlays'
 
 let log: string[] = []
+
+/** A new start of the app in the same tab: the stack is empty, the tab's session kept. */
+function resetStackKeepingMemory() {
+  const kept = sessionStorage.getItem('pageStack')
+  resetStack()
+  if (kept !== null) sessionStorage.setItem('pageStack', kept)
+}
 let wrapper: VueWrapper | null = null
 
 // Every page is a small recording component: its hooks write "<page>:<hook>" to the log, and it
@@ -101,6 +108,35 @@ describe('start', () => {
     const pages = getCurrentPages()
     expect(pages.map((p) => p.route)).toEqual(['pages/account/login'])
     expect(pages[0].query).toEqual({ tab: '2', from_path: '/pages/my/wallet' })
+  })
+})
+
+describe('a reload of a page on top of others', () => {
+  it('rebuilds the pages below it, held until back shows them, so back goes where it went before', async () => {
+    await boot()
+    await navigateTo('/pages/main/city')
+    await navigateTo('/pages/main/housedetail?id=1')
+    wrapper?.unmount()
+    resetStackKeepingMemory()
+    await boot('/pages/main/housedetail?id=1')
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/city', 'pages/main/housedetail'])
+    // the pages below asked for nothing yet
+    expect(log).toEqual([])
+    await navigateBack()
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/city'])
+    expect(window.location.pathname).toBe('/pages/main/city')
+    expect(log).toContain('main/city:load')
+    await navigateBack()
+    expect(window.location.pathname).toBe('/pages/utab/index')
+  })
+
+  it('a link to another page than the kept top opens as a link does', async () => {
+    await boot()
+    await navigateTo('/pages/main/city')
+    wrapper?.unmount()
+    resetStackKeepingMemory()
+    await boot('/pages/main/housedetail?id=2')
+    expect(routes()).toEqual(['pages/main/housedetail'])
   })
 })
 

@@ -14,6 +14,7 @@ import { loginRedirect, type LoginLocation, type LoginTokens } from './guard'
 import type { StackHistory } from './history'
 import { closeTopOverlay } from './overlays'
 import { resolveTarget, type NavTarget, type Resolved } from './resolve'
+import { pagesBelow, rememberStack } from './stackMemory'
 import { hidePage, holdPage, instance, runHooks, showPage, type PageEntry, type PageInstance, type PageLoader } from './page'
 
 export { resolveTarget }
@@ -88,10 +89,13 @@ class PageUnavailable extends Error {}
 
 // Operations run one after another, so quick taps and hand-overs cannot interleave.
 function enqueue<T>(task: () => Promise<T>): Promise<T | undefined> {
-  const run = chain.then(task, task).catch((error: unknown) => {
-    if (error instanceof PageUnavailable) return undefined
-    throw error
-  })
+  const run = chain
+    .then(task, task)
+    .catch((error: unknown) => {
+      if (error instanceof PageUnavailable) return undefined
+      throw error
+    })
+    .finally(() => rememberStack(stack.map((page) => page.fullPath)))
   chain = run.catch(() => undefined)
   return run
 }
@@ -316,6 +320,21 @@ async function openFirst(target: Resolved, held = false): Promise<void> {
 }
 
 /**
+ * A reload of a page that was on top of others: the pages below come back held (set up hidden,
+ * asking for nothing until back shows them) and the reloaded page is drawn first. False when the
+ * tab kept no stack ending with this page, or its bottom is no tab page.
+ */
+async function rebuildBelow(target: Resolved): Promise<boolean> {
+  const below = (pagesBelow(target.fullPath) ?? []).map((address) => resolveTarget(address))
+  if (below.length === 0 || below.some((page) => !page || guardTarget(page)) || !isTabPath(below[0]!.path)) return false
+  const pages = await Promise.all(below.map((page, index) => createPage(page!, index === 0))).catch(() => null)
+  if (!pages) return false
+  for (const page of pages) stack.push(holdPage(page))
+  await openOnTop(target, true)
+  return true
+}
+
+/**
  * Opens the page of the current URL (a reload or a link rebuilds it); an unknown path opens the
  * entry page. With a stored role (see bindLaunchHome): a page that is not a home or tab page opens
  * on top of the role's home (back lands there), the entry page or a tab page outside the role's
@@ -329,6 +348,7 @@ export function startStack(): Promise<void> {
     const { history } = bound()
     history.start()
     const target = resolveTarget(history.location) ?? resolveTarget(ENTRY_PAGE)!
+    if (await rebuildBelow(target)) return
     const launch = launchHome()
     const home = launch ? resolveTarget(launch.home) : null
     if (!launch || !home || target.path === home.path || isTabPath(target.path)) return openFirst(target)
@@ -375,6 +395,7 @@ export function settled(): Promise<void> {
 
 /** Empties the stack without running hooks (tests). */
 export function resetStack(): void {
+  rememberStack([])
   stack.splice(0, stack.length)
   parked.splice(0, parked.length)
   started = false
