@@ -20,6 +20,7 @@ import { bindPageStack } from './app/stackBindings'
 import { installPopupBack } from './app/popupBack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
+import { startTheme } from './platform/theme'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { loadToastKit, tips } from './ui/tips'
@@ -56,6 +57,8 @@ app.config.errorHandler = (error, _instance, info) => {
 }
 
 function mount(): void {
+  // after the shell's store is in place: the choice is read from it
+  startTheme()
   app.mount('#app')
   void startStack()
 }
