@@ -50,7 +50,8 @@ export function activeTheme(): Theme {
 
 function apply(theme: Theme): void {
   const root = document.documentElement
-  const changed = root.dataset.theme !== theme
+  const before = root.dataset.theme
+  const changed = before !== undefined && before !== theme
   root.dataset.theme = theme
   // the browser's own bar takes the colour of the navigation bars
   const card = getComputedStyle(root).getPropertyValue('--color-card').trim()
