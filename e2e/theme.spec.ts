@@ -9,7 +9,7 @@ interface FirstLook {
   ground: string
 }
 
-/** Records, at the first frame and when the document has been read, how the screen looks. */
+/** Records how the screen looks when the body arrives, at the first frame and when the document has been read. */
 async function watchFirstLook(page: Page) {
   await page.addInitScript(() => {
     const look = () => ({
@@ -19,6 +19,12 @@ async function watchFirstLook(page: Page) {
     })
     const seen = ((window as unknown as { __looks: Record<string, FirstLook> }).__looks = {} as Record<string, FirstLook>)
     requestAnimationFrame(() => (seen.frame = look()))
+    // the moment the body arrives: before the app's code has run, before anything is painted
+    new MutationObserver((_records, observer) => {
+      if (!document.body) return
+      seen.body = look()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
     document.addEventListener('DOMContentLoaded', () => (seen.parsed = look()))
   })
 }
@@ -53,6 +59,7 @@ test.describe('theme', () => {
     await page.goto('/pages/utab/index')
     await expect(current(page)).toHaveAttribute('data-page', '/pages/utab/index')
     const first = await looks(page)
+    expect(first.body).toMatchObject({ theme: 'dark' })
     expect(first.frame).toMatchObject({ theme: 'dark', scheme: 'dark' })
     expect(first.parsed?.theme).toBe('dark')
     expect(isDark(first.parsed?.ground ?? ''), `ground when read: ${first.parsed?.ground}`).toBe(true)
@@ -93,6 +100,7 @@ test.describe('theme', () => {
     await page.reload()
     await expect(current(page)).toBeVisible()
     const first = await looks(page)
+    expect(first.body).toMatchObject({ theme: 'dark' })
     expect(first.frame).toMatchObject({ theme: 'dark', scheme: 'dark' })
     expect(isDark(first.parsed?.ground ?? ''), `ground when read: ${first.parsed?.ground}`).toBe(true)
 
@@ -102,7 +110,9 @@ test.describe('theme', () => {
     await page.emulateMedia({ colorScheme: 'dark' })
     await page.reload()
     await expect(current(page)).toBeVisible()
-    expect((await looks(page)).frame).toMatchObject({ theme: 'light', scheme: 'light' })
+    const again = await looks(page)
+    expect(again.body).toMatchObject({ theme: 'light' })
+    expect(again.frame).toMatchObject({ theme: 'light', scheme: 'light' })
     await expect(current(page).getByRole('button', { name: /深色模式/ })).toContainText('浅色')
     expect(isDark((await grounds(page)).column)).toBe(false)
   })
