@@ -20,7 +20,6 @@ import { bindPageStack } from './app/stackBindings'
 import { installPopupBack } from './app/popupBack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
-import { startTheme } from './platform/theme'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { loadToastKit, tips } from './ui/tips'
@@ -57,8 +56,6 @@ app.config.errorHandler = (error, _instance, info) => {
 }
 
 function mount(): void {
-  // after the shell's store is in place: the choice is read from it
-  startTheme()
   app.mount('#app')
   void startStack()
 }
@@ -73,4 +70,6 @@ setTimeout(() => {
   void installLazyKitDefaults(COLUMN_SELECTOR)
   // the toast code too, so the first toast shows at once; a failed load is asked again by that toast
   loadToastKit().catch(() => {})
+  // the early script has set the theme; from now on it follows the phone's setting as it changes
+  void import('./platform/theme').then((theme) => theme.startTheme())
 }, 1200)
