@@ -147,7 +147,9 @@ export class SendLimit {
   check(address: string, now: number): void {
     if (this.perHour <= 0) return
     const recent = (this.sent.get(address) ?? []).filter((t) => now - t < 3_600_000)
-    this.sent.set(address, recent)
+    // an address quiet for an hour is forgotten, so the table holds only the last hour's senders
+    if (recent.length) this.sent.set(address, recent)
+    else this.sent.delete(address)
     if (recent.length >= this.perHour) refuse('发送过于频繁，请稍后再试', 1007)
   }
 
