@@ -67,12 +67,12 @@ const realText = (value: unknown): string => {
 }
 
 /** The heading of a meter's card: its room note, or for a meter without one words that say so. */
-export function meterTitle(device: Pick<ShapedDevice, 'roomRemark'>): string {
+export function meterTitle(device: { roomRemark?: unknown; deviceUuid?: unknown }): string {
   return realText(device.roomRemark) || '未备注电表'
 }
 
 /** A meter named where it is acted on (dialogs, the sheet, the top-up): note and number, or the number alone. */
-export function meterLabel(device: Pick<ShapedDevice, 'roomRemark' | 'deviceUuid'>): string {
+export function meterLabel(device: { roomRemark?: unknown; deviceUuid?: unknown }): string {
   const note = realText(device.roomRemark)
   const sn = realText(device.deviceUuid)
   if (note && sn) return `${note}（${sn}）`

@@ -78,3 +78,92 @@ export function guessTextWidth(text: string, fontSize: number): number {
   for (const ch of text) width += ch.codePointAt(0)! >= 0x2e80 ? fontSize : fontSize * 0.62
   return width
 }
+
+// ---------------------------------------------------------------- bubbles moved off their point
+
+export interface Rect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+export interface Anchored<T> extends PlacedBubble<T> {
+  box: Box
+}
+
+export interface Laid<T> extends Anchored<T> {
+  /** where the bubble's bottom centre sits, from its point (0, 0: right above it) */
+  dx: number
+  dy: number
+}
+
+/** Half the side of the dot that marks a moved bubble's point: no other bubble covers it. */
+export const DOT = 4
+/** Steps of the search for a free place around a point, in pixels. */
+const STEP = 12
+
+function bubbleRect(x: number, y: number, box: Box): Rect {
+  return {
+    left: x - box.width / 2 - BUBBLE_GAP / 2,
+    right: x + box.width / 2 + BUBBLE_GAP / 2,
+    top: y - box.height - BUBBLE_GAP / 2,
+    bottom: y + BUBBLE_GAP / 2,
+  }
+}
+
+const meets = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+const inside = (a: Rect, b: Rect) => a.left >= b.left && a.right <= b.right && a.top >= b.top && a.bottom <= b.bottom
+
+// places around a point, nearest first: right above it, then rings of growing size around it
+function offsets(maxShift: number): Array<[number, number]> {
+  const found: Array<[number, number, number]> = [[0, 0, 0]]
+  for (let r = STEP; r <= maxShift; r += STEP) {
+    const around = Math.max(8, Math.round((2 * Math.PI * r) / STEP))
+    for (let k = 0; k < around; k++) {
+      const angle = (2 * Math.PI * k) / around - Math.PI / 2
+      found.push([Math.round(r * Math.cos(angle)), Math.round(r * Math.sin(angle)), r])
+    }
+  }
+  return found.sort((a, b) => a[2] - b[2]).map(([dx, dy]) => [dx, dy])
+}
+
+function tryLay<T>(order: Anchored<T>[], all: Anchored<T>[], maxShift: number, within?: Rect): Laid<T>[] | null {
+  const taken: Rect[] = []
+  const dots = all.map((a) => ({ item: a.item, rect: { left: a.x - DOT, right: a.x + DOT, top: a.y - DOT, bottom: a.y + DOT } }))
+  const laid: Laid<T>[] = []
+  const around = offsets(maxShift)
+  for (const a of order) {
+    const free = around.find(([dx, dy]) => {
+      const rect = bubbleRect(a.x + dx, a.y + dy, a.box)
+      if (within && !inside(rect, within)) return false
+      if (taken.some((t) => meets(t, rect))) return false
+      return !dots.some((d) => d.item !== a.item && meets(d.rect, rect))
+    })
+    if (!free) return null
+    taken.push(bubbleRect(a.x + free[0], a.y + free[1], a.box))
+    laid.push({ ...a, dx: free[0], dy: free[1] })
+  }
+  return laid
+}
+
+/**
+ * Gives every bubble a place of its own near its point, none touching another or another's point,
+ * and (when `within` is given) all inside it: right above the point where there is room, else moved
+ * at most `maxShift` pixels (the map draws a line to the point). Null when some bubble finds no place.
+ */
+export function layBubbles<T>(anchors: Anchored<T>[], maxShift: number, within?: Rect): Laid<T>[] | null {
+  // the crowded middle first, where places are scarce; then from the top, then from the left
+  const cx = anchors.reduce((s, a) => s + a.x, 0) / Math.max(1, anchors.length)
+  const cy = anchors.reduce((s, a) => s + a.y, 0) / Math.max(1, anchors.length)
+  const orders = [
+    [...anchors].sort((a, b) => Math.hypot(a.x - cx, a.y - cy) - Math.hypot(b.x - cx, b.y - cy)),
+    [...anchors].sort((a, b) => a.y - b.y),
+    [...anchors].sort((a, b) => a.x - b.x),
+  ]
+  for (const order of orders) {
+    const laid = tryLay(order, anchors, maxShift, within)
+    if (laid) return laid
+  }
+  return null
+}
