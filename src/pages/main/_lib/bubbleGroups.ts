@@ -128,8 +128,42 @@ function offsets(maxShift: number): Array<[number, number]> {
   return found.sort((a, b) => a[2] - b[2]).map(([dx, dy]) => [dx, dy])
 }
 
-function tryLay<T>(order: Anchored<T>[], all: Anchored<T>[], maxShift: number, within?: Rect): Laid<T>[] | null {
+type Segment = [number, number, number, number]
+
+/** The line from a point to the nearest edge of its bubble, or null for a bubble right above it. */
+export function leaderEnd(dx: number, dy: number, box: Box): [number, number] | null {
+  if (dx === 0 && dy === 0) return null
+  return [Math.max(dx - box.width / 2, Math.min(0, dx + box.width / 2)), Math.max(dy - box.height, Math.min(0, dy))]
+}
+
+// whether a segment passes through a rectangle (Liang–Barsky clipping)
+function crosses([x1, y1, x2, y2]: Segment, r: Rect): boolean {
+  let t0 = 0
+  let t1 = 1
+  const dx = x2 - x1
+  const dy = y2 - y1
+  const sides: Array<[number, number]> = [
+    [-dx, x1 - r.left],
+    [dx, r.right - x1],
+    [-dy, y1 - r.top],
+    [dy, r.bottom - y1],
+  ]
+  for (const [p, q] of sides) {
+    if (p === 0) {
+      if (q < 0) return false
+      continue
+    }
+    const t = q / p
+    if (p < 0) t0 = Math.max(t0, t)
+    else t1 = Math.min(t1, t)
+    if (t0 > t1) return false
+  }
+  return t1 - t0 > 1e-6
+}
+
+function tryLay<T>(order: Anchored<T>[], all: Anchored<T>[], maxShift: number, within: Rect | undefined, clearLines: boolean): Laid<T>[] | null {
   const taken: Rect[] = []
+  const lines: Segment[] = []
   const dots = all.map((a) => ({ item: a.item, rect: { left: a.x - DOT, right: a.x + DOT, top: a.y - DOT, bottom: a.y + DOT } }))
   const laid: Laid<T>[] = []
   const around = offsets(maxShift)
@@ -138,10 +172,17 @@ function tryLay<T>(order: Anchored<T>[], all: Anchored<T>[], maxShift: number, w
       const rect = bubbleRect(a.x + dx, a.y + dy, a.box)
       if (within && !inside(rect, within)) return false
       if (taken.some((t) => meets(t, rect))) return false
-      return !dots.some((d) => d.item !== a.item && meets(d.rect, rect))
+      if (dots.some((d) => d.item !== a.item && meets(d.rect, rect))) return false
+      // no line runs through another bubble, where there is room for that
+      if (!clearLines) return true
+      if (lines.some((line) => crosses(line, rect))) return false
+      const end = leaderEnd(dx, dy, a.box)
+      return !end || !taken.some((t) => crosses([a.x, a.y, a.x + end[0], a.y + end[1]], t))
     })
     if (!free) return null
     taken.push(bubbleRect(a.x + free[0], a.y + free[1], a.box))
+    const end = leaderEnd(free[0], free[1], a.box)
+    if (end) lines.push([a.x, a.y, a.x + end[0], a.y + end[1]])
     laid.push({ ...a, dx: free[0], dy: free[1] })
   }
   return laid
@@ -150,7 +191,8 @@ function tryLay<T>(order: Anchored<T>[], all: Anchored<T>[], maxShift: number, w
 /**
  * Gives every bubble a place of its own near its point, none touching another or another's point,
  * and (when `within` is given) all inside it: right above the point where there is room, else moved
- * at most `maxShift` pixels (the map draws a line to the point). Null when some bubble finds no place.
+ * at most `maxShift` pixels (the map draws a line to the point, through no other bubble unless there
+ * is no other way). Null when some bubble finds no place.
  */
 export function layBubbles<T>(anchors: Anchored<T>[], maxShift: number, within?: Rect): Laid<T>[] | null {
   // the crowded middle first, where places are scarce; then from the top, then from the left
@@ -161,9 +203,10 @@ export function layBubbles<T>(anchors: Anchored<T>[], maxShift: number, within?:
     [...anchors].sort((a, b) => a.y - b.y),
     [...anchors].sort((a, b) => a.x - b.x),
   ]
-  for (const order of orders) {
-    const laid = tryLay(order, anchors, maxShift, within)
-    if (laid) return laid
-  }
+  for (const clearLines of [true, false])
+    for (const order of orders) {
+      const laid = tryLay(order, anchors, maxShift, within, clearLines)
+      if (laid) return laid
+    }
   return null
 }

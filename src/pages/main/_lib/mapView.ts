@@ -8,7 +8,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png'
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png'
 import markerShadow from 'leaflet/dist/images/marker-shadow.png'
 import { base } from '@/config/base'
-import { groupBubbles, groupText, guessTextWidth, layBubbles, type Anchored, type Box, type Laid, type Rect } from './bubbleGroups'
+import { groupBubbles, groupText, guessTextWidth, layBubbles, leaderEnd, type Anchored, type Box, type Laid, type Rect } from './bubbleGroups'
 
 export type LatLon = [number, number]
 
@@ -65,10 +65,10 @@ const MAX_SHIFT = 150
 
 /** The point of a community where the bubble is moved off it, with a line to the bubble. */
 function leader(dx: number, dy: number, box: Box): HTMLElement[] {
-  if (dx === 0 && dy === 0) return []
+  const end = leaderEnd(dx, dy, box)
+  if (!end) return []
   // the line ends on the bubble's edge nearest the point
-  const ex = Math.max(dx - box.width / 2, Math.min(0, dx + box.width / 2))
-  const ey = Math.max(dy - box.height, Math.min(0, dy))
+  const [ex, ey] = end
   const line = document.createElement('span')
   line.className = 'map-bubble-line'
   line.style.width = `${Math.hypot(ex, ey)}px`
@@ -78,14 +78,19 @@ function leader(dx: number, dy: number, box: Box): HTMLElement[] {
   return [line, dot]
 }
 
-/** The bubble as DOM nodes whose text is set as text, its bottom centre (dx, dy) from its point. */
-function bubbleIcon(text: string, dx = 0, dy = 0, box?: Box): L.DivIcon {
-  const host = document.createElement('span')
+/** The bubble as a DOM node whose text is set as text, its bottom centre (dx, dy) from its point. */
+function bubbleIcon(text: string, dx = 0, dy = 0): L.DivIcon {
   const el = document.createElement('span')
   el.className = 'map-bubble'
   el.textContent = text
   if (dx || dy) el.style.transform = `translate(calc(-50% + ${dx}px), ${dy}px)`
-  host.append(...leader(dx, dy, box ?? bubbleBox(text)), el)
+  return L.divIcon({ html: el, className: 'map-bubble-anchor', iconSize: [0, 0], iconAnchor: [0, 0] })
+}
+
+/** The line and dot of a moved bubble, drawn under every bubble. */
+function leaderIcon(dx: number, dy: number, box: Box): L.DivIcon {
+  const host = document.createElement('span')
+  host.append(...leader(dx, dy, box))
   return L.divIcon({ html: host, className: 'map-bubble-anchor', iconSize: [0, 0], iconAnchor: [0, 0] })
 }
 
@@ -207,7 +212,9 @@ export function createMapView(el: HTMLElement, center: LatLon, options: MapOptio
       const members = laid.item
       const single = members.length === 1 ? members[0]! : null
       const at = single ? L.latLng(single.latitude, single.longitude) : map.unproject([laid.x, laid.y], zoom)
-      const icon = bubbleIcon(bubbleTextOf(members), laid.dx, laid.dy, laid.box)
+      const icon = bubbleIcon(bubbleTextOf(members), laid.dx, laid.dy)
+      if (laid.dx || laid.dy)
+        bubbleLayer.addLayer(L.marker(at, { icon: leaderIcon(laid.dx, laid.dy, laid.box), interactive: false, keyboard: false, zIndexOffset: -100000 }))
       // one handler on the marker: one tap, one call
       const marker = L.marker(at, { icon, keyboard: true })
       marker.on('click', () => (single ? onBubbleTap(single.id) : zoomInto(members)))
