@@ -172,7 +172,7 @@ test('a landlord records a contract, the tenant rates the tenancy from it, and o
   const stars = (label: string) => visible(tenantPage).locator('.room-evaluate__row').filter({ hasText: label }).locator('.x-rate__star')
   await stars('综合评分').nth(3).click()
   await visible(tenantPage).getByText('提交评价').click()
-  await expect(toastText(tenantPage, '请选择房动评分')).toBeVisible()
+  await expect(toastText(tenantPage, '请选择房东评分')).toBeVisible()
   await stars('房东评分').nth(4).click()
   await stars('房间评分').nth(2).click()
   await visible(tenantPage).getByPlaceholder('请输入评价内容').fill('采光很好，房东回复及时')
