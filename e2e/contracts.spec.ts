@@ -107,6 +107,10 @@ test('a landlord records a contract, the tenant rates the tenancy from it, and o
   await visible(page).getByPlaceholder('手机号搜索').fill(tenant.mobile.slice(0, 10))
   await visible(page).getByText('搜索', { exact: true }).click()
   await expect(toastText(page, '请输入11位手机号搜索')).toBeVisible()
+  // a number nobody has says so
+  await visible(page).getByPlaceholder('手机号搜索').fill('19999999999')
+  await visible(page).getByText('搜索', { exact: true }).click()
+  await expect(visible(page).getByText('未找到该手机号的用户')).toBeVisible()
   await visible(page).getByPlaceholder('手机号搜索').fill(tenant.mobile)
   await visible(page).getByPlaceholder('手机号搜索').press('Enter')
   await visible(page).locator('.tenantlist__row').filter({ hasText: tenant.mobile }).click()
