@@ -228,6 +228,15 @@ test.describe('when the backend fails', () => {
     await expect(visible(page).getByText('合同信息')).toBeVisible()
   })
 
+  test('a contract that is not his says so in its place, with no toast left over the words', async ({ page, sandbox }) => {
+    await loginAs(page, 'tenant', { via: 'api', sandbox })
+    const answer = page.waitForResponse((r) => r.url().includes('/qmtr/ht/getDetail'))
+    await page.goto('/pages/my/contractdetail?id=999999')
+    expect((await (await answer).json()).msg).toBe('合同不存在')
+    await expect(visible(page).locator('.contract-detail__failed')).toContainText('合同不存在')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  })
+
   test('a refused rental evaluation keeps what was entered', async ({ page, sandbox }) => {
     await loginAs(page, 'tenant', { via: 'api', sandbox })
     await openContracts(page, 'tenant')

@@ -98,6 +98,14 @@ export function hideLoading(): void {
   withKit((k) => k.closeToast())
 }
 
+/** Closes the toast or mask now showing: what it said has gone with the screen, or a screen says it itself. */
+export function closeTips(): void {
+  if (showing === null) return
+  shown++
+  showing = null
+  withKit((k) => k.closeToast())
+}
+
 /** The number of the loading mask now showing, or null when none shows. */
 export function loadingMark(): number | null {
   return showing === 'loading' ? shown : null

@@ -5,7 +5,7 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { api } from '@/config/api'
-import { RequestFailure } from '@/request/failure'
+import { refusalText } from '@/pages/_shared/failure'
 import { http } from '@/request/http'
 import { scanCode as openScanner, typeCode, type Accept, type ScanResult } from '@/platform/scanner'
 import { deviceNumberFromScan } from '@/domain/meters'
@@ -146,12 +146,6 @@ export function scanElectricFor(use: Use): Promise<string | null> {
 /** The same with the number typed in from the start ("输入编号"). */
 export function typeElectricFor(use: Use): Promise<string | null> {
   return judged((accept) => typeCode(undefined, undefined, { accept }), use)
-}
-
-/** What a refused call said (its `msg`), for a dialog that keeps it in view. */
-export function refusalText(reason: unknown, otherwise: string): string {
-  const body = reason instanceof RequestFailure && isRecord(reason.body) ? reason.body : null
-  return typeof body?.msg === 'string' && body.msg ? body.msg : otherwise
 }
 
 /** Binds a meter to the landlord: null once bound, or why it was not (for the dialog to keep). */
