@@ -234,6 +234,9 @@ test.describe('when the backend fails', () => {
     await page.goto('/pages/my/contractdetail?id=999999')
     expect((await (await answer).json()).msg).toBe('合同不存在')
     await expect(visible(page).locator('.contract-detail__failed')).toContainText('合同不存在')
+    // read at once, not waited for: a toast still standing (not on its way out) would lie over the words
+    const standing = page.locator('.van-toast:visible:not(.van-fade-leave-active)')
+    expect(await standing.count()).toBe(0)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
 

@@ -11,6 +11,9 @@ type Showing = 'toast' | 'loading' | null
 let showing: Showing = null
 // Each show gets a number, so a late timer of an earlier toast cannot close a later one.
 let shown = 0
+// Whether the toast now showing speaks of the page it was raised on (closed when that page is no
+// longer on top), or is the result of an action meant for the page the action leads to.
+let ofItsPage = false
 
 let kit: ToastKit | null = null
 let loading: Promise<void> | null = null
@@ -48,10 +51,21 @@ const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, 
  * (1300 ms after the call by default). An empty text shows nothing but still runs the callback.
  */
 export function toast(text: unknown, callback?: () => void, duration = 1500): void {
+  // a toast that acts in its callback (goes back, opens the next page) is that action's result
+  show(text, callback, duration, !callback)
+}
+
+/** A result toast raised just before its page leads on (to the page below, to the login page): it stays there. */
+export function resultToast(text: unknown, duration = 1500): void {
+  show(text, undefined, duration, false)
+}
+
+function show(text: unknown, callback: (() => void) | undefined, duration: number, pageOwn: boolean): void {
   const message = text === undefined || text === null ? '' : String(text)
   if (message !== '') {
     const id = ++shown
     showing = 'toast'
+    ofItsPage = pageOwn
     withKit((k) => k.showToast({
       ...STATUS_ROLE,
       type: 'text',
@@ -96,6 +110,11 @@ export function hideLoading(): void {
   shown++
   showing = null
   withKit((k) => k.closeToast())
+}
+
+/** The top page changed: a toast that spoke of the page left goes with it (a result toast stays). */
+export function topPageChanged(): void {
+  if (showing === 'toast' && ofItsPage) closeTips()
 }
 
 /** Closes the toast or mask now showing: what it said has gone with the screen, or a screen says it itself. */
