@@ -266,6 +266,7 @@ test.describe('landlord: 设备', () => {
     const bound = visible(page).locator('.device-list__row').filter({ hasText: '已绑定' }).first()
     await expect(bound).toBeVisible()
     await bound.click()
+    await expect(toastText(page, '该电表已绑定其他房源，请选择未绑定的电表')).toBeVisible()
     await expect(page).toHaveURL(/devicelist/)
     expect(await page.evaluate(() => localStorage.getItem('selectDevice'))).toBeNull()
     const free = visible(page).locator('.device-list__row').filter({ hasNotText: '已绑定' }).first()
