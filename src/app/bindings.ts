@@ -10,7 +10,7 @@ import { useUserStore } from '@/store/modules/user'
 import { setDictSource } from '@/domain/rooms'
 import { watch } from 'vue'
 import { topPage } from '@/router/stack'
-import { hideLoading, topPageChanged } from '@/ui/tips'
+import { hideLoading, setTopPageSource, topPageChanged } from '@/ui/tips'
 import { openLoginAfter401 } from './loginOn401'
 
 export function bindLayers(): void {
@@ -18,7 +18,8 @@ export function bindLayers(): void {
   setTokenDroppedHandler(() => useUserStore(pinia).RESET_STATE())
   setDictSource(() => loadedDictSet(useAppStore(pinia)))
   setMaskHider(hideLoading)
-  // what a toast said of a page is not carried onto the next one
+  // what a toast said of a page, or a mask raised on it, is not carried onto the next one
+  setTopPageSource(() => topPage.value?.id)
   watch(
     () => topPage.value?.id,
     (now, before) => {

@@ -14,6 +14,14 @@ let shown = 0
 // Whether the toast now showing speaks of the page it was raised on (closed when that page is no
 // longer on top), or is the result of an action meant for the page the action leads to.
 let ofItsPage = false
+// the page on top when the toast or mask now showing was raised (bound at start: this layer knows no pages)
+let raisedOn: unknown
+let topPageId: () => unknown = () => undefined
+
+/** Binds the question "which page is on top", asked when a toast or mask is raised. */
+export function setTopPageSource(source: () => unknown): void {
+  topPageId = source
+}
 
 let kit: ToastKit | null = null
 let loading: Promise<void> | null = null
@@ -66,6 +74,7 @@ function show(text: unknown, callback: (() => void) | undefined, duration: numbe
     const id = ++shown
     showing = 'toast'
     ofItsPage = pageOwn
+    raisedOn = topPageId()
     withKit((k) => k.showToast({
       ...STATUS_ROLE,
       type: 'text',
@@ -89,6 +98,7 @@ function show(text: unknown, callback: (() => void) | undefined, duration: numbe
 export function Loading(text?: string): void {
   shown++
   showing = 'loading'
+  raisedOn = topPageId()
   withKit((k) =>
     k.showLoadingToast({
       ...STATUS_ROLE,
@@ -112,9 +122,13 @@ export function hideLoading(): void {
   withKit((k) => k.closeToast())
 }
 
-/** The top page changed: a toast that spoke of the page left goes with it (a result toast stays). */
+/**
+ * The top page changed: a toast that spoke of another page goes with it (a result toast stays), and
+ * so does a mask raised on another page, which would stop every tap on this one.
+ */
 export function topPageChanged(): void {
-  if (showing === 'toast' && ofItsPage) closeTips()
+  if (showing === null || raisedOn === topPageId()) return
+  if (showing === 'loading' || ofItsPage) closeTips()
 }
 
 /** Closes the toast or mask now showing: what it said has gone with the screen, or a screen says it itself. */
