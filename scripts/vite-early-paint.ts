@@ -42,14 +42,18 @@ const INLINE_SCRIPT = /<script>(?=[^<]*\/\/ Early start)/
  * The app's entry becomes a preload (fetched at once, neither compiled nor run) and the inline script
  * runs it once the first screen is painted: the painter's turn on the main thread comes first.
  */
-export function entryAfterPaint(html: string): string {
+export function entryAfterPaint(html: string, badge?: string): string {
   const match = ENTRY_SCRIPT.exec(html)
   if (!match || !INLINE_SCRIPT.test(html)) return html
   const src = match[1]
+  // the painted cards' badge is the very picture the app's cards show (a file of the build)
+  const badgeAttr = badge ? ` data-badge="${badge}"` : ''
   return html
     .replace(ENTRY_SCRIPT, `<link rel="preload" as="script" crossorigin href="${src}">`)
-    .replace(INLINE_SCRIPT, `<script data-entry="${src}">`)
+    .replace(INLINE_SCRIPT, `<script data-entry="${src}"${badgeAttr}>`)
 }
+
+const BADGE = /(^|\/)src\/assets\/zsfy\.png$/
 
 export default function earlyPaint(): Plugin {
   let mode = 'production'
@@ -74,6 +78,14 @@ export function earlyEntry(): Plugin {
   return {
     name: 'early-entry',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: entryAfterPaint },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const asset = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'asset' && (file.originalFileNames ?? []).some((name) => BADGE.test(name)),
+        )
+        return entryAfterPaint(html, asset ? `/${asset.fileName}` : undefined)
+      },
+    },
   }
 }

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/mixins/page', () => ({ gopage: vi.fn() }))
 
+import badge from '@/assets/zsfy.png'
 import RoomCard from '@/components/roomCard.vue'
 import { shapeRoom } from '@/domain/roomShape'
 import { EARLY_TIMING, paintHome } from './earlyPaint'
@@ -34,7 +35,7 @@ const ok = (data: unknown) => ({ code: 0, data })
 describe('the painted first screen', () => {
   it('draws each card exactly as the card component does', () => {
     const rows = [room(1), room(2, { zsfy: 1, score: '', mainImageUrl: '', feature: '' })]
-    const screen = paintHome(document, '1', '扬州市', ok({ list: rows }), ok(dict))!
+    const screen = paintHome(document, '1', '扬州市', ok({ list: rows }), ok(dict), badge)!
     const painted = [...screen.querySelectorAll('.room-card')].map((el) => el.outerHTML)
     const mounted = rows.map((row, index) => {
       const html = mount(RoomCard, { props: { room: shapeRoom({ ...row }, dict), eager: index < 3 } }).html({

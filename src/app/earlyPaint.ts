@@ -163,11 +163,11 @@ export function paintHome(
   cityName: string,
   roomsBody: unknown,
   dictBody: unknown,
+  badge: string = resUrl('zsfy.png'),
 ): HTMLElement | null {
   const rooms = roomsOf(roomsBody)
   const dict = dataOf(dictBody)
   if (!rooms || !dict || typeof dict !== 'object') return null
-  const badge = resUrl('zsfy.png')
   const cards = rooms.slice(0, FIRST_SCREEN_CARDS).map((room, index) =>
     roomCardTree(shapeRoom(room, dict as DictRecord), {
       eager: index < EAGER_CARDS,
@@ -235,6 +235,7 @@ function whenPictureShown(img: HTMLImageElement | null, then: () => void): void 
 export function startEarlyPaint(
   win: Window & { __EARLY__?: EarlyState },
   runApp: () => void = () => undefined,
+  badge?: string,
 ): void {
   let ran = false
   const run = () => {
@@ -277,7 +278,7 @@ export function startEarlyPaint(
         const column = doc.getElementById('app-column')
         if (!early || early.up || !column || !cityName) return run()
         try {
-          const screen = paintHome(doc, early.role ?? USER_TYPE, cityName, rooms, dict)
+          const screen = paintHome(doc, early.role ?? USER_TYPE, cityName, rooms, dict, badge)
           if (!screen) return run()
           column.appendChild(screen)
           early.screen = screen
@@ -299,13 +300,18 @@ export function startEarlyPaint(
 
 // The app's entry, fetched ahead by a preload (see scripts/vite-early-paint.ts); without one
 // the page's own module script runs the app.
-const entry = typeof document === 'undefined' ? null : document.currentScript?.getAttribute('data-entry')
-startEarlyPaint(window, () => {
-  if (!entry) return
-  // a script element, not import(): the page's load waits for the app as it did for its own tag
-  const script = document.createElement('script')
-  script.type = 'module'
-  script.crossOrigin = ''
-  script.src = entry
-  document.head.appendChild(script)
-})
+const own = typeof document === 'undefined' ? null : document.currentScript
+const entry = own?.getAttribute('data-entry')
+startEarlyPaint(
+  window,
+  () => {
+    if (!entry) return
+    // a script element, not import(): the page's load waits for the app as it did for its own tag
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = entry
+    document.head.appendChild(script)
+  },
+  own?.getAttribute('data-badge') || undefined,
+)

@@ -4,6 +4,7 @@
 // city chosen elsewhere. A first screen painted before the app was up gives way at that moment.
 import { nextTick, ref, watch } from 'vue'
 import { releaseEarlyScreen } from '@/platform/earlyAnswers'
+import { markFirstScreen } from '@/platform/firstScreen'
 import { usePageContext } from '@/router/lifecycle'
 import type { Listing } from './useListing'
 
@@ -41,6 +42,7 @@ export function useFirstCards(listing: Listing) {
         setTimeout(() => {
           clearTimeout(latest)
           firstCardsShown.value = true
+          markFirstScreen()
         })
       })
     },
