@@ -85,6 +85,15 @@ const LAUNCHES: Launch[] = [
   },
   { label: 'a fresh install', address: '/', home: TENANT_HOME, prepare: async () => undefined },
   {
+    label: 'a guest in the dark theme',
+    address: '/',
+    home: TENANT_HOME,
+    prepare: async (page) => {
+      await storeCity(page)
+      await page.addInitScript(() => localStorage.setItem('themeMode', JSON.stringify('dark')))
+    },
+  },
+  {
     label: 'a logged-in tenant',
     address: '/',
     home: TENANT_HOME,
