@@ -7,7 +7,7 @@ vi.mock('@/mixins/page', () => ({ gopage: vi.fn() }))
 import badge from '@/assets/zsfy.png'
 import RoomCard from '@/components/roomCard.vue'
 import { shapeRoom } from '@/domain/roomShape'
-import { EARLY_TIMING, paintHome } from './earlyPaint'
+import { EARLY_TIMING, paintHome } from './earlyScreen'
 
 const dict = {
   qmtr_fwbq: [
