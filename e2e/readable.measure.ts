@@ -72,30 +72,35 @@ export function measurePage(min: number): Measured {
     return new DOMRect(box.left, box.top, box.right - box.left, box.bottom - box.top)
   }
   // a box clipped away entirely (a slide off screen, a folded panel) is not shown
-  const clipBox = (el: Element): DOMRect | null => {
-    for (let node = el.parentElement; node; node = node.parentElement) {
+  // what shows of a box inside the boxes that clip or scroll it; the page's own scroller is left
+  // out, since what lies below the fold is reached by scrolling it
+  const visiblePart = (el: Element, box: DOMRect): DOMRect | null => {
+    let { left, top, right, bottom } = box
+    for (let node = el.parentElement; node && !node.classList.contains('page-host'); node = node.parentElement) {
       const s = getComputedStyle(node)
-      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') return node.getBoundingClientRect()
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+      const r = node.getBoundingClientRect()
+      if (s.overflowX !== 'visible') [left, right] = [Math.max(left, r.left), Math.min(right, r.right)]
+      if (s.overflowY !== 'visible') [top, bottom] = [Math.max(top, r.top), Math.min(bottom, r.bottom)]
     }
-    return null
+    return right - left > 0.5 && bottom - top > 0.5 ? new DOMRect(left, top, right - left, bottom - top) : null
   }
   const overlaps = (a: DOMRect, b: DOMRect, slack = 1) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack
   const size = (r: DOMRect) => `${Math.round(r.width)}×${Math.round(r.height)}`
 
   // ---- tap targets
-  const targets: Array<{ el: Element; box: DOMRect }> = []
+  const targets: Array<{ el: Element; box: DOMRect; visible: DOMRect }> = []
   for (const el of Array.from(document.querySelectorAll(TARGET))) {
     if (!inView(el)) continue
     if ((el as HTMLInputElement).type === 'file' || el.closest('[aria-hidden="true"], [inert]')) continue
     const box = hitBox(el)
     if (box.width < 1 || box.height < 1) continue
-    const clip = clipBox(el)
-    if (clip && !overlaps(box, clip, 0)) continue
-    if (box.right <= 0 || box.left >= viewW) continue
+    const visible = visiblePart(el, box)
+    if (!visible || visible.right <= 0 || visible.left >= viewW) continue
     // a control drawn inside its own larger target (an input inside its label) is reached by that one
     if (el.parentElement?.closest(TARGET) && (el as HTMLInputElement).tagName === 'INPUT') continue
-    targets.push({ el, box })
+    targets.push({ el, box, visible })
   }
   const small = targets.filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5).map(({ el, box }) => `${name(el)} ${size(box)}`)
   const overlappingTargets: string[] = []
@@ -105,7 +110,7 @@ export function measurePage(min: number): Measured {
       const b = targets[j]
       if (a.el.contains(b.el) || b.el.contains(a.el)) continue
       if (fixedLayer(a.el) !== fixedLayer(b.el)) continue
-      if (overlaps(a.box, b.box)) overlappingTargets.push(`${name(a.el)} ${size(a.box)} ⟂ ${name(b.el)} ${size(b.box)}`)
+      if (overlaps(a.visible, b.visible)) overlappingTargets.push(`${name(a.el)} ${size(a.box)} ⟂ ${name(b.el)} ${size(b.box)}`)
     }
 
   // ---- texts
@@ -120,6 +125,9 @@ export function measurePage(min: number): Measured {
     if (!node.textContent?.trim()) continue
     const el = node.parentElement
     if (!el || el.closest('script, style, noscript, svg, .leaflet-tile-container') || !inView(el)) continue
+    // read out only (a visually hidden word)
+    const own = el.getBoundingClientRect()
+    if (own.width <= 1 || own.height <= 1) continue
     const range = document.createRange()
     range.selectNodeContents(node)
     const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5)
@@ -163,7 +171,12 @@ export function measurePage(min: number): Measured {
     if (hidden) continue
     if (cut) clipped.push(cut)
     if (seen.right > viewW + 1 || seen.left < -1) wide.push(`${name(el)} drawn at ${Math.round(seen.left)}…${Math.round(seen.right)}px`)
-    texts.push({ el, rects })
+    // what shows of each line once the clipping boxes have cut it (an ellipsis line is not its whole text)
+    const shownRects = rects
+      .map((r) => new DOMRect(Math.max(r.left, seen.left), Math.max(r.top, seen.top), Math.min(r.right, seen.right) - Math.max(r.left, seen.left), Math.min(r.bottom, seen.bottom) - Math.max(r.top, seen.top)))
+      .filter((r) => r.width > 0.5 && r.height > 0.5)
+    const onScreen = shownRects.map((r) => visiblePart(el, r)).filter((r): r is DOMRect => r !== null)
+    texts.push({ el, rects: onScreen })
   }
   const overlappingTexts: string[] = []
   for (let i = 0; i < texts.length; i++)
