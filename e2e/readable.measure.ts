@@ -4,6 +4,8 @@
 
 export interface Measured {
   targets: string[]
+  /** texts of more than one line whose lines are closer than 1.3 times the text size */
+  tightLines: string[]
   overlappingTargets: string[]
   clipped: string[]
   overlappingTexts: string[]
@@ -94,12 +96,19 @@ export function measurePage(min: number): Measured {
   for (const el of Array.from(document.querySelectorAll(TARGET))) {
     if (!inView(el)) continue
     if ((el as HTMLInputElement).type === 'file' || el.closest('[aria-hidden="true"], [inert]')) continue
-    const box = hitBox(el)
-    if (box.width < 1 || box.height < 1) continue
+    let box = hitBox(el)
+    // a zero-size anchor (a map marker) is tapped through what it draws
+    if (box.width < 1 || box.height < 1) {
+      const parts = Array.from(el.querySelectorAll('*')).map(hitBox).filter((r) => r.width >= 1 && r.height >= 1)
+      if (!parts.length) continue
+      const left = Math.min(...parts.map((r) => r.left))
+      const top = Math.min(...parts.map((r) => r.top))
+      box = new DOMRect(left, top, Math.max(...parts.map((r) => r.right)) - left, Math.max(...parts.map((r) => r.bottom)) - top)
+    }
     const visible = visiblePart(el, box)
     if (!visible || visible.right <= 0 || visible.left >= viewW) continue
     // a control drawn inside its own larger target (an input inside its label) is reached by that one
-    if (el.parentElement?.closest(TARGET) && (el as HTMLInputElement).tagName === 'INPUT') continue
+    if (el.tagName === 'INPUT' && el.parentElement?.closest('label, button, a[href], [role=button]')) continue
     targets.push({ el, box, visible })
   }
   const small = targets.filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5).map(({ el, box }) => `${name(el)} ${size(box)}`)
@@ -120,6 +129,7 @@ export function measurePage(min: number): Measured {
   }
   const texts: TextBox[] = []
   const clipped: string[] = []
+  const tightLines: string[] = []
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (!node.textContent?.trim()) continue
@@ -133,6 +143,12 @@ export function measurePage(min: number): Measured {
     const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5)
     if (!rects.length) continue
     const whole = range.getBoundingClientRect()
+    const tops = [...new Set(rects.map((r) => Math.round(r.top * 10) / 10))].sort((a, b) => a - b)
+    if (tops.length > 1) {
+      const pitch = Math.min(...tops.slice(1).map((t, i) => t - tops[i]))
+      const fontSize = parseFloat(getComputedStyle(el).fontSize)
+      if (pitch < fontSize * 1.3 - 0.5) tightLines.push(`${name(el)} lines ${pitch.toFixed(1)}px apart at ${fontSize.toFixed(1)}px`)
+    }
     // cut by a box that clips it: partly outside, where the design does not end the line in "…"
     let cut: string | null = null
     let hidden = false
@@ -178,6 +194,27 @@ export function measurePage(min: number): Measured {
     const onScreen = shownRects.map((r) => visiblePart(el, r)).filter((r): r is DOMRect => r !== null)
     texts.push({ el, rects: onScreen })
   }
+  // a placeholder is text drawn in its field: cut when wider than the field, and never under a label
+  const canvas = document.createElement('canvas').getContext('2d')
+  for (const field of Array.from(document.querySelectorAll('input[placeholder], textarea[placeholder]')) as HTMLInputElement[]) {
+    if (field.value || !field.placeholder || !inView(field) || !canvas) continue
+    const style = getComputedStyle(field)
+    canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    const width = canvas.measureText(field.placeholder).width
+    const r = field.getBoundingClientRect()
+    if (r.width < 1 || r.height < 1) continue
+    const left = r.left + field.clientLeft + parseFloat(style.paddingLeft)
+    const right = r.left + field.clientLeft + field.clientWidth - parseFloat(style.paddingRight)
+    const room = right - left
+    const lineHeight = parseFloat(style.fontSize) * 1.2
+    if (field.tagName === 'INPUT' && width > room + 1 && style.textOverflow !== 'ellipsis')
+      clipped.push(`${name(field)} placeholder ${Math.round(width)}px in ${Math.round(room)}px`)
+    const drawn = Math.min(width, room)
+    const top = r.top + (r.height - lineHeight) / 2
+    const x = style.textAlign === 'right' || style.textAlign === 'end' ? right - drawn : style.textAlign === 'center' ? (left + right - drawn) / 2 : left
+    const box = visiblePart(field, new DOMRect(x, field.tagName === 'INPUT' ? top : r.top + parseFloat(style.paddingTop), drawn, lineHeight))
+    if (box) texts.push({ el: field, rects: [box] })
+  }
   const overlappingTexts: string[] = []
   for (let i = 0; i < texts.length; i++)
     for (let j = i + 1; j < texts.length; j++) {
@@ -196,5 +233,40 @@ export function measurePage(min: number): Measured {
     if (host.scrollWidth > host.clientWidth + 1)
       wide.push(`${name(host)} ${host.scrollWidth}px in ${host.clientWidth}px`)
   }
-  return { targets: small, overlappingTargets, clipped: [...new Set(clipped)], overlappingTexts: [...new Set(overlappingTexts)], wide: [...new Set(wide)] }
+  return { targets: small, tightLines: [...new Set(tightLines)], overlappingTargets, clipped: [...new Set(clipped)], overlappingTexts: [...new Set(overlappingTexts)], wide: [...new Set(wide)] }
+}
+
+/**
+ * Runs in the page once its scroller is at the end: texts of the page that stay under a bar fixed
+ * at the bottom of the screen (the page leaves too little room below its last line).
+ */
+export function textsUnderBottomBars(): string[] {
+  const host = Array.from(document.querySelectorAll('.page-host')).find((el) => getComputedStyle(el).display !== 'none')
+  if (!host) return []
+  const fixed = (el: Element) => {
+    for (let node: Element | null = el; node && node !== host; node = node.parentElement)
+      if (getComputedStyle(node).position === 'fixed') return node
+    return null
+  }
+  const bars = Array.from(host.querySelectorAll('*')).filter((el) => {
+    if (getComputedStyle(el).position !== 'fixed' || fixed(el.parentElement ?? host)) return false
+    const r = el.getBoundingClientRect()
+    return r.height > 0 && r.width > window.innerWidth / 2 && r.bottom >= window.innerHeight - 2 && r.top > window.innerHeight / 2
+  })
+  const under: string[] = []
+  const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement
+    if (!el || !node.textContent?.trim() || fixed(el)) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const r = range.getBoundingClientRect()
+    if (r.width < 1 || r.height < 1) continue
+    for (const bar of bars) {
+      const b = bar.getBoundingClientRect()
+      if (r.bottom > b.top + 1 && r.top < b.bottom && r.right > b.left && r.left < b.right)
+        under.push(`"${node.textContent.trim().slice(0, 16)}" under ${bar.className || bar.tagName.toLowerCase()}`)
+    }
+  }
+  return under
 }

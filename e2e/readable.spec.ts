@@ -1,12 +1,12 @@
 // Every page of the accessibility table at the standard and at the largest text size: no fault axe
 // finds with the WCAG 2.2 rules (target size included), every tap target at least 44×44 and none
-// over a neighbour's; at the largest size no text cut off or drawn over another, nothing wider than
+// over a neighbour's, lines of a paragraph at least 1.3 apart; at the largest size no text cut off or drawn over another, nothing wider than
 // the screen, and the main buttons at least 60 px high.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, nextFrames } from './fixtures'
 import { VISITS, visitUrl } from './a11y.table'
-import { measurePage } from './readable.measure'
+import { measurePage, textsUnderBottomBars } from './readable.measure'
 import { loaded, seedStorage, test, watchRequests } from './visits'
 
 const SIZES = [
@@ -15,6 +15,7 @@ const SIZES = [
 ] as const
 
 // the pages people open most, photographed at the largest size when READABLE_SHOTS names a folder
+// (every page with READABLE_SHOTS_ALL)
 const MOST_USED = new Set([
   '/pages/utab/index',
   '/pages/main/housedetail',
@@ -39,18 +40,51 @@ async function axeFaults(page: Page): Promise<string[]> {
   )
 }
 
-/** The main buttons of the page: its primary actions and the kit's large and block buttons. */
+/**
+ * The main buttons of the page: its primary actions, the kit's large and block buttons, a rounded
+ * button nearly as wide as the screen (not a list row) and the buttons of a bar fixed at its bottom.
+ */
 async function lowMainButtons(page: Page, min: number): Promise<string[]> {
   return page.evaluate((min) => {
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect()
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    const host = Array.from(document.querySelectorAll('.page-host')).find((el) => getComputedStyle(el).display !== 'none')
+    if (!host) return []
+    const inBottomBar = (el: Element) => {
+      for (let node: Element | null = el; node && node !== host; node = node.parentElement)
+        if (getComputedStyle(node).position === 'fixed') return node.getBoundingClientRect().bottom >= window.innerHeight - 2
+      return false
     }
-    return Array.from(document.querySelectorAll('.page-host:not([style*="display: none"]) :is(.primary-action, .van-button--large, .van-button--block)'))
-      .filter(shown)
+    const rounded = (el: Element) => parseFloat(getComputedStyle(el).borderTopLeftRadius) >= 8
+    return Array.from(host.querySelectorAll('button:not([role=tab]), [role=button]'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        if (r.width < 1 || r.height < 1 || getComputedStyle(el).visibility === 'hidden') return false
+        if (el.closest('.st-tabbar')) return false
+        return el.matches('.primary-action, .van-button--large, .van-button--block') || (r.width >= window.innerWidth * 0.7 && rounded(el)) || inBottomBar(el)
+      })
       .filter((el) => el.getBoundingClientRect().height < min - 0.5)
       .map((el) => `${(el.textContent ?? '').trim().slice(0, 12)} ${Math.round(el.getBoundingClientRect().height)}px`)
   }, min)
+}
+
+/**
+ * Scrolls the shown page to its end, through the further pages its list loads on the way; false
+ * when the list is still growing after ten of them (the whole room list, say).
+ */
+async function scrollToEnd(page: Page, inFlight: () => number): Promise<boolean> {
+  const host = page.locator('.page-host:visible')
+  let height = -1
+  for (let round = 0; round < 10; round++) {
+    const now = await host.evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight, behavior: 'instant' })
+      return el.scrollHeight
+    })
+    await nextFrames(page)
+    await expect.poll(inFlight, { message: 'requests still running' }).toBe(0)
+    await nextFrames(page)
+    if (now === height) return true
+    height = now
+  }
+  return false
 }
 
 test.describe.configure({ mode: 'parallel' })
@@ -69,13 +103,19 @@ for (const size of SIZES)
       const measured = await page.evaluate(measurePage, 44)
       expect.soft(measured.targets, 'tap targets under 44×44').toEqual([])
       expect.soft(measured.overlappingTargets, 'tap targets over a neighbour').toEqual([])
+      expect.soft(measured.tightLines, 'lines of a paragraph closer than 1.3').toEqual([])
       if (size.scale > 1) {
         expect.soft(measured.clipped, 'texts cut off').toEqual([])
         expect.soft(measured.overlappingTexts, 'texts drawn over texts').toEqual([])
         expect.soft(measured.wide, 'wider than the screen').toEqual([])
         expect.soft(await lowMainButtons(page, 60), 'main buttons under 60 px').toEqual([])
         const shots = process.env.READABLE_SHOTS
-        if (shots && MOST_USED.has(visit.path))
+        // at the end of the page, its last lines stand clear of the bars fixed at the bottom
+        if (await scrollToEnd(page, inFlight))
+          expect.soft(await page.evaluate(textsUnderBottomBars), 'texts under a bottom bar').toEqual([])
+        await page.locator('.page-host:visible').evaluate((host) => host.scrollTo({ top: 0, behavior: 'instant' }))
+        await nextFrames(page)
+        if (shots && (MOST_USED.has(visit.path) || process.env.READABLE_SHOTS_ALL))
           await page.screenshot({ path: `${shots}/${visit.path.slice(7).replace(/\//g, '-')}-${visit.role}.png` })
       }
     })

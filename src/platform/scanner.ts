@@ -44,7 +44,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 const BUTTON =
-  'flex:1;height:44px;border:0;border-radius:22px;font-size:16px;cursor:pointer;background:#f2f3f5;color:#323233'
+  'flex:1;height:44px;border:0;border-radius:22px;font-size:calc(16px * var(--font-scale, 1));cursor:pointer;background:#f2f3f5;color:#323233'
 const PRIMARY = BUTTON.replace('background:#f2f3f5;color:#323233', 'background:#1989fa;color:#fff')
 
 function overlay(): HTMLDivElement {
@@ -79,16 +79,16 @@ export function typeCode(layer: HTMLDivElement = overlay(), notice?: string): Pr
     )
     const title = element(
       'div',
-      'font-size:16px;font-weight:600;text-align:center;margin-bottom:16px',
+      'font-size:calc(16px * var(--font-scale, 1));font-weight:600;text-align:center;margin-bottom:16px',
       '输入编号',
     )
     const note = notice
-      ? element('div', 'font-size:13px;color:#ee0a24;text-align:center;margin:-6px 0 12px', notice)
+      ? element('div', 'font-size:calc(13px * var(--font-scale, 1));color:#ee0a24;text-align:center;margin:-6px 0 12px', notice)
       : null
     if (note) note.setAttribute('role', 'alert')
     const input = element(
       'input',
-      'width:100%;box-sizing:border-box;height:40px;border:1px solid #dcdee0;border-radius:8px;padding:0 12px;font-size:15px',
+      'width:100%;box-sizing:border-box;min-height:44px;border:1px solid #dcdee0;border-radius:8px;padding:0 12px;font-size:calc(15px * var(--font-scale, 1))',
     )
     input.placeholder = '请输入码上的编号'
     input.setAttribute('aria-label', '输入编号')
@@ -142,7 +142,7 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
   return new Promise((resolve) => {
     const hint = element(
       'div',
-      'color:#fff;font-size:14px;margin:16px 0',
+      'color:#fff;font-size:calc(14px * var(--font-scale, 1));margin:16px 0',
       '将二维码/条码放入框内，即可自动扫描',
     )
     const row = element('div', 'display:flex;gap:12px;width:80%;max-width:320px')
