@@ -11,6 +11,17 @@ type Showing = 'toast' | 'loading' | null
 let showing: Showing = null
 // Each show gets a number, so a late timer of an earlier toast cannot close a later one.
 let shown = 0
+// Whether the toast now showing speaks of the page it was raised on (closed when that page is no
+// longer on top), or is the result of an action meant for the page the action leads to.
+let ofItsPage = false
+// the page on top when the toast or mask now showing was raised (bound at start: this layer knows no pages)
+let raisedOn: unknown
+let topPageId: () => unknown = () => undefined
+
+/** Binds the question "which page is on top", asked when a toast or mask is raised. */
+export function setTopPageSource(source: () => unknown): void {
+  topPageId = source
+}
 
 let kit: ToastKit | null = null
 let loading: Promise<void> | null = null
@@ -31,10 +42,38 @@ export function loadToastKit(): Promise<void> {
   return loading
 }
 
-function withKit(run: (kit: ToastKit) => void): void {
+/**
+ * Runs with the toast code. When it cannot be fetched (no network before it came), the call is
+ * dropped and `fallback` runs instead, so a stale toast never shows later when the network returns.
+ */
+function withKit(run: (kit: ToastKit) => void, fallback?: () => void): void {
   if (kit) return run(kit)
   waiting.push(run)
-  loadToastKit().catch(() => {})
+  loadToastKit().catch(() => {
+    const index = waiting.indexOf(run)
+    if (index < 0) return
+    waiting.splice(index, 1)
+    fallback?.()
+  })
+}
+
+let plain: HTMLElement | null = null
+let plainTimer: ReturnType<typeof setTimeout> | undefined
+
+/** The text in a plain status line of the toast's look, for when the toast code is not there. */
+function plainToast(message: string, duration: number): void {
+  if (typeof document === 'undefined') return
+  const target = overlayTarget()
+  const parent = target === 'body' ? document.body : target
+  if (!plain) {
+    plain = document.createElement('div')
+    plain.className = 'plain-toast'
+    for (const [name, value] of Object.entries(STATUS_ROLE)) plain.setAttribute(name, value)
+  }
+  plain.textContent = message
+  if (plain.parentElement !== parent) parent.appendChild(plain)
+  clearTimeout(plainTimer)
+  plainTimer = setTimeout(() => plain?.remove(), duration)
 }
 
 export { overlayTarget }
@@ -48,20 +87,36 @@ const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, 
  * (1300 ms after the call by default). An empty text shows nothing but still runs the callback.
  */
 export function toast(text: unknown, callback?: () => void, duration = 1500): void {
+  // a toast that acts in its callback (goes back, opens the next page) is that action's result
+  show(text, callback, duration, !callback)
+}
+
+/** A result toast raised just before its page leads on (to the page below, to the login page): it stays there. */
+export function resultToast(text: unknown, duration = 1500): void {
+  show(text, undefined, duration, false)
+}
+
+function show(text: unknown, callback: (() => void) | undefined, duration: number, pageOwn: boolean): void {
   const message = text === undefined || text === null ? '' : String(text)
   if (message !== '') {
     const id = ++shown
     showing = 'toast'
-    withKit((k) => k.showToast({
-      ...STATUS_ROLE,
-      type: 'text',
-      message,
-      icon: '',
-      // closed by the timer below: Vant does not restart its own timer when the same text is shown again
-      duration: 0,
-      forbidClick: false,
-      teleport: overlayTarget(),
-    }))
+    ofItsPage = pageOwn
+    raisedOn = topPageId()
+    withKit(
+      (k) =>
+        k.showToast({
+          ...STATUS_ROLE,
+          type: 'text',
+          message,
+          icon: '',
+          // closed by the timer below: Vant does not restart its own timer when the same text is shown again
+          duration: 0,
+          forbidClick: false,
+          teleport: overlayTarget(),
+        }),
+      () => plainToast(message, duration),
+    )
     setTimeout(() => {
       if (shown !== id) return
       showing = null
@@ -75,6 +130,7 @@ export function toast(text: unknown, callback?: () => void, duration = 1500): vo
 export function Loading(text?: string): void {
   shown++
   showing = 'loading'
+  raisedOn = topPageId()
   withKit((k) =>
     k.showLoadingToast({
       ...STATUS_ROLE,
@@ -93,6 +149,23 @@ export function showLoading(text?: string): void {
 /** Hides the loading mask; a toast that took its place stays for its whole time. */
 export function hideLoading(): void {
   if (showing !== 'loading') return
+  shown++
+  showing = null
+  withKit((k) => k.closeToast())
+}
+
+/**
+ * The top page changed: a toast that spoke of another page goes with it (a result toast stays), and
+ * so does a mask raised on another page, which would stop every tap on this one.
+ */
+export function topPageChanged(): void {
+  if (showing === null || raisedOn === topPageId()) return
+  if (showing === 'loading' || ofItsPage) closeTips()
+}
+
+/** Closes the toast or mask now showing: what it said has gone with the screen, or a screen says it itself. */
+export function closeTips(): void {
+  if (showing === null) return
   shown++
   showing = null
   withKit((k) => k.closeToast())
