@@ -20,6 +20,7 @@ import { topPage } from './router/stack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
 import { afterFirstScreen, markAppUp, releaseEarlyScreen, whenEarlyAnswered } from './platform/earlyAnswers'
+import { startTextSize } from './platform/textSize'
 import { firstScreenShown } from './platform/firstScreen'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
@@ -76,6 +77,8 @@ const LISTING_HOMES = ['/pages/utab/index', '/pages/htab/index']
 
 function mount(): void {
   markAppUp()
+  // the chosen text size, else (in the shell) the phone's
+  void startTextSize()
   app.mount('#app')
   void startStack().then(() => {
     // a start at another page than a listing home: what waits for the first screen goes ahead now

@@ -9,16 +9,14 @@ export interface CardNode {
   tag: string
   attrs: Record<string, string>
   kids: CardChild[]
-  /** the part of the card that reacts to a finger or a pointer reaching it */
-  role?: 'card' | 'tags'
+  /** the part of the card that takes the tap */
+  role?: 'card'
 }
 export type CardChild = CardNode | string
 
 export interface CardOptions {
   /** the first cards of a list are on screen at once: their pictures are fetched without waiting for layout */
   eager?: boolean
-  /** the tag row has been reached once and scrolls sideways */
-  tagsScroll?: boolean
   /** address of the genuine-listing badge picture */
   badge: string
   /** the Element Timing name of the card's picture ("room-card" unless told) */
@@ -72,7 +70,15 @@ export function roomCardTree(room: ShapedRoom, options: CardOptions): CardNode {
   media.push(el('span', { class: 'room-card__count' }, [`1/${imageCount}`]))
 
   const head: CardChild[] = []
-  if (hasScore) head.push(el('span', { class: 'room-card__score' }, [text(room.score)]))
+  if (hasScore) {
+    head.push(
+      el('span', { class: 'room-card__score' }, [
+        el('span', { class: 'visually-hidden' }, ['评分']),
+        el('span', { 'aria-hidden': 'true' }, ['★']),
+        text(room.score),
+      ]),
+    )
+  }
   head.push(el('span', { class: 'room-card__title user-text' }, [text(room.fybt)]))
 
   const line: CardChild[] = []
@@ -86,17 +92,15 @@ export function roomCardTree(room: ShapedRoom, options: CardOptions): CardNode {
   ]
   if (room.tenantStartDate2)
     body.push(el('div', { class: 'room-card__line room-card__start' }, [`${room.tenantStartDate2}可租`]))
-  if (tags.length) {
-    const tagClass = options.tagsScroll ? 'room-card__tags room-card__tags--scroll' : 'room-card__tags'
+  // every tag whole, on as many lines as they take
+  if (tags.length)
     body.push(
       el(
         'div',
-        { class: tagClass },
+        { class: 'room-card__tags' },
         tags.map((tag) => el('span', { class: 'room-card__tag' }, [text(tag.label)])),
-        'tags',
       ),
     )
-  }
   const foot: CardChild[] = [el('span', { class: 'room-card__pay' }, [text(room.showpayType)])]
   if (hasPrice)
     foot.push(el('span', { class: 'room-card__price' }, ['￥', el('b', {}, [text(room.tenantPrice)]), '/月']))
