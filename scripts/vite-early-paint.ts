@@ -36,7 +36,8 @@ export async function compilePainter(mode: string): Promise<string> {
 }
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
-const INLINE_SCRIPT = /<script>(?=[^<]*\/\/ Early start)/
+// the page's one inline script (the policy allows no other), which holds the early start
+const INLINE_SCRIPT = /<script>(?=[\s\S]*?Early start[\s\S]*?<\/script>)/
 
 /**
  * The app's entry becomes a preload (fetched at once, neither compiled nor run) and the inline script
