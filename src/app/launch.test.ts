@@ -23,6 +23,9 @@ vi.mock('@/platform/permissions', () => ({
     addListener: (l: typeof perms.listener) => ((perms.listener = l), () => perms.removed++),
   },
 }))
+// what waits for the app's first screen, run by hand
+const firstScreen = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('@/platform/earlyAnswers', () => ({ afterFirstScreen: (callback: () => void) => firstScreen.push(callback) }))
 vi.mock('@/router/nav', () => ({ reLaunch: (p: string) => (calls.push(`reLaunch ${p}`), Promise.resolve()) }))
 vi.mock('@/ui/tips', () => ({ toast: (t: string) => calls.push(`toast ${t}`) }))
 vi.mock('@/store/modules/app', () => ({
@@ -35,7 +38,6 @@ vi.mock('@/store/modules/app', () => ({
 }))
 
 import { getApp } from '@/app/globalData'
-import { releaseEarlyScreen } from '@/platform/earlyAnswers'
 import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { onExit, onLaunch, onShow } from './launch'
 import { EXPLANATIONS, explanationsAfter } from './permissions'
@@ -74,7 +76,7 @@ describe('launch', () => {
     try {
       onLaunch({ query: {} })
       expect(calls).toEqual(['hideTabBar', 'getSimpleListDictData', 'setTabbarList'])
-      releaseEarlyScreen()
+      firstScreen.splice(0).forEach((callback) => callback())
       expect(calls.slice(-2)).toEqual(['getCityList', 'getCityZmList'])
     } finally {
       removeStorage('currentCity')
