@@ -41,6 +41,8 @@ export interface AppConfig {
   amapApiUrl: string
   amapApiKey: string
   imgUrl: string
+  /** the asset server's resizing address: pictures are asked for at the size they are shown */
+  imgResize: string
   agreementHtmlUrl: string
   tileUrl: string
   websocketUrl: string
