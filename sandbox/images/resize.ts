@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import sharp from 'sharp'
+import sharp, { type Metadata, type Sharp } from 'sharp'
 
 /** The widths made; an asked width is rounded up to the next one, so a picture has at most these variants. */
 export const WIDTH_STEPS = [64, 96, 128, 160, 192, 256, 320, 384, 480, 640, 768, 960, 1280, 1600] as const
@@ -47,7 +47,7 @@ export interface Resized {
   type: string
 }
 
-function encode(pipeline: sharp.Sharp, format: Modern | null, source: string): { pipeline: sharp.Sharp; ext: string } {
+function encode(pipeline: Sharp, format: Modern | null, source: string): { pipeline: Sharp; ext: string } {
   if (format === 'avif') return { pipeline: pipeline.avif({ quality: 55, effort: 2 }), ext: 'avif' }
   if (format === 'webp' || source === 'webp') return { pipeline: pipeline.webp({ quality: 75 }), ext: 'webp' }
   if (source === 'jpeg') return { pipeline: pipeline.jpeg({ quality: 80, mozjpeg: true }), ext: 'jpg' }
@@ -72,7 +72,7 @@ export function makeResizer(dir: string) {
   async function make(source: PictureSource, step: number, format: Modern | null, name: string): Promise<Resized> {
     const input = await source.read()
     const open = () => sharp(input, { limitInputPixels: MAX_PIXELS })
-    let meta: sharp.Metadata
+    let meta: Metadata
     try {
       meta = await open().metadata()
     } catch {
