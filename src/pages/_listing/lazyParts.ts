@@ -10,5 +10,12 @@ export const LazyFilterBar = defineAsyncComponent({
   delay: 0,
 })
 
+const bannerStrip = () => import('./BannerStrip.vue')
+
 /** The banner strip (Vant's Swipe); drawn once the first cards have painted. */
-export const LazyBannerStrip = defineAsyncComponent(() => import('./BannerStrip.vue'))
+export const LazyBannerStrip = defineAsyncComponent(bannerStrip)
+
+/** Fetches the strip's code beside the first banner's picture, so drawing it later waits for nothing. */
+export function prefetchBannerStrip(): void {
+  void bannerStrip().catch(() => undefined)
+}
