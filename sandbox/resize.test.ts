@@ -19,7 +19,7 @@ beforeAll(async () => {
   mkdirSync(uploads, { recursive: true })
   // an upload as the phone sends it: a 1600 px JPEG
   const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#7a9cc6' } })
-    .composite([{ input: Buffer.from('<svg width="1600" height="1200"><circle cx="800" cy="600" r="400" fill="#e07a5f"/></svg>') }])
+    .composite([{ input: { create: { width: 800, height: 600, channels: 3, background: '#e07a5f' } }, left: 400, top: 300 }])
     .jpeg({ quality: 85 })
     .toBuffer()
   writeFileSync(join(uploads, 'photo.jpg'), photo)
@@ -27,6 +27,7 @@ beforeAll(async () => {
   const png = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#ffffff' } }).png().toBuffer()
   writeFileSync(join(uploads, 'cut.png'), png.subarray(0, 60))
   writeFileSync(join(uploads, 'text.png'), '<html><script>alert(1)</script></html>')
+  writeFileSync(join(uploads, 'vector.png'), '<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="4000"><rect width="4000" height="4000"/></svg>')
 })
 afterAll(async () => {
   await sb.close()
@@ -107,6 +108,7 @@ describe('refusals', () => {
   it.each([
     ['a picture cut short', '/uploads/20270103/cut.png?w=256', 415],
     ['text under a picture’s name', '/uploads/20270103/text.png?w=256', 415],
+    ['a vector picture under a picture’s name', '/uploads/20270103/vector.png?w=256', 415],
     ['a video', '/uploads/seed/room-tour.webm?w=256', 415],
     ['a width that is not a number', '/uploads/seed/room-1.png?w=wide', 400],
     ['a width of 0', '/uploads/seed/room-1.png?w=0', 400],

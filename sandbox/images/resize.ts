@@ -14,6 +14,13 @@ const RASTER = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff'])
 /** A picture larger than this many pixels is refused rather than decoded (a bomb of a few kilobytes). */
 const MAX_PIXELS = 50_000_000
 
+// Uploads are outside input: only the raster decoders are open to them (no SVG, PDF or other
+// loaders with a parser of their own), read from memory only.
+sharp.block({ operation: ['VipsForeignLoad'] })
+sharp.unblock({
+  operation: ['VipsForeignLoadJpegBuffer', 'VipsForeignLoadPngBuffer', 'VipsForeignLoadWebpBuffer', 'VipsForeignLoadGifBuffer', 'VipsForeignLoadHeifBuffer', 'VipsForeignLoadTiffBuffer'],
+})
+
 const TYPES: Record<string, string> = { avif: 'image/avif', webp: 'image/webp', jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif' }
 
 export type Modern = 'avif' | 'webp'

@@ -10,12 +10,5 @@ export const LazyFilterBar = defineAsyncComponent({
   delay: 0,
 })
 
-const bannerStrip = () => import('./BannerStrip.vue')
-
 /** The banner strip (Vant's Swipe); drawn once the first cards have painted. */
-export const LazyBannerStrip = defineAsyncComponent(bannerStrip)
-
-/** Fetches the strip's code beside the first banner's picture, so drawing it later waits for nothing. */
-export function prefetchBannerStrip(): void {
-  void bannerStrip().catch(() => undefined)
-}
+export const LazyBannerStrip = defineAsyncComponent(() => import('./BannerStrip.vue'))
