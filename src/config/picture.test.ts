@@ -26,6 +26,8 @@ describe('resizedUrl', () => {
     expect(resizedUrl('https://cdn.example.cn/assets/up/a.jpg', 120, T, root)).toBe('https://cdn.example.cn/assets/up/a.jpg?w=120')
     expect(resizedUrl('https://cdn.example.cn/assetsX/a.jpg', 120, T, root)).toBe('https://cdn.example.cn/assetsX/a.jpg')
     expect(onAssetServer('//evil.example/a.png', root)).toBe(false)
+    // a relative address is then the app's own file, not the asset server's
+    expect(resizedUrl('/assets/zsfy-3f9a.png', 120, T, root)).toBe('/assets/zsfy-3f9a.png')
   })
 
   it('takes an address of the page’s own origin as the asset server’s when the root is the origin', () => {

@@ -16,11 +16,16 @@ function pageOrigin(): string | null {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : null
 }
 
-/** Whether the address is one of the asset server's own files: a local picture, a data address or another host's is left alone. */
+/**
+ * Whether the address is one of the asset server's own files: a local picture, a data address or
+ * another host's is left alone, and so is a relative one where the asset server has a host of its own
+ * (it is then the app's own file).
+ */
 export function onAssetServer(url: string, root: string): boolean {
   if (/^(blob|data|file):/i.test(url) || url.startsWith('//')) return false
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return true // relative: the asset server shares the origin
-  const prefix = /^https?:\/\//i.test(root) ? (root.endsWith('/') ? root : `${root}/`) : `${pageOrigin() ?? '\0'}/`
+  const ownHost = /^https?:\/\//i.test(root)
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return !ownHost
+  const prefix = ownHost ? (root.endsWith('/') ? root : `${root}/`) : `${pageOrigin() ?? '\0'}/`
   return url.startsWith(prefix)
 }
 
