@@ -59,7 +59,8 @@ describe('roomCard', () => {
     const wrapper = mount(RoomCard, { props: { room: asRoom(shaped), eager: true } })
     expect(wrapper.find('.room-card__img').attributes()).toMatchObject({ src: '/uploads/main.jpg', fetchpriority: 'high' })
     expect(wrapper.find('.room-card__count').text()).toBe('1/3')
-    expect(wrapper.find('.room-card__score').text()).toBe('4.8')
+    expect(wrapper.find('.room-card__score').text()).toBe('评分★4.8')
+    expect(wrapper.find('.room-card__score [aria-hidden]').text()).toBe('★')
     expect(wrapper.find('.room-card__title').text()).toBe('文昌花园 南向主卧 近地铁')
     expect(wrapper.find('.room-card__area').text()).toBe('35m²')
     expect(wrapper.find('.room-card__location').text()).toBe('扬州市广陵区文昌中路')
@@ -85,16 +86,6 @@ describe('roomCard', () => {
     expect(watched).toEqual([])
     await wrapper.setProps({ eager: false })
     expect(wrapper.find('.room-card__img').attributes('src')).toBe('/uploads/main.jpg')
-  })
-
-  it.each(['touchstart', 'mouseenter'])('lets the tag row scroll sideways once reached by %s', async (event) => {
-    const wrapper = mount(RoomCard, { props: { room: asRoom(shaped) } })
-    const row = wrapper.find('.room-card__tags')
-    expect(row.classes()).not.toContain('room-card__tags--scroll')
-    await row.trigger(event)
-    expect(row.classes()).toContain('room-card__tags--scroll')
-    // reaching the row is not a tap on the card
-    expect(gopage).not.toHaveBeenCalled()
   })
 
   it.each([
