@@ -70,7 +70,7 @@ describe('我的家', () => {
       pageSize: 10,
     })
     const remaining = w.findAll('[data-test=remaining]')
-    expect(remaining.map((r) => r.text())).toEqual(['5', '5.01', '--'])
+    expect(remaining.map((r) => r.text())).toEqual(['5电量不足', '5.01', '--电量不足'])
     expect(remaining.map((r) => r.classes('meter-card__remaining--low'))).toEqual([true, false, true])
     const third = w.findAll('.meter-card')[2].text()
     // a meter without a price says so, not "--元/度"
