@@ -1,7 +1,7 @@
 // The markup of the homes' first screen as the page's first script paints it from the early answers:
 // the header, the filter bar's places, the first cards (each a plain link to its room) and the tab
 // bar, with the app's own classes and stylesheet. No framework here (see earlyPaint.ts).
-import { drawTree, roomCardTree, type CardChild } from '@/components/roomCardMarkup'
+import { drawTree, roomCardTree, roomPhoto, type CardChild } from '@/components/roomCardMarkup'
 import { resUrl } from '@/config/res'
 import { FANGDONG_TYPE, TAB_TABLE, USER_TYPE } from '@/config/tabTable'
 import { shapeRoom, type DictRecord } from '@/domain/roomShape'
@@ -162,13 +162,11 @@ export function paintHome(
   const rooms = roomsOf(roomsBody)
   const dict = dataOf(dictBody)
   if (!rooms || !dict || typeof dict !== 'object') return null
-  const cards = rooms.slice(0, FIRST_SCREEN_CARDS).map((room, index) =>
-    roomCardTree(shapeRoom(room, dict as DictRecord), {
-      eager: index < EAGER_CARDS,
-      badge,
-      timing: EARLY_TIMING,
-    }),
-  )
+  const cards = rooms.slice(0, FIRST_SCREEN_CARDS).map((row, index) => {
+    const room = shapeRoom(row, dict as DictRecord)
+    // every painted card is on or next to the first screen: the app's own ask for theirs at once too
+    return roomCardTree(room, { eager: index < EAGER_CARDS, badge, timing: EARLY_TIMING, photo: roomPhoto(room.mainImageUrl) })
+  })
   const block = drawTree(doc, n('div', { class: 'room-list__block' }, cards)) as HTMLElement
   block.style.setProperty('contain-intrinsic-size', blockSize(cards.length))
   const list = drawTree(doc, n('div', { class: 'room-list' })) as HTMLElement

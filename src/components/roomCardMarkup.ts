@@ -4,23 +4,38 @@
 import type { ShapedRoom } from '@/domain/roomShape'
 import type { DictEntry } from '@/types/records'
 import { isPresent } from '@/utils/guards'
+import { sizedPicture } from '@/platform/picture'
 
 export interface CardNode {
   tag: string
   attrs: Record<string, string>
   kids: CardChild[]
-  /** the part of the card that takes the tap */
-  role?: 'card'
+  /** the part of the card that takes the tap, and the photo's box (watched for nearing the screen) */
+  role?: 'card' | 'media'
 }
 export type CardChild = CardNode | string
 
 export interface CardOptions {
   /** the first cards of a list are on screen at once: their pictures are fetched without waiting for layout */
   eager?: boolean
+  /** the photo's attributes at its box's size (none yet for a card still far below the screen) */
+  photo: Record<string, string>
   /** address of the genuine-listing badge picture */
   badge: string
   /** the Element Timing name of the card's picture ("room-card" unless told) */
   timing?: string
+}
+
+/** The card photo's attributes: a 240rpx square the picture fills, asked for at that size. */
+export function roomPhoto(url: unknown): Record<string, string> {
+  const attrs = sizedPicture(
+    typeof url === 'string' || typeof url === 'number' ? String(url) : '',
+    '240rpx',
+    '240rpx',
+  )
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(attrs)) if (value !== undefined) out[name] = String(value)
+  return out
 }
 
 /** The room detail's address: the card is a plain link to it, so it opens before the app is up too. */
@@ -56,8 +71,7 @@ export function roomCardTree(room: ShapedRoom, options: CardOptions): CardNode {
       ? el('img', {
           class: 'room-card__img',
           elementtiming: options.timing ?? 'room-card',
-          src: String(room.mainImageUrl),
-          loading: options.eager ? 'eager' : 'lazy',
+          ...options.photo,
           fetchpriority: options.eager ? 'high' : 'auto',
           decoding: 'async',
           alt: '',
@@ -110,7 +124,7 @@ export function roomCardTree(room: ShapedRoom, options: CardOptions): CardNode {
   return el(
     'a',
     href ? { class: 'room-card', href } : { class: 'room-card' },
-    [el('div', { class: 'room-card__media' }, media), el('div', { class: 'room-card__body' }, body)],
+    [el('div', { class: 'room-card__media' }, media, 'media'), el('div', { class: 'room-card__body' }, body)],
     'card',
   )
 }
