@@ -9,6 +9,7 @@ import type { EarlyCall, EarlyState } from '@/platform/earlyAnswers'
 import { USER_TYPE } from '@/config/tabTable'
 import { EAGER_CARDS } from '@/pages/_listing/listLayout'
 import type { CityGroup } from '@/types/records'
+import { roomPhoto } from '@/components/roomCardMarkup'
 import { dataOf, holdHeaderSpace, paintHome, roomsOf } from './earlyScreen'
 
 /** How long the app's code waits for the early answers before it runs all the same. */
@@ -69,8 +70,13 @@ export function startEarlyPaint(
     // the first pictures are asked for as soon as the rooms are known, painted or not
     void call.answer.then((body) => {
       for (const room of (roomsOf(body) ?? []).slice(0, EAGER_CARDS)) {
-        const src = (room as { mainImageUrl?: unknown }).mainImageUrl
-        if (typeof src === 'string' && src) Object.assign(new Image(), { fetchPriority: 'high', src })
+        // at the size the card asks for it, so the painted card and the app's find it fetched
+        const photo = roomPhoto((room as { mainImageUrl?: unknown }).mainImageUrl)
+        if (!photo.src) continue
+        const img = Object.assign(new Image(), { fetchPriority: 'high' })
+        if (photo.sizes) img.sizes = photo.sizes
+        if (photo.srcset) img.srcset = photo.srcset
+        img.src = photo.src
       }
     })
     void Promise.all([call.answer, dict.answer]).then(([rooms, dict]) => {
