@@ -102,6 +102,16 @@ describe('我的家', () => {
     expect(w.text()).toContain('没有更多内容了~')
   })
 
+  it('an empty lock tab says there are no locks; an empty meter tab just ends', async () => {
+    const w = await open([])
+    expect(w.text()).not.toContain('暂无门锁')
+    m.get.mockResolvedValueOnce({ list: [], total: 0 })
+    await w.findAll('[role=tab]')[1].trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(w.text()).toContain('暂无门锁')
+  })
+
   it('a reading reloads only the chosen meter and closes the sheet', async () => {
     const w = await open([meter(1), meter(2)])
     m.chaobiao.mockImplementation((_arg, done: () => void) => {
