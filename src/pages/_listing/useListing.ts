@@ -6,8 +6,8 @@ import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/domain/rooms'
 import { toast } from '@/ui/tips'
-import { getStorage, removeStorage } from '@/platform/storageCache'
-import { roleCode } from '@/store/role'
+import { cityChanged, take } from '@/platform/handovers'
+import { storedRole } from '@/store/role'
 import type { DictEntry, Id } from '@/types/records'
 import {
   buildAreaList,
@@ -73,7 +73,7 @@ export function useListing(options: ListingOptions) {
 
   function mayAskCities(): boolean {
     // the stored role, tenant when none (or none known) is stored
-    return (roleCode(getStorage('ROLE')) || '1') === options.role
+    return (storedRole() || '1') === options.role
   }
 
   // ---------------------------------------------------------------- the list
@@ -134,10 +134,9 @@ export function useListing(options: ListingOptions) {
     return prepareAreas()
   }
 
-  /** The city page leaves `editCityFlag` behind when the user picked another city. */
+  /** The city page hands over `cityChanged` when the user picked another city. */
   function checkCityChange(): void {
-    if (!getStorage('editCityFlag')) return
-    removeStorage('editCityFlag')
+    if (!take(cityChanged)) return
     // until the first areas are prepared there is nothing to reset: the start, still waiting for
     // its data, reads the new city itself
     if (started && prepared) void prepareAreas()

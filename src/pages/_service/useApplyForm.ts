@@ -6,13 +6,12 @@ import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
 import { http } from '@/request/http'
 import { onShow } from '@/router/lifecycle'
-import { isPresent, isRecord } from '@/utils/guards'
+import { isPresent } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/ui/tips'
 import { sayIfSilent } from './say'
-import { getStorage, removeStorage } from '@/platform/storageCache'
-import { APPLY_VARIANTS, CHOOSE_FD_KEY, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from '@/domain/serviceRequests'
+import { landlordChosen, take } from '@/platform/handovers'
+import { APPLY_VARIANTS, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from '@/domain/serviceRequests'
 import { ceilToStep, slotText } from './slots'
-import type { Id } from '@/types/records'
 
 export function useApplyForm(kind: ServiceKind) {
   const variant = APPLY_VARIANTS[kind]
@@ -29,11 +28,10 @@ export function useApplyForm(kind: ServiceKind) {
   const busy = ref(false)
 
   onShow(() => {
-    const picked: unknown = getStorage(CHOOSE_FD_KEY)
-    if (!isRecord(picked) || !isPresent(picked.id)) return
-    landlord.value = picked as unknown as LandlordEntry
-    serviceForm.fdId = picked.id as Id
-    removeStorage(CHOOSE_FD_KEY)
+    const picked = take(landlordChosen)
+    if (!picked) return
+    landlord.value = picked
+    serviceForm.fdId = picked.id
   })
 
   function chooseLandlord() {

@@ -8,11 +8,10 @@ import { http } from '@/request/http'
 import { onUnload } from '@/router/lifecycle'
 import { isPresent } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/ui/tips'
-import { setStorage } from '@/platform/storageCache'
+import { give, requestHandled } from '@/platform/handovers'
 import { LANDLORD_DETAIL, useServiceDetail } from './detail'
 import { canHandle, headPicture, landlordHeadline, type ServiceKind } from '@/domain/serviceRequests'
 import { sayIfSilent } from './say'
-import { REFRESH_MSG_KEY } from './useTenantDetail'
 
 export interface HandleForm {
   imageUrls2: string[]
@@ -83,7 +82,7 @@ export function useLandlordDetail(kind: ServiceKind) {
       return
     }
     // the message centre shows the request as handled when it is shown next
-    setStorage(REFRESH_MSG_KEY, 1)
+    give(requestHandled, 1)
     toast(texts.success, () => {
       if (closed) return
       void load().finally(() => {

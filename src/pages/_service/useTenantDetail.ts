@@ -10,13 +10,12 @@ import { http } from '@/request/http'
 import { onUnload } from '@/router/lifecycle'
 import { USER_TYPE } from '@/store/config_static/tabbar_data'
 import { overlayTarget, toast } from '@/ui/tips'
-import { setStorage } from '@/platform/storageCache'
+import { give, requestHandled } from '@/platform/handovers'
 import { TENANT_DETAIL, useServiceDetail } from './detail'
 import { headPicture, isHandled, isWaiting, tenantHeadline, type ServiceKind } from '@/domain/serviceRequests'
 import { sayIfSilent } from './say'
 import { isPresent } from '@/utils/guards'
 
-export const REFRESH_MSG_KEY = 'refreshUmsgService'
 
 export function useTenantDetail(kind: ServiceKind) {
   const texts = TENANT_DETAIL[kind]
@@ -59,7 +58,7 @@ export function useTenantDetail(kind: ServiceKind) {
       return
     }
     // the message centre reloads when it is shown next, however this page is left
-    setStorage(REFRESH_MSG_KEY, 1)
+    give(requestHandled, 1)
     toast('撤销成功', () => void goback())
   }
 

@@ -7,9 +7,9 @@ import { usePagedList } from '@/mixins/pagedList'
 import { useTabPage } from '@/mixins/tabPage'
 import { http } from '@/request/http'
 import { onLoad, onShow } from '@/router/lifecycle'
-import { useUserStore, type UserInfo } from '@/store/modules/user'
+import { storedUserInfo, useUserStore, type UserInfo } from '@/store/modules/user'
 import { isPresent, isRecord } from '@/utils/guards'
-import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
+import { contentShown, give, requestHandled, take } from '@/platform/handovers'
 import {
   CLEAN_TAB,
   contentViewOf,
@@ -47,7 +47,7 @@ export function useMessageCentre(role: MsgRole) {
   function userId(): unknown {
     const own = (user.userInfo as { id?: unknown } | undefined)?.id
     if (isPresent(own)) return own
-    const stored = getStorage('userInfo')
+    const stored = storedUserInfo()
     return isRecord(stored) ? stored.id : undefined
   }
 
@@ -106,10 +106,7 @@ export function useMessageCentre(role: MsgRole) {
 
   onShow(() => {
     // a request detail page withdrew a request: start over on the chosen tab
-    if (String(getStorage('refreshUmsgService')) === '1') {
-      removeStorage('refreshUmsgService')
-      void reserGetList()
-    }
+    if (take(requestHandled)) void reserGetList()
   })
 
   function chooseTab(tab: ServiceTab) {
@@ -119,7 +116,7 @@ export function useMessageCentre(role: MsgRole) {
   }
 
   function openNotice(row: MsgRow) {
-    setStorage('contentView', contentViewOf(row))
+    give(contentShown, contentViewOf(row))
     void gopage('contentview')
   }
 

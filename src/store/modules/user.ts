@@ -31,6 +31,11 @@ function storedToken(key: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
+/** The member record as stored (outside input: a record only when the app wrote one). */
+export function storedUserInfo(): unknown {
+  return getStorage('userInfo')
+}
+
 export const useUserStore = defineStore('user', () => {
   const storedAnswer = getStorage('qm_token')
   const storedInfo = getStorage('userInfo')

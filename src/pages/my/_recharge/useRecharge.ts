@@ -12,7 +12,7 @@ import { getCurrentPages } from '@/router/nav'
 import { onLoad, onShow, onUnload, usePageContext } from '@/router/lifecycle'
 import type { PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
-import { setStorage } from '@/platform/storageCache'
+import { give, meterRecharged } from '@/platform/handovers'
 import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, toast } from '@/ui/tips'
 import { amountProblem, feeableAmount, yuanToFen } from '@/domain/money'
 import { useFee } from './fee'
@@ -29,7 +29,6 @@ export const CHANNELS = [
 ] as const
 
 /** The hand-over to the page below: the device number of a meter just paid onto, so that its card is read again. */
-export const RECHARGED_KEY = 'rechargedDevice'
 
 export const PAID_TEXT = '充值成功'
 export const UNKNOWN_TEXT = '支付结果未知，请稍后在账单中查看'
@@ -133,7 +132,7 @@ export function useRecharge() {
   function finish(outcome: Outcome) {
     switch (outcome.kind) {
       case 'paid':
-        setStorage(RECHARGED_KEY, deviceSN)
+        give(meterRecharged, deviceSN)
         toast(PAID_TEXT)
         if (stillHere()) {
           // the page is on its way out: it stays locked

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { findHandoverLiterals, handoverKeys, type SourceFile } from './code-rules'
+
+const MODULE = "const a = handover<1>('updateBankList', isRaised)\nexport const b = handover<string>(\"choosefditem\", isText)\nconst other = make('notAKey')"
+const KEYS = handoverKeys(MODULE)
+
+function findings(files: Record<string, string>): string[] {
+  const list: SourceFile[] = Object.entries(files).map(([path, text]) => ({ path, text }))
+  return findHandoverLiterals(list, KEYS).map(({ path, line, message }) => `${path}:${line} ${message}`)
+}
+
+describe('hand-over keys', () => {
+  it('reads the keys its module declares, and only those', () => {
+    expect(KEYS).toEqual(['updateBankList', 'choosefditem'])
+  })
+
+  it.each([
+    ['a storage call in a page', 'pages/my/banklist.vue', "<template><p/></template>\n<script setup lang=\"ts\">\nimport x from 'y'\nremoveStorage('updateBankList')\n</script>", 4],
+    ['a constant below pages', 'store/keys.ts', "export const KEY = 'choosefditem'", 1],
+    ['a template literal', 'mixins/a.ts', 'setStorage(`updateBankList`, 1)', 1],
+    ['a template of a .vue file', 'pages/a.vue', '<template>\n<p @click="kv.set(\'choosefditem\', 1)"/>\n</template>', 2],
+  ])('finds a key written in %s', (_case, path, text, line) => {
+    expect(findings({ [path]: text })).toEqual([expect.stringMatching(new RegExp(`^${path.replace('.', '\\.')}:${line} hand-over key`))])
+  })
+
+  it('finds any literal storage key in a page, hand-over or not', () => {
+    expect(findings({ 'pages/a.ts': "getStorage('ROLE')" })).toEqual(["pages/a.ts:1 storage key 'ROLE' written in a page"])
+  })
+
+  it('leaves the module itself, tests, test helpers, route names, the registry and stored values below pages alone', () => {
+    expect(
+      findings({
+        'platform/handovers.ts': MODULE,
+        'pages/a.test.ts': "expect(setStorage).toHaveBeenCalledWith('updateBankList', 1)",
+        'pages/_x/mocks.testing.ts': "setStorage('choosefditem', {})",
+        'pages/b.ts': "void gopage('choosefditem', { back: 1 })\ngive(bankListChanged, 1)",
+        'config/registry.ts': "['/pages/x', 'x', 'choosefditem']",
+        'store/role.ts': "getStorage('ROLE')",
+      }),
+    ).toEqual([])
+  })
+})
