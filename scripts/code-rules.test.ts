@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findHandoverLiterals, handoverKeys, type SourceFile } from './code-rules'
+import { findHandoverLiterals, findLegacyListNames, handoverKeys, type SourceFile } from './code-rules'
 
 const MODULE = "const a = handover<1>('updateBankList', isRaised)\nexport const b = handover<string>(\"choosefditem\", isText)\nconst other = make('notAKey')"
 const KEYS = handoverKeys(MODULE)
@@ -36,6 +36,32 @@ describe('hand-over keys', () => {
         'pages/b.ts': "void gopage('choosefditem', { back: 1 })\ngive(bankListChanged, 1)",
         'config/registry.ts': "['/pages/x', 'x', 'choosefditem']",
         'store/role.ts': "getStorage('ROLE')",
+      }),
+    ).toEqual([])
+  })
+})
+
+describe('legacy list names', () => {
+  const legacy = (files: Record<string, string>) =>
+    findLegacyListNames(Object.entries(files).map(([path, text]) => ({ path, text }))).map(({ path, line, message }) => `${path}:${line} ${message.split(' (')[0]}`)
+
+  it.each([
+    ['a destructured alias', 'pages/a.vue', '<script setup lang="ts">\nconst { list, reserGetList } = usePagedList({ fetch })\n</script>', "pages/a.vue:2 legacy list name 'reserGetList'"],
+    ['an option', 'pages/b.ts', 'usePagedList({ pageNumber: 20, fetch })', "pages/b.ts:1 legacy list name 'pageNumber'"],
+    ['a test', 'mixins/c.test.ts', 'expect(list.isHttp.value).toBe(true)', "mixins/c.test.ts:1 legacy list name 'isHttp'"],
+    ['a template handler', 'pages/d.vue', '<template>\n\n<button @click="getlist">重试</button>\n</template>', "pages/d.vue:3 legacy list name 'getlist'"],
+    ['a template reading the old flag', 'pages/e.vue', '<template>\n<p v-if="is_load_show === 2"/>\n</template>', "pages/e.vue:2 legacy list name 'is_load_show'"],
+  ])('finds %s', (_case, path, text, expected) => {
+    expect(legacy({ [path]: text })).toEqual([expected])
+  })
+
+  it('leaves the end mark its documented property, bound in templates', () => {
+    expect(
+      legacy({
+        'components/noMore.vue': "<script setup lang=\"ts\">\ndefineProps<{ is_load_show?: number }>()\n</script>",
+        'components/noMore.test.ts': 'mount(NoMore, { props: { is_load_show: 2 } })',
+        'pages/wallet.vue': '<template><noMore :is_load_show="2" /></template>',
+        'pages/f.ts': 'const { reload, loadMore, pageSize, state } = usePagedList({ pageSize: 10, fetch })',
       }),
     ).toEqual([])
   })

@@ -1,5 +1,5 @@
 // Rules of the code's shape that an import graph cannot see, each checked over the source root's
-// files (tests and test helpers stand aside): storage hand-over keys written only in their module.
+// files: storage hand-over keys written only in their module; the paged list's names.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
@@ -115,6 +115,37 @@ export function findHandoverLiterals(files: readonly SourceFile[], keys: readonl
   return found
 }
 
+// ---------------------------------------------------------------- the paged list's names
+
+/** The paged list's names before it had one state: `reload`, `loadMore`, `pageSize` and `state` say it now. */
+export const LEGACY_LIST_NAMES = ['reserGetList', 'getlist', 'nextGetList', 'isHttp', 'is_load_show', 'pageNumber', 'loadFailed'] as const
+/** The end-of-list mark keeps its documented property, `is_load_show`, which its users bind in templates. */
+const END_MARK = /(^|\/)components\/noMore\.(vue|test\.ts)$/
+
+/** A legacy list name anywhere in code (tests included) or a template, but as the end mark's property. */
+export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
+  const legacy = new Set<string>(LEGACY_LIST_NAMES)
+  const found: Finding[] = []
+  const report = (path: string, line: number, name: string) =>
+    found.push({ path, line, message: `legacy list name '${name}' (the paged list says reload, loadMore, pageSize and state)` })
+  for (const file of files) {
+    if (END_MARK.test(file.path)) continue
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        if ((ts.isIdentifier(node) || isText(node)) && legacy.has(node.text)) report(file.path, lineOf(code, node), node.text)
+      })
+    }
+    if (!file.path.endsWith('.vue')) continue
+    const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+    for (const match of template.matchAll(/(:?)\b(reserGetList|getlist|nextGetList|isHttp|is_load_show|pageNumber|loadFailed)\b/g)) {
+      // the end mark's own property, bound as `:is_load_show="…"`
+      if (match[2] === 'is_load_show' && match[1] === ':') continue
+      report(file.path, template.slice(0, match.index).split('\n').length, match[2])
+    }
+  }
+  return found
+}
+
 // ---------------------------------------------------------------- all rules
 
 export interface Rule {
@@ -127,5 +158,9 @@ export const RULES: readonly Rule[] = [
   {
     holds: `no hand-over key written outside ${HANDOVER_MODULE}, no literal storage key in a page`,
     check: (files, root) => findHandoverLiterals(files, handoverKeys(readFileSync(join(root, HANDOVER_MODULE), 'utf8'))),
+  },
+  {
+    holds: 'no legacy list name (reserGetList, getlist, nextGetList, isHttp, is_load_show, pageNumber, loadFailed)',
+    check: (files) => findLegacyListNames(files),
   },
 ]

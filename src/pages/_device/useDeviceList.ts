@@ -13,7 +13,7 @@ export interface DeviceListOptions {
   params(): Params
   /** catalog path of the list call */
   path?: string
-  pageNumber?: number
+  pageSize?: number
   /** prepares one record; device display preparation unless given */
   shape?(record: Partial<Device>): ShapedDevice
   /** the name the first page is kept under, when it is kept */
@@ -31,7 +31,7 @@ export function rowsOf(answer: unknown): Record<string, unknown>[] {
 export function useDeviceList(options: DeviceListOptions) {
   const shape = options.shape ?? prepareDevice
   const paged = usePagedList<ShapedDevice>({
-    pageNumber: options.pageNumber ?? 10,
+    pageSize: options.pageSize ?? 10,
     keep: options.keep,
     tapRetry: options.tapRetry,
     fetch: (pageNo, pageSize) =>
@@ -60,5 +60,5 @@ export function useDeviceList(options: DeviceListOptions) {
     return fresh
   }
 
-  return { ...paged, reloadAt, reset: paged.reserGetList }
+  return { ...paged, reloadAt }
 }

@@ -28,7 +28,7 @@ export function useRecordList<Rec extends object, R extends RecordRow = RecordRo
 ) {
   const query = ref<Record<string, string>>({})
   const paged = usePagedList<R>({
-    pageNumber: RECORD_PAGE_SIZE,
+    pageSize: RECORD_PAGE_SIZE,
     tapRetry: true,
     fetch: (pageNo, pageSize) =>
       http
@@ -40,7 +40,7 @@ export function useRecordList<Rec extends object, R extends RecordRow = RecordRo
 
   onLoad((q) => {
     query.value = { ...q }
-    void paged.getlist()
+    void paged.reload()
   })
 
   return { ...paged, query }

@@ -91,7 +91,7 @@ export function useListing(options: ListingOptions) {
   }
 
   const paged = usePagedList<ShapedRoom>({
-    pageNumber: 10,
+    pageSize: 10,
     // a pull-down or the bottom reached before the city is known would list every city
     ready: () => prepared,
     // the city and every filter name the kept page; paging is left out
@@ -99,7 +99,7 @@ export function useListing(options: ListingOptions) {
     keepForGuest: true,
     fetch: (pageNo, pageSize) => app.getHouseList(listQuery(pageNo, pageSize)),
   })
-  const { reserGetList } = paged
+  const { reload } = paged
 
   async function prepareAreas(): Promise<void> {
     await whenStartData()
@@ -110,7 +110,7 @@ export function useListing(options: ListingOptions) {
     areaList.value = buildAreaList(app.cityList, cityId)
     filterData.cityId = cityId
     prepared = true
-    await reserGetList()
+    await reload()
   }
 
   // an area tree that arrives after the first rooms fills the area panel then
@@ -168,14 +168,14 @@ export function useListing(options: ListingOptions) {
     if (!isNewChoice(filterData.areaId, area.value)) return
     filterData.areaId = area.value
     areaName.value = area.text
-    void reserGetList()
+    void reload()
   }
 
   function chooseZsfy(value: Id): void {
     closePanels()
     if (!isNewChoice(filterData.zsfy, value)) return
     filterData.zsfy = value
-    void reserGetList()
+    void reload()
   }
 
   function applyPrice(): void {
@@ -184,14 +184,14 @@ export function useListing(options: ListingOptions) {
       toast(refusal)
       return
     }
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
   function resetPrice(): void {
     priceRangeStart.value = ''
     priceRangeEnd.value = ''
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
@@ -225,7 +225,7 @@ export function useListing(options: ListingOptions) {
     filterData.tenantTimeType = cliData.tenantTimeType
     filterData.payType = cliData.payType
     filterData.tenantStartDate = cliData.tenantStartDate
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
@@ -233,13 +233,13 @@ export function useListing(options: ListingOptions) {
 
   function search(): void {
     filterData.fybt = keyword.value
-    void reserGetList()
+    void reload()
   }
 
   function clearSearch(): void {
     keyword.value = ''
     filterData.fybt = ''
-    void reserGetList()
+    void reload()
   }
 
   return {

@@ -84,7 +84,7 @@ export function useMessageCentre(role: MsgRole) {
     return memberAsk
   }
 
-  const { list, foot, getlist, reserGetList, refuseWhileKept } = usePagedList<MsgRow>({
+  const { list, foot, reload, refuseWhileKept } = usePagedList<MsgRow>({
     keep: () => `messages:${role}:${String(serviceType.value)}`,
     async fetch(pageNo, pageSize) {
       const tab = serviceType.value
@@ -102,17 +102,17 @@ export function useMessageCentre(role: MsgRole) {
     return serviceType.value === CLEAN_TAB ? '暂无保洁申请' : '暂无报修记录'
   })
 
-  onLoad(() => void getlist())
+  onLoad(() => void reload())
 
   onShow(() => {
     // a request detail page withdrew a request: start over on the chosen tab
-    if (take(requestHandled)) void reserGetList()
+    if (take(requestHandled)) void reload()
   })
 
   function chooseTab(tab: ServiceTab) {
     if (tab === serviceType.value) return
     serviceType.value = tab
-    void reserGetList()
+    void reload()
   }
 
   function openNotice(row: MsgRow) {
