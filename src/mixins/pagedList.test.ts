@@ -8,7 +8,8 @@ vi.mock('@/ui/tips', () => tips)
 vi.mock('@/router/stack', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/router/stack')>()
   const { shallowRef } = await import('vue')
-  return { ...actual, topPage: shallowRef(undefined) }
+  const topPage = shallowRef<{ id: number } | undefined>(undefined)
+  return { ...actual, topPage, isOnTop: (page: { id: number }) => topPage.value?.id === page.id }
 })
 
 import { reportOnline } from '@/platform/network'

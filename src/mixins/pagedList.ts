@@ -6,7 +6,7 @@ import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vu
 import { isOnline, onOnlineChange } from '@/platform/network'
 import { OFFLINE_TEXT } from '@/request/failureTexts'
 import { onPullDownRefresh, onReachBottom, usePageContext } from '@/router/lifecycle'
-import { topPage, type PageEntry } from '@/router/stack'
+import { useIsOnTop } from '@/router/nav'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { createLatest } from '@/utils/latest'
@@ -80,7 +80,8 @@ function afterPaint(run: () => void): void {
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>) {
-  const { stopPullDownRefresh, entry } = usePageContext()
+  const { stopPullDownRefresh } = usePageContext()
+  const onTop = useIsOnTop()
   const tapRetry = options.tapRetry ?? false
   const pageSize = options.pageSize ?? 10
   const list = ref([]) as Ref<T[]>
@@ -215,8 +216,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   // back online, the page on top asks once more for a list it could not load
   if (options.keep) {
     const stop = onOnlineChange((online) => {
-      const top = topPage.value
-      if (!online || (state.value !== 'failed' && state.value !== 'kept') || !top || top.id !== (entry as PageEntry | undefined)?.id) return
+      if (!online || (state.value !== 'failed' && state.value !== 'kept') || !onTop()) return
       void reload()
     })
     if (getCurrentInstance()) onBeforeUnmount(stop)

@@ -16,4 +16,17 @@ describe('online status', () => {
     expect(seen).toEqual([false, true])
     reportOnline(true)
   })
+
+  it.each([
+    ['the browser going offline', 'offline', [false]],
+    ['the browser going offline, then online', 'offline online', [false, true]],
+  ])('follows %s from its events alone', (_case, events, expected) => {
+    const seen: boolean[] = []
+    const stop = onOnlineChange((value) => seen.push(value))
+    for (const name of events.split(' ')) window.dispatchEvent(new Event(name))
+    expect(seen).toEqual(expected)
+    expect(isOnline()).toBe(expected.at(-1))
+    stop()
+    reportOnline(true)
+  })
 })

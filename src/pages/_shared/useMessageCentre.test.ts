@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const get = vi.hoisted(() => vi.fn())
 vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
 vi.mock('@/router/nav', () => ({
+  useIsOnTop: () => () => true,
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),

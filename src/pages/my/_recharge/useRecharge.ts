@@ -8,8 +8,8 @@ import { askDialog } from '@/platform/cashierDialog'
 import { requestPayment } from '@/platform/payment'
 import { getSystemInfo } from '@/platform/system'
 import { http } from '@/request/http'
-import { getCurrentPages } from '@/router/nav'
-import { onLoad, onShow, onUnload, usePageContext } from '@/router/lifecycle'
+import { useIsOnTop } from '@/router/nav'
+import { onLoad, onShow, onUnload } from '@/router/lifecycle'
 import type { PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import { give, meterRecharged } from '@/platform/handovers'
@@ -28,15 +28,13 @@ export const CHANNELS = [
   { code: 'ysf_app', label: '云闪付', icon: 'pay-ysf.png' },
 ] as const
 
-/** The hand-over to the page below: the device number of a meter just paid onto, so that its card is read again. */
-
 export const PAID_TEXT = '充值成功'
 export const UNKNOWN_TEXT = '支付结果未知，请稍后在账单中查看'
 export const ASK_AGAIN_TEXT = '上一笔支付结果未知，确定再次支付吗？'
 
 export function useRecharge() {
   const { goback } = usePage()
-  const { entry } = usePageContext()
+  const onTop = useIsOnTop()
   const platformCode = getSystemInfo().osName === 'ios' ? 1 : 0
 
   const channelCode = ref<string>(PAYABLE_CHANNEL)
@@ -99,8 +97,7 @@ export function useRecharge() {
   }
 
   function stillHere(): boolean {
-    const pages = getCurrentPages()
-    return !left && pages.length > 0 && pages[pages.length - 1].id === entry.id
+    return !left && onTop()
   }
 
   const ports: ChainPorts = {
