@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { findHandoverLiterals, findLegacyListNames, handoverKeys, type SourceFile } from './code-rules'
+import {
+  findHandoverLiterals,
+  findLegacyListNames,
+  findNewUndecodedCalls,
+  handoverKeys,
+  type SourceFile,
+} from './code-rules'
 
-const MODULE = "const a = handover<1>('updateBankList', isRaised)\nexport const b = handover<string>(\"choosefditem\", isText)\nconst other = make('notAKey')"
+const MODULE =
+  "const a = handover<1>('updateBankList', isRaised)\nexport const b = handover<string>(\"choosefditem\", isText)\nconst other = make('notAKey')"
 const KEYS = handoverKeys(MODULE)
 
 function findings(files: Record<string, string>): string[] {
@@ -15,16 +22,30 @@ describe('hand-over keys', () => {
   })
 
   it.each([
-    ['a storage call in a page', 'pages/my/banklist.vue', "<template><p/></template>\n<script setup lang=\"ts\">\nimport x from 'y'\nremoveStorage('updateBankList')\n</script>", 4],
+    [
+      'a storage call in a page',
+      'pages/my/banklist.vue',
+      "<template><p/></template>\n<script setup lang=\"ts\">\nimport x from 'y'\nremoveStorage('updateBankList')\n</script>",
+      4,
+    ],
     ['a constant below pages', 'store/keys.ts', "export const KEY = 'choosefditem'", 1],
     ['a template literal', 'mixins/a.ts', 'setStorage(`updateBankList`, 1)', 1],
-    ['a template of a .vue file', 'pages/a.vue', '<template>\n<p @click="kv.set(\'choosefditem\', 1)"/>\n</template>', 2],
+    [
+      'a template of a .vue file',
+      'pages/a.vue',
+      '<template>\n<p @click="kv.set(\'choosefditem\', 1)"/>\n</template>',
+      2,
+    ],
   ])('finds a key written in %s', (_case, path, text, line) => {
-    expect(findings({ [path]: text })).toEqual([expect.stringMatching(new RegExp(`^${path.replace('.', '\\.')}:${line} hand-over key`))])
+    expect(findings({ [path]: text })).toEqual([
+      expect.stringMatching(new RegExp(`^${path.replace('.', '\\.')}:${line} hand-over key`)),
+    ])
   })
 
   it('finds any literal storage key in a page, hand-over or not', () => {
-    expect(findings({ 'pages/a.ts': "getStorage('ROLE')" })).toEqual(["pages/a.ts:1 storage key 'ROLE' written in a page"])
+    expect(findings({ 'pages/a.ts': "getStorage('ROLE')" })).toEqual([
+      "pages/a.ts:1 storage key 'ROLE' written in a page",
+    ])
   })
 
   it('leaves the module itself, tests, test helpers, route names, the registry and stored values below pages alone', () => {
@@ -43,14 +64,41 @@ describe('hand-over keys', () => {
 
 describe('legacy list names', () => {
   const legacy = (files: Record<string, string>) =>
-    findLegacyListNames(Object.entries(files).map(([path, text]) => ({ path, text }))).map(({ path, line, message }) => `${path}:${line} ${message.split(' (')[0]}`)
+    findLegacyListNames(Object.entries(files).map(([path, text]) => ({ path, text }))).map(
+      ({ path, line, message }) => `${path}:${line} ${message.split(' (')[0]}`,
+    )
 
   it.each([
-    ['a destructured alias', 'pages/a.vue', '<script setup lang="ts">\nconst { list, reserGetList } = usePagedList({ fetch })\n</script>', "pages/a.vue:2 legacy list name 'reserGetList'"],
-    ['an option', 'pages/b.ts', 'usePagedList({ pageNumber: 20, fetch })', "pages/b.ts:1 legacy list name 'pageNumber'"],
-    ['a test', 'mixins/c.test.ts', 'expect(list.isHttp.value).toBe(true)', "mixins/c.test.ts:1 legacy list name 'isHttp'"],
-    ['a template handler', 'pages/d.vue', '<template>\n\n<button @click="getlist">重试</button>\n</template>', "pages/d.vue:3 legacy list name 'getlist'"],
-    ['a template reading the old flag', 'pages/e.vue', '<template>\n<p v-if="is_load_show === 2"/>\n</template>', "pages/e.vue:2 legacy list name 'is_load_show'"],
+    [
+      'a destructured alias',
+      'pages/a.vue',
+      '<script setup lang="ts">\nconst { list, reserGetList } = usePagedList({ fetch })\n</script>',
+      "pages/a.vue:2 legacy list name 'reserGetList'",
+    ],
+    [
+      'an option',
+      'pages/b.ts',
+      'usePagedList({ pageNumber: 20, fetch })',
+      "pages/b.ts:1 legacy list name 'pageNumber'",
+    ],
+    [
+      'a test',
+      'mixins/c.test.ts',
+      'expect(list.isHttp.value).toBe(true)',
+      "mixins/c.test.ts:1 legacy list name 'isHttp'",
+    ],
+    [
+      'a template handler',
+      'pages/d.vue',
+      '<template>\n\n<button @click="getlist">重试</button>\n</template>',
+      "pages/d.vue:3 legacy list name 'getlist'",
+    ],
+    [
+      'a template reading the old flag',
+      'pages/e.vue',
+      '<template>\n<p v-if="is_load_show === 2"/>\n</template>',
+      "pages/e.vue:2 legacy list name 'is_load_show'",
+    ],
   ])('finds %s', (_case, path, text, expected) => {
     expect(legacy({ [path]: text })).toEqual([expected])
   })
@@ -58,11 +106,49 @@ describe('legacy list names', () => {
   it('leaves the end mark its documented property, bound in templates', () => {
     expect(
       legacy({
-        'components/noMore.vue': "<script setup lang=\"ts\">\ndefineProps<{ is_load_show?: number }>()\n</script>",
+        'components/noMore.vue':
+          '<script setup lang="ts">\ndefineProps<{ is_load_show?: number }>()\n</script>',
         'components/noMore.test.ts': 'mount(NoMore, { props: { is_load_show: 2 } })',
         'pages/wallet.vue': '<template><noMore :is_load_show="2" /></template>',
         'pages/f.ts': 'const { reload, loadMore, pageSize, state } = usePagedList({ pageSize: 10, fetch })',
       }),
     ).toEqual([])
+  })
+})
+
+describe('request calls and their decoders', () => {
+  const undecoded = (files: Record<string, string>, left: Record<string, number> = {}) =>
+    findNewUndecodedCalls(
+      Object.entries(files).map(([path, text]) => ({ path, text })),
+      left,
+    ).map(({ path, line, message }) => `${path}:${line} ${message}`)
+
+  it('finds a call given no decoder, in code and in a page script', () => {
+    expect(
+      undecoded({
+        'store/a.ts': 'export const load = () => http.get(api.x, { id })',
+        'pages/b.vue':
+          '<template><p/></template>\n<script setup lang="ts">\nvoid http.postform(api.y, body)\n</script>',
+      }),
+    ).toEqual([
+      'store/a.ts:1 http.get without a decoder (1 in the file, 0 left to decode)',
+      'pages/b.vue:3 http.postform without a decoder (1 in the file, 0 left to decode)',
+    ])
+  })
+
+  it('passes a decoded call, the client itself, tests and what a file is still allowed; one more than allowed fails', () => {
+    const files = {
+      'pages/c.ts': 'http.get(api.x, { id }, decodeRoom)',
+      'request/http.ts': 'http.get(path, params)',
+      'pages/c.test.ts': 'http.get(api.x)',
+      'pages/d.ts': 'http.del(api.z, { id })',
+    }
+    expect(undecoded(files, { 'pages/d.ts': 1 })).toEqual([])
+    expect(
+      undecoded(
+        { ...files, 'pages/d.ts': 'http.del(api.z, { id })\nhttp.put(api.z, {})' },
+        { 'pages/d.ts': 1 },
+      ),
+    ).toHaveLength(2)
   })
 })

@@ -1,5 +1,6 @@
 // Rules of the code's shape that an import graph cannot see, each checked over the source root's
-// files: storage hand-over keys written only in their module; the paged list's names.
+// files: storage hand-over keys written only in their module; the paged list's names; request calls
+// given their answer's decoder.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
@@ -73,7 +74,13 @@ function calleeName(call: ts.CallExpression): string {
 export function handoverKeys(moduleText: string): string[] {
   const keys: string[] = []
   walk(parse(moduleText), (node) => {
-    if (ts.isCallExpression(node) && calleeName(node) === 'handover' && node.arguments[0] && isText(node.arguments[0])) keys.push(node.arguments[0].text)
+    if (
+      ts.isCallExpression(node) &&
+      calleeName(node) === 'handover' &&
+      node.arguments[0] &&
+      isText(node.arguments[0])
+    )
+      keys.push(node.arguments[0].text)
   })
   return keys
 }
@@ -81,7 +88,12 @@ export function handoverKeys(moduleText: string): string[] {
 /** A text that names a page to open, not a stored value. */
 function isRouteName(node: ts.Node): boolean {
   const call = node.parent
-  return !!call && ts.isCallExpression(call) && call.arguments[0] === node && NAVIGATION_CALL.test(calleeName(call))
+  return (
+    !!call &&
+    ts.isCallExpression(call) &&
+    call.arguments[0] === node &&
+    NAVIGATION_CALL.test(calleeName(call))
+  )
 }
 
 /**
@@ -98,9 +110,24 @@ export function findHandoverLiterals(files: readonly SourceFile[], keys: readonl
     for (const code of codeOf(file)) {
       walk(code.source, (node) => {
         if (isText(node) && known.has(node.text) && !isRouteName(node)) {
-          found.push({ path: file.path, line: lineOf(code, node), message: `hand-over key '${node.text}' written outside ${HANDOVER_MODULE}` })
-        } else if (inPage && ts.isCallExpression(node) && STORAGE_CALLS.has(calleeName(node)) && node.arguments[0] && isText(node.arguments[0]) && !known.has(node.arguments[0].text)) {
-          found.push({ path: file.path, line: lineOf(code, node), message: `storage key '${node.arguments[0].text}' written in a page` })
+          found.push({
+            path: file.path,
+            line: lineOf(code, node),
+            message: `hand-over key '${node.text}' written outside ${HANDOVER_MODULE}`,
+          })
+        } else if (
+          inPage &&
+          ts.isCallExpression(node) &&
+          STORAGE_CALLS.has(calleeName(node)) &&
+          node.arguments[0] &&
+          isText(node.arguments[0]) &&
+          !known.has(node.arguments[0].text)
+        ) {
+          found.push({
+            path: file.path,
+            line: lineOf(code, node),
+            message: `storage key '${node.arguments[0].text}' written in a page`,
+          })
         }
       })
     }
@@ -108,7 +135,12 @@ export function findHandoverLiterals(files: readonly SourceFile[], keys: readonl
       const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
       for (const key of known) {
         const at = template.search(new RegExp(`['"\`]${key}['"\`]`))
-        if (at >= 0) found.push({ path: file.path, line: template.slice(0, at).split('\n').length, message: `hand-over key '${key}' written outside ${HANDOVER_MODULE}` })
+        if (at >= 0)
+          found.push({
+            path: file.path,
+            line: template.slice(0, at).split('\n').length,
+            message: `hand-over key '${key}' written outside ${HANDOVER_MODULE}`,
+          })
       }
     }
   }
@@ -118,7 +150,15 @@ export function findHandoverLiterals(files: readonly SourceFile[], keys: readonl
 // ---------------------------------------------------------------- the paged list's names
 
 /** The paged list's names before it had one state: `reload`, `loadMore`, `pageSize` and `state` say it now. */
-export const LEGACY_LIST_NAMES = ['reserGetList', 'getlist', 'nextGetList', 'isHttp', 'is_load_show', 'pageNumber', 'loadFailed'] as const
+export const LEGACY_LIST_NAMES = [
+  'reserGetList',
+  'getlist',
+  'nextGetList',
+  'isHttp',
+  'is_load_show',
+  'pageNumber',
+  'loadFailed',
+] as const
 /** The end-of-list mark keeps its documented property, `is_load_show`, which its users bind in templates. */
 const END_MARK = /(^|\/)components\/noMore\.(vue|test\.ts)$/
 
@@ -127,22 +167,117 @@ export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
   const legacy = new Set<string>(LEGACY_LIST_NAMES)
   const found: Finding[] = []
   const report = (path: string, line: number, name: string) =>
-    found.push({ path, line, message: `legacy list name '${name}' (the paged list says reload, loadMore, pageSize and state)` })
+    found.push({
+      path,
+      line,
+      message: `legacy list name '${name}' (the paged list says reload, loadMore, pageSize and state)`,
+    })
   for (const file of files) {
     if (END_MARK.test(file.path)) continue
     for (const code of codeOf(file)) {
       walk(code.source, (node) => {
-        if ((ts.isIdentifier(node) || isText(node)) && legacy.has(node.text)) report(file.path, lineOf(code, node), node.text)
+        if ((ts.isIdentifier(node) || isText(node)) && legacy.has(node.text))
+          report(file.path, lineOf(code, node), node.text)
       })
     }
     if (!file.path.endsWith('.vue')) continue
     const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
-    for (const match of template.matchAll(/(:?)\b(reserGetList|getlist|nextGetList|isHttp|is_load_show|pageNumber|loadFailed)\b/g)) {
+    for (const match of template.matchAll(
+      /(:?)\b(reserGetList|getlist|nextGetList|isHttp|is_load_show|pageNumber|loadFailed)\b/g,
+    )) {
       // the end mark's own property, bound as `:is_load_show="…"`
       if (match[2] === 'is_load_show' && match[1] === ':') continue
       report(file.path, template.slice(0, match.index).split('\n').length, match[2])
     }
   }
+  return found
+}
+
+// ---------------------------------------------------------------- answers decoded where they enter
+
+const VERBS = new Set(['get', 'post', 'postform', 'put', 'putjson', 'putform', 'del', 'delform'])
+
+/** Every request client call (`http.get(path, params, decode)` …) given no decoder, outside the client itself. */
+export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
+  const found: Finding[] = []
+  for (const file of files) {
+    if (file.path.startsWith('request/') || isTestSupport(file.path)) continue
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return
+        const { expression: target, name } = node.expression
+        if (!ts.isIdentifier(target) || target.text !== 'http' || !VERBS.has(name.text)) return
+        if (node.arguments.length < 3)
+          found.push({
+            path: file.path,
+            line: lineOf(code, node),
+            message: `http.${name.text} without a decoder`,
+          })
+      })
+    }
+  }
+  return found
+}
+
+/**
+ * Calls not decoded yet, per file: the count may only go down. A file not named here takes no
+ * undecoded call at all.
+ */
+export const UNDECODED_LEFT: Readonly<Record<string, number>> = {
+  'components/sendSms.vue': 1,
+  'pages/_contract/ContractList.vue': 2,
+  'pages/_device/meterCommands.ts': 1,
+  'pages/_device/useRecordList.ts': 1,
+  'pages/_service/useApplyForm.ts': 1,
+  'pages/_service/useLandlordDetail.ts': 1,
+  'pages/_service/useTenantDetail.ts': 1,
+  'pages/_shared/useMessageCentre.ts': 3,
+  'pages/homeowner/_pushproperty/save.ts': 3,
+  'pages/homeowner/articledetail.vue': 1,
+  'pages/homeowner/assessment.vue': 1,
+  'pages/homeowner/assessmentdetail.vue': 1,
+  'pages/homeowner/contract/add.vue': 1,
+  'pages/homeowner/mustread.vue': 1,
+  'pages/homeowner/pushproperty.vue': 1,
+  'pages/homeowner/rechargedian.vue': 1,
+  'pages/homeowner/tenantlist.vue': 1,
+  'pages/htab/_property/cardState.ts': 4,
+  'pages/htab/device.vue': 3,
+  'pages/htab/property.vue': 1,
+  'pages/main/housecomment.vue': 1,
+  'pages/main/housedetail.vue': 1,
+  'pages/main/maphouse.vue': 1,
+  'pages/my/_recharge/fee.ts': 1,
+  'pages/my/_recharge/useRecharge.ts': 3,
+  'pages/my/bankadd.vue': 2,
+  'pages/my/contractdetail.vue': 1,
+  'pages/my/roomevaluate.vue': 2,
+  'pages/my/service.vue': 1,
+  'pages/my/serviceevaluate.vue': 1,
+  'pages/my/userinfo.vue': 1,
+  'pages/uhome/fdlist.vue': 1,
+  'pages/utab/index.vue': 1,
+  'store/modules/app-dict.ts': 3,
+  'store/modules/user.ts': 1,
+}
+
+/** The undecoded calls beyond what a file is still allowed. */
+export function findNewUndecodedCalls(
+  files: readonly SourceFile[],
+  left: Readonly<Record<string, number>> = UNDECODED_LEFT,
+): Finding[] {
+  const byFile = new Map<string, Finding[]>()
+  for (const finding of findUndecodedCalls(files))
+    byFile.set(finding.path, [...(byFile.get(finding.path) ?? []), finding])
+  const found: Finding[] = []
+  for (const [path, calls] of byFile)
+    if (calls.length > (left[path] ?? 0))
+      found.push(
+        ...calls.map((call) => ({
+          ...call,
+          message: `${call.message} (${calls.length} in the file, ${left[path] ?? 0} left to decode)`,
+        })),
+      )
   return found
 }
 
@@ -157,10 +292,16 @@ export interface Rule {
 export const RULES: readonly Rule[] = [
   {
     holds: `no hand-over key written outside ${HANDOVER_MODULE}, no literal storage key in a page`,
-    check: (files, root) => findHandoverLiterals(files, handoverKeys(readFileSync(join(root, HANDOVER_MODULE), 'utf8'))),
+    check: (files, root) =>
+      findHandoverLiterals(files, handoverKeys(readFileSync(join(root, HANDOVER_MODULE), 'utf8'))),
   },
   {
-    holds: 'no legacy list name (reserGetList, getlist, nextGetList, isHttp, is_load_show, pageNumber, loadFailed)',
+    holds:
+      'no legacy list name (reserGetList, getlist, nextGetList, isHttp, is_load_show, pageNumber, loadFailed)',
     check: (files) => findLegacyListNames(files),
+  },
+  {
+    holds: `no new request call without a decoder (${Object.values(UNDECODED_LEFT).reduce((sum, n) => sum + n, 0)} left to decode, listed in UNDECODED_LEFT)`,
+    check: (files) => findNewUndecodedCalls(files),
   },
 ]

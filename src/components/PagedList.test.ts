@@ -7,15 +7,27 @@ import PagedList from './PagedList.vue'
 
 // A page with one paged list whose answers the test gives by hand.
 function pageWith(props: Record<string, unknown> = {}) {
-  const answers: Array<{ resolve(rows: Array<{ id: number; name: string }>): void; reject(e: unknown): void; pageNo: number }> = []
+  const answers: Array<{
+    resolve(rows: Array<{ id: number; name: string }>): void
+    reject(e: unknown): void
+    pageNo: number
+  }> = []
   let paged!: Paged<{ id: number; name: string }>
   const wrapper = mount(
     defineComponent({
       setup() {
-        paged = usePagedList({ pageSize: 2, tapRetry: true, fetch: (pageNo) => new Promise((resolve, reject) => answers.push({ resolve, reject, pageNo })) })
+        paged = usePagedList({
+          pageSize: 2,
+          tapRetry: true,
+          fetch: (pageNo) => new Promise((resolve, reject) => answers.push({ resolve, reject, pageNo })),
+        })
         return () =>
           h('div', { class: 'box' }, [
-            h(PagedList<{ id: number; name: string }>, { of: paged, emptyText: '暂无记录', ...props }, { default: ({ item }: { item: { name: string } }) => h('p', { class: 'row' }, item.name) }),
+            h(
+              PagedList<{ id: number; name: string }>,
+              { of: paged, emptyText: '暂无记录', ...props },
+              { default: ({ item }: { item: { name: string } }) => h('p', { class: 'row' }, item.name) },
+            ),
           ])
       },
     }),
@@ -30,7 +42,10 @@ describe('the paged list drawn whole', () => {
     void paged().reload()
     await nextTick()
     expect(wrapper.text()).toBe('加载中')
-    answers[0].resolve([{ id: 1, name: '一' }, { id: 2, name: '二' }])
+    answers[0].resolve([
+      { id: 1, name: '一' },
+      { id: 2, name: '二' },
+    ])
     await flushPromises()
     expect(wrapper.findAll('.box > .row').map((row) => row.text())).toEqual(['一', '二'])
     void paged().loadMore()
@@ -51,7 +66,10 @@ describe('the paged list drawn whole', () => {
   ])('%s', async (_case, props, asked) => {
     const { wrapper, answers, paged } = pageWith(props)
     void paged().reload()
-    answers[0].resolve([{ id: 1, name: '一' }, { id: 2, name: '二' }])
+    answers[0].resolve([
+      { id: 1, name: '一' },
+      { id: 2, name: '二' },
+    ])
     await flushPromises()
     void paged().loadMore()
     answers[1].reject(new Error('down'))

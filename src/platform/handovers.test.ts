@@ -1,7 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { kv } from './storage'
 import { storageCache } from './storageCache'
-import { HANDOVERS, bankListChanged, communityChosen, drop, give, landlordChosen, locationOutcome, meterRecharged, peek, take } from './handovers'
+import {
+  HANDOVERS,
+  bankListChanged,
+  communityChosen,
+  drop,
+  give,
+  landlordChosen,
+  locationOutcome,
+  meterRecharged,
+  peek,
+  take,
+} from './handovers'
 
 function forget(): void {
   for (const { key } of HANDOVERS) {

@@ -26,7 +26,8 @@ const raised = (value: unknown): 1 | undefined => (String(value) === '1' ? 1 : u
 const hasId = (value: unknown) => isRecord(value) && isPresent(value.id as unknown)
 const isNamed = (value: unknown) => isRecord(value) && !!value.name
 const isSerial = (value: unknown) => (typeof value === 'string' && value !== '') || typeof value === 'number'
-const outcome = (value: unknown): 1 | 2 | undefined => (String(value) === '1' ? 1 : String(value) === '2' ? 2 : undefined)
+const outcome = (value: unknown): 1 | 2 | undefined =>
+  String(value) === '1' ? 1 : String(value) === '2' ? 2 : undefined
 
 /** A notice opened from the message centre, as the content page shows it. */
 export interface ContentView {
@@ -44,7 +45,10 @@ export const tenantChosen = handover('choosetenanitem', when<Partial<Member> & {
 /** The room picked for a contract (read on every showing of the upload form). */
 export const contractRoomChosen = handover('contractselectData', when<Partial<Room> & { id: Id }>(hasId))
 /** The unbound meter picked for the publishing form. */
-export const meterChosen = handover('selectDevice', when<ShapedDevice & { id: Id }>((value) => isRecord(value) && value.id !== undefined))
+export const meterChosen = handover(
+  'selectDevice',
+  when<ShapedDevice & { id: Id }>((value) => isRecord(value) && value.id !== undefined),
+)
 /** The landlord picked for a service request. */
 export const landlordChosen = handover('choosefditem', when<LandlordEntry>(hasId))
 /** The notice the content page shows. */

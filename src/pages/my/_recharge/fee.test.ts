@@ -14,7 +14,10 @@ interface Asked {
 let asked: Asked[] = []
 beforeEach(() => {
   asked = []
-  http.post.mockImplementation((_path: string, body: Asked['body']) => new Promise((resolve, reject) => asked.push({ body, resolve, reject })))
+  http.post.mockImplementation(
+    (_path: string, body: Asked['body']) =>
+      new Promise((resolve, reject) => asked.push({ body, resolve, reject })),
+  )
 })
 
 describe('the recharge fee: the newest question’s answer wins', () => {
