@@ -3,6 +3,7 @@ import {
   findHandoverLiterals,
   findLegacyListNames,
   findNewUndecodedCalls,
+  findPackagesOutOfLayer,
   handoverKeys,
   type SourceFile,
 } from './code-rules'
@@ -150,5 +151,28 @@ describe('request calls and their decoders', () => {
         { 'pages/d.ts': 1 },
       ),
     ).toHaveLength(2)
+  })
+})
+
+describe('packages by layer', () => {
+  const out = (files: Record<string, string>, left: string[] = []) =>
+    findPackagesOutOfLayer(
+      Object.entries(files).map(([path, text]) => ({ path, text })),
+      left,
+    ).map(({ path, line }) => `${path}:${line}`)
+
+  it('finds Vant imported, re-exported or loaded below the ui layer, and leaves ui/ and above alone', () => {
+    expect(
+      out({
+        'platform/a.ts': "import { showDialog } from 'vant'",
+        'utils/b.ts': "\nexport { Toast } from 'vant/es/toast'",
+        'domain/c.ts': "const kit = () => import('vant/es/popup')",
+        'ui/d.ts': "import { showToast } from 'vant'",
+        'pages/e.vue': '<script setup lang="ts">\nimport { Popup } from \'vant\'\n</script>',
+        'platform/f.test.ts': "import 'vant'",
+        'platform/g.ts': "import { vantLike } from './vantish'",
+      }),
+    ).toEqual(['platform/a.ts:1', 'utils/b.ts:2', 'domain/c.ts:1'])
+    expect(out({ 'platform/a.ts': "import 'vant'" }, ['platform/a.ts'])).toEqual([])
   })
 })

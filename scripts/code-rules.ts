@@ -281,6 +281,51 @@ export function findNewUndecodedCalls(
   return found
 }
 
+// ---------------------------------------------------------------- packages by layer
+
+/** Folders below the ui layer: no control kit there (Vant belongs to ui/ and above). */
+const BELOW_UI = ['types/', 'config/', 'assets/', 'domain/', 'utils/', 'platform/']
+/** Modules below ui/ that still mount Vant themselves, to be moved up: none may be added. */
+export const VANT_BELOW_UI_LEFT: readonly string[] = ['platform/cashierDialog.ts', 'platform/previewView.ts']
+
+/** Every import of Vant (`vant`, `vant/es/…`) from a module below the ui layer. */
+export function findPackagesOutOfLayer(
+  files: readonly SourceFile[],
+  left: readonly string[] = VANT_BELOW_UI_LEFT,
+): Finding[] {
+  const found: Finding[] = []
+  for (const file of files) {
+    if (
+      !BELOW_UI.some((folder) => file.path.startsWith(folder)) ||
+      isTestSupport(file.path) ||
+      left.includes(file.path)
+    )
+      continue
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        const name =
+          (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+          node.moduleSpecifier &&
+          isText(node.moduleSpecifier)
+            ? node.moduleSpecifier.text
+            : ts.isCallExpression(node) &&
+                node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+                node.arguments[0] &&
+                isText(node.arguments[0])
+              ? node.arguments[0].text
+              : null
+        if (name !== null && /^vant(\/|$)/.test(name))
+          found.push({
+            path: file.path,
+            line: lineOf(code, node),
+            message: `'${name}' imported below the ui layer`,
+          })
+      })
+    }
+  }
+  return found
+}
+
 // ---------------------------------------------------------------- all rules
 
 export interface Rule {
@@ -303,5 +348,9 @@ export const RULES: readonly Rule[] = [
   {
     holds: `no new request call without a decoder (${Object.values(UNDECODED_LEFT).reduce((sum, n) => sum + n, 0)} left to decode, listed in UNDECODED_LEFT)`,
     check: (files) => findNewUndecodedCalls(files),
+  },
+  {
+    holds: `Vant only in ui/ and above (${VANT_BELOW_UI_LEFT.length} platform modules left to move up)`,
+    check: (files) => findPackagesOutOfLayer(files),
   },
 ]

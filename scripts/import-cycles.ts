@@ -195,7 +195,7 @@ export const UNPLACED = -2
  */
 export function layerOf(relativePath: string): number {
   const path = relativePath.split('\\').join('/')
-  if (/\.test\.ts$|(^|\/)testing\.ts$/.test(path)) return STANDS_ASIDE
+  if (/\.test\.ts$|(^|\/|\.)testing\.ts$/.test(path)) return STANDS_ASIDE
   const slash = path.indexOf('/')
   const folder = slash < 0 ? '' : path.slice(0, slash)
   const layer = LAYERS.findIndex(({ folders }) => folders.includes(folder))
