@@ -145,6 +145,10 @@ describe('request calls and their decoders', () => {
       'pages/d.ts': 'http.del(api.z, { id })',
     }
     expect(undecoded(files, { 'pages/d.ts': 1 })).toEqual([])
+    // a file decoded since keeps no allowance of its own
+    expect(undecoded(files, { 'pages/d.ts': 1, 'pages/c.ts': 1 })).toEqual([
+      'pages/c.ts:1 0 request call(s) left without a decoder, 1 listed in UNDECODED_LEFT: lower it',
+    ])
     expect(
       undecoded(
         { ...files, 'pages/d.ts': 'http.del(api.z, { id })\nhttp.put(api.z, {})' },

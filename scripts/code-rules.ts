@@ -220,45 +220,25 @@ export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
 }
 
 /**
- * Calls not decoded yet, per file: the count may only go down. A file not named here takes no
- * undecoded call at all.
+ * Calls not decoded yet, per file: the count may only go down, and is lowered as calls are decoded.
+ * A file not named here takes no undecoded call at all.
  */
 export const UNDECODED_LEFT: Readonly<Record<string, number>> = {
-  'components/sendSms.vue': 1,
-  'pages/_contract/ContractList.vue': 2,
-  'pages/_device/meterCommands.ts': 1,
   'pages/_device/useRecordList.ts': 1,
-  'pages/_service/useApplyForm.ts': 1,
-  'pages/_service/useLandlordDetail.ts': 1,
-  'pages/_service/useTenantDetail.ts': 1,
   'pages/_shared/useMessageCentre.ts': 3,
-  'pages/homeowner/_pushproperty/save.ts': 3,
   'pages/homeowner/articledetail.vue': 1,
-  'pages/homeowner/assessment.vue': 1,
   'pages/homeowner/assessmentdetail.vue': 1,
-  'pages/homeowner/contract/add.vue': 1,
   'pages/homeowner/mustread.vue': 1,
   'pages/homeowner/pushproperty.vue': 1,
-  'pages/homeowner/rechargedian.vue': 1,
   'pages/homeowner/tenantlist.vue': 1,
-  'pages/htab/_property/cardState.ts': 4,
-  'pages/htab/device.vue': 3,
   'pages/htab/property.vue': 1,
   'pages/main/housecomment.vue': 1,
   'pages/main/housedetail.vue': 1,
   'pages/main/maphouse.vue': 1,
-  'pages/my/_recharge/fee.ts': 1,
-  'pages/my/_recharge/useRecharge.ts': 3,
-  'pages/my/bankadd.vue': 2,
-  'pages/my/contractdetail.vue': 1,
-  'pages/my/roomevaluate.vue': 2,
   'pages/my/service.vue': 1,
-  'pages/my/serviceevaluate.vue': 1,
-  'pages/my/userinfo.vue': 1,
   'pages/uhome/fdlist.vue': 1,
   'pages/utab/index.vue': 1,
   'store/modules/app-dict.ts': 3,
-  'store/modules/user.ts': 1,
 }
 
 /** The undecoded calls beyond what a file is still allowed. */
@@ -270,7 +250,7 @@ export function findNewUndecodedCalls(
   for (const finding of findUndecodedCalls(files))
     byFile.set(finding.path, [...(byFile.get(finding.path) ?? []), finding])
   const found: Finding[] = []
-  for (const [path, calls] of byFile)
+  for (const [path, calls] of byFile) {
     if (calls.length > (left[path] ?? 0))
       found.push(
         ...calls.map((call) => ({
@@ -278,6 +258,17 @@ export function findNewUndecodedCalls(
           message: `${call.message} (${calls.length} in the file, ${left[path] ?? 0} left to decode)`,
         })),
       )
+  }
+  // the list says what is left, no more: a file decoded since has its count lowered
+  for (const [path, count] of Object.entries(left)) {
+    const now = byFile.get(path)?.length ?? 0
+    if (now < count)
+      found.push({
+        path,
+        line: 1,
+        message: `${now} request call(s) left without a decoder, ${count} listed in UNDECODED_LEFT: lower it`,
+      })
+  }
   return found
 }
 

@@ -12,7 +12,8 @@ import type {
   ServiceRequest,
   Valuation,
 } from '@/types/records'
-import { orNull, pageOf, recordDecoder } from './decode'
+import { isRecord } from '@/utils/guards'
+import { orNull, pageOf, recordDecoder, type Decoder } from './decode'
 
 export const decodeRoom = recordDecoder<Room>('room', {
   id: 'id!',
@@ -113,3 +114,6 @@ export const decodeDevice = recordDecoder<Device>('device', {
   switchStatus: 'code',
 })
 export const decodeDevicePage = pageOf(decodeDevice, 'devices')
+
+/** The supply's position a meter reports after a switch command: on only when it says 1. */
+export const decodeSwitchAnswer: Decoder<{ on: boolean }> = (data) => ({ on: isRecord(data) && String(data.switchStatus) === '1' })

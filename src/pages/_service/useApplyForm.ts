@@ -5,13 +5,14 @@ import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
 import { http } from '@/request/http'
+import { decodeCreatedId } from '@/request/decode'
 import { onShow } from '@/router/lifecycle'
-import { isPresent } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/ui/tips'
 import { sayIfSilent } from './say'
 import { landlordChosen, take } from '@/platform/handovers'
 import { APPLY_VARIANTS, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from '@/domain/serviceRequests'
 import { ceilToStep, slotText } from './slots'
+import type { Id } from '@/types/records'
 
 export function useApplyForm(kind: ServiceKind) {
   const variant = APPLY_VARIANTS[kind]
@@ -62,16 +63,16 @@ export function useApplyForm(kind: ServiceKind) {
     }
     busy.value = true
     Loading()
-    let id: unknown
+    let id: Id | null
     try {
-      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params })
+      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params }, decodeCreatedId)
     } catch {
       hideLoading()
       sayIfSilent('提交失败，请稍后重试')
       busy.value = false
       return
     }
-    if (!isPresent(id) || typeof id === 'object') {
+    if (id === null) {
       // without the new request's id there is no detail to open; the request may be sent again
       hideLoading()
       toast('提交失败，请稍后重试')

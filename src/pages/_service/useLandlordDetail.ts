@@ -5,6 +5,7 @@ import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
 import { http } from '@/request/http'
+import { ignoreAnswer } from '@/request/decode'
 import { onUnload } from '@/router/lifecycle'
 import { isPresent } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/ui/tips'
@@ -74,7 +75,7 @@ export function useLandlordDetail(kind: ServiceKind) {
         imageUrls2: serviceForm.imageUrls2.join('#'),
         selectedTime: serviceForm.selectedTime,
         status: 1,
-      })
+      }, ignoreAnswer)
     } catch {
       hideLoading()
       sayIfSilent('提交失败，请稍后重试')

@@ -7,6 +7,7 @@ import { getRole } from '@/store/role'
 import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { http } from '@/request/http'
+import { ignoreAnswer } from '@/request/decode'
 import { onUnload } from '@/router/lifecycle'
 import { USER_TYPE } from '@/store/config_static/tabbar_data'
 import { overlayTarget, toast } from '@/ui/tips'
@@ -51,7 +52,7 @@ export function useTenantDetail(kind: ServiceKind) {
     if (!confirmed || busy.value || closed) return
     busy.value = true
     try {
-      await http.delform(api.qmtr_serviceRequest_delete, { id })
+      await http.delform(api.qmtr_serviceRequest_delete, { id }, ignoreAnswer)
     } catch {
       sayIfSilent('撤销失败，请稍后重试')
       busy.value = false

@@ -8,7 +8,10 @@ vi.mock('@/router/lifecycle', () => ({
 }))
 const m = vi.hoisted(() => ({ goback: vi.fn(), post: vi.fn(), toast: vi.fn(), Loading: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ goback: m.goback }) }))
-vi.mock('@/request/http', () => ({ http: { post: m.post } }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ post: m.post })
+  return { http: client, default: client }
+})
 vi.mock('@/ui/tips', () => ({ toast: m.toast, Loading: m.Loading }))
 
 import RechargeDian from './rechargedian.vue'

@@ -16,7 +16,10 @@ vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), safeAreaInsetTopHeight: '44px' }))
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 const http = vi.hoisted(() => ({ get: vi.fn(), put: vi.fn(), putform: vi.fn(), delform: vi.fn() }))
-vi.mock('@/request/http', () => ({ http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 const tips = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/ui/tips', () => tips)
 const store = vi.hoisted(() => ({ getHouseList: vi.fn(), getHouseDetail: vi.fn() }))

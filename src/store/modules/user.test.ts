@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), del: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 
 import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
@@ -98,7 +101,7 @@ describe('user store', () => {
     http.get.mockImplementation(answering(member))
     const user = useUserStore()
     await expect(user.getUserInfo()).resolves.toEqual(member)
-    expect(http.get).toHaveBeenCalledWith('/member/user/get', undefined, expect.any(Function))
+    expect(http.get).toHaveBeenCalledWith('/member/user/get')
     expect(user.userInfo).toEqual(member)
     expect(store.get('userInfo')).toEqual(member)
   })

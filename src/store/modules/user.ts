@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { api } from '@/config/api'
 import { decodeMember } from '@/request/decoders'
 import { http } from '@/request/http'
+import { ignoreAnswer } from '@/request/decode'
 import { LOGIN_KEYS } from '@/request/token'
 import type { LoginAnswer, Member } from '@/types/records'
 import { isRecord } from '@/utils/guards'
@@ -104,7 +105,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Deletes the account on the backend, then logs out; a failure keeps the user logged in. */
   function logoff(): Promise<void> {
-    return http.del(api.member_user_delete).then(() => {
+    return http.del(api.member_user_delete, undefined, ignoreAnswer).then(() => {
       LOGIN_OUT()
       RESET_STATE()
     })

@@ -18,7 +18,11 @@ export const os = { name: 'android' }
 export const dialog = { askDialog: vi.fn(async () => true) }
 export const store = { setStorage: vi.fn() }
 
-export const httpModule = () => ({ http, default: http })
+/** The client as the page sees it: the stand-ins' answers pass through the call's decoder. */
+export const httpModule = async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+}
 export const paymentModule = (actual: object) => ({ ...actual, requestPayment: pay.requestPayment })
 export const navModule = () => ({
   getCurrentPages: () => nav.pages,

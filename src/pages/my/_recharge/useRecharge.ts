@@ -10,8 +10,8 @@ import { getSystemInfo } from '@/platform/system'
 import { http } from '@/request/http'
 import { useIsOnTop } from '@/router/nav'
 import { onLoad, onShow, onUnload } from '@/router/lifecycle'
-import type { PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
-import { isPresent, isRecord } from '@/utils/guards'
+import { decodePayChannels, decodePayOrderCreated, decodePaySubmit } from '@/request/payDecoders'
+import { isPresent } from '@/utils/guards'
 import { give, meterRecharged } from '@/platform/handovers'
 import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, toast } from '@/ui/tips'
 import { amountProblem, feeableAmount, yuanToFen } from '@/domain/money'
@@ -50,14 +50,11 @@ export function useRecharge() {
   let mask: number | null = null
 
   function loadRates() {
-    void http.get(api.pay_channel_getRateAndChannelList).then(
-      (data: unknown) => {
-        // entries without a code are left out rather than failing the whole table
-        const answer = data as PayChannel[] | null
+    void http.get(api.pay_channel_getRateAndChannelList, undefined, decodePayChannels).then(
+      (channels) => {
+        // entries without a code are left out by the decoder rather than failing the whole table
         const map: Record<string, string> = {}
-        if (Array.isArray(answer)) {
-          for (const item of answer) if (isRecord(item) && isPresent(item.code)) map[String(item.code)] = isPresent(item.feeRate) ? String(item.feeRate) : ''
-        }
+        for (const item of channels) map[String(item.code)] = isPresent(item.feeRate) ? String(item.feeRate) : ''
         rates.value = map
       },
       // the rate caption stays without a value; paying is still possible
@@ -108,8 +105,8 @@ export function useRecharge() {
     askFee: (price, channel) => ask(price, channel).then(() => fee.value),
     fee: () => fee.value,
     // the chain checks both answers' fields itself, with its own words for each
-    createOrder: (body) => http.post(api.pay_qmtrOrder_create, body) as Promise<PayOrderCreated>,
-    submitOrder: (body) => http.post(api.pay_order_submit, body) as Promise<PaySubmitAnswer>,
+    createOrder: (body) => http.post(api.pay_qmtrOrder_create, body, decodePayOrderCreated),
+    submitOrder: (body) => http.post(api.pay_order_submit, body, decodePaySubmit),
     pay: (orderInfo) => requestPayment({ provider: 'alipay', orderInfo }),
     confirmAgain: () => askDialog({ title: '温馨提示', message: ASK_AGAIN_TEXT, teleport: overlayTarget() }),
     left: () => left,
