@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   findHandoverLiterals,
   findLegacyListNames,
-  findNewUndecodedCalls,
+  findUndecodedCalls,
   findPackagesOutOfLayer,
   handoverKeys,
   type SourceFile,
@@ -118,11 +118,10 @@ describe('legacy list names', () => {
 })
 
 describe('request calls and their decoders', () => {
-  const undecoded = (files: Record<string, string>, left: Record<string, number> = {}) =>
-    findNewUndecodedCalls(
-      Object.entries(files).map(([path, text]) => ({ path, text })),
-      left,
-    ).map(({ path, line, message }) => `${path}:${line} ${message}`)
+  const undecoded = (files: Record<string, string>) =>
+    findUndecodedCalls(Object.entries(files).map(([path, text]) => ({ path, text }))).map(
+      ({ path, line, message }) => `${path}:${line} ${message}`,
+    )
 
   it('finds a call given no decoder, in code and in a page script', () => {
     expect(
@@ -131,30 +130,18 @@ describe('request calls and their decoders', () => {
         'pages/b.vue':
           '<template><p/></template>\n<script setup lang="ts">\nvoid http.postform(api.y, body)\n</script>',
       }),
-    ).toEqual([
-      'store/a.ts:1 http.get without a decoder (1 in the file, 0 left to decode)',
-      'pages/b.vue:3 http.postform without a decoder (1 in the file, 0 left to decode)',
-    ])
+    ).toEqual(['store/a.ts:1 http.get without a decoder', 'pages/b.vue:3 http.postform without a decoder'])
   })
 
-  it('passes a decoded call, the client itself, tests and what a file is still allowed; one more than allowed fails', () => {
-    const files = {
-      'pages/c.ts': 'http.get(api.x, { id }, decodeRoom)',
-      'request/http.ts': 'http.get(path, params)',
-      'pages/c.test.ts': 'http.get(api.x)',
-      'pages/d.ts': 'http.del(api.z, { id })',
-    }
-    expect(undecoded(files, { 'pages/d.ts': 1 })).toEqual([])
-    // a file decoded since keeps no allowance of its own
-    expect(undecoded(files, { 'pages/d.ts': 1, 'pages/c.ts': 1 })).toEqual([
-      'pages/c.ts:1 0 request call(s) left without a decoder, 1 listed in UNDECODED_LEFT: lower it',
-    ])
+  it('passes a decoded call, a send that reads no answer, the client itself and tests', () => {
     expect(
-      undecoded(
-        { ...files, 'pages/d.ts': 'http.del(api.z, { id })\nhttp.put(api.z, {})' },
-        { 'pages/d.ts': 1 },
-      ),
-    ).toHaveLength(2)
+      undecoded({
+        'pages/c.ts': 'http.get(api.x, { id }, decodeRoom)\nhttp.del(api.z, { id }, ignoreAnswer)',
+        'request/http.ts': 'http.get(path, params)',
+        'pages/c.test.ts': 'http.get(api.x)',
+        'pages/d.ts': 'other.get(api.x)',
+      }),
+    ).toEqual([])
   })
 })
 

@@ -219,59 +219,6 @@ export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
   return found
 }
 
-/**
- * Calls not decoded yet, per file: the count may only go down, and is lowered as calls are decoded.
- * A file not named here takes no undecoded call at all.
- */
-export const UNDECODED_LEFT: Readonly<Record<string, number>> = {
-  'pages/_device/useRecordList.ts': 1,
-  'pages/_shared/useMessageCentre.ts': 3,
-  'pages/homeowner/articledetail.vue': 1,
-  'pages/homeowner/assessmentdetail.vue': 1,
-  'pages/homeowner/mustread.vue': 1,
-  'pages/homeowner/pushproperty.vue': 1,
-  'pages/homeowner/tenantlist.vue': 1,
-  'pages/htab/property.vue': 1,
-  'pages/main/housecomment.vue': 1,
-  'pages/main/housedetail.vue': 1,
-  'pages/main/maphouse.vue': 1,
-  'pages/my/service.vue': 1,
-  'pages/uhome/fdlist.vue': 1,
-  'pages/utab/index.vue': 1,
-  'store/modules/app-dict.ts': 3,
-}
-
-/** The undecoded calls beyond what a file is still allowed. */
-export function findNewUndecodedCalls(
-  files: readonly SourceFile[],
-  left: Readonly<Record<string, number>> = UNDECODED_LEFT,
-): Finding[] {
-  const byFile = new Map<string, Finding[]>()
-  for (const finding of findUndecodedCalls(files))
-    byFile.set(finding.path, [...(byFile.get(finding.path) ?? []), finding])
-  const found: Finding[] = []
-  for (const [path, calls] of byFile) {
-    if (calls.length > (left[path] ?? 0))
-      found.push(
-        ...calls.map((call) => ({
-          ...call,
-          message: `${call.message} (${calls.length} in the file, ${left[path] ?? 0} left to decode)`,
-        })),
-      )
-  }
-  // the list says what is left, no more: a file decoded since has its count lowered
-  for (const [path, count] of Object.entries(left)) {
-    const now = byFile.get(path)?.length ?? 0
-    if (now < count)
-      found.push({
-        path,
-        line: 1,
-        message: `${now} request call(s) left without a decoder, ${count} listed in UNDECODED_LEFT: lower it`,
-      })
-  }
-  return found
-}
-
 // ---------------------------------------------------------------- packages by layer
 
 /** Folders below the ui layer: no control kit there (Vant belongs to ui/ and above). */
@@ -337,8 +284,8 @@ export const RULES: readonly Rule[] = [
     check: (files) => findLegacyListNames(files),
   },
   {
-    holds: `no new request call without a decoder (${Object.values(UNDECODED_LEFT).reduce((sum, n) => sum + n, 0)} left to decode, listed in UNDECODED_LEFT)`,
-    check: (files) => findNewUndecodedCalls(files),
+    holds: 'no request call without a decoder',
+    check: (files) => findUndecodedCalls(files),
   },
   {
     holds: `Vant only in ui/ and above (${VANT_BELOW_UI_LEFT.length} platform modules left to move up)`,

@@ -21,3 +21,8 @@ export class RequestFailure extends Error {
     return this.status !== null
   }
 }
+
+/** A call that got no answer at all (no connection, a time-out): it was never answered. */
+export function isTransportFailure(reason: unknown): boolean {
+  return reason instanceof RequestFailure && !reason.answered
+}

@@ -6,7 +6,6 @@ import { decodeDevice, decodeDevicePage } from '@/request/decoders'
 import { http, type Params } from '@/request/http'
 import type { Device } from '@/types/records'
 import { prepareDevice, type ShapedDevice } from '@/domain/meters'
-import { isRecord } from '@/utils/guards'
 
 export interface DeviceListOptions {
   /** the call's parameters besides paging */
@@ -23,11 +22,6 @@ export interface DeviceListOptions {
 }
 
 /** The rows of a page of meter records; what is no record is left out. */
-export function rowsOf(answer: unknown): Record<string, unknown>[] {
-  const list = isRecord(answer) ? answer.list : undefined
-  return Array.isArray(list) ? list.filter(isRecord) : []
-}
-
 export function useDeviceList(options: DeviceListOptions) {
   const shape = options.shape ?? prepareDevice
   const paged = usePagedList<ShapedDevice>({

@@ -5,9 +5,10 @@ import { api } from '@/config/api'
 import { gopage } from '@/mixins/page'
 import { usePagedList } from '@/mixins/pagedList'
 import { useTabPage } from '@/mixins/tabPage'
+import { decodeMemberOrNull, decodeRows } from '@/request/decoders'
 import { http } from '@/request/http'
 import { onLoad, onShow } from '@/router/lifecycle'
-import { storedUserInfo, useUserStore, type UserInfo } from '@/store/modules/user'
+import { storedUserInfo, useUserStore } from '@/store/modules/user'
 import { isPresent, isRecord } from '@/utils/guards'
 import { contentShown, give, requestHandled, take } from '@/platform/handovers'
 import {
@@ -32,9 +33,8 @@ export interface MsgRow {
   createTime: string
 }
 
-function rowsOf(answer: unknown, tab: ServiceTab): MsgRow[] {
-  const page = answer as { list?: unknown } | null | undefined
-  return withTimeText<Omit<MsgRow, 'tab' | 'createTime'> & { createTime?: unknown }>(page?.list).map((row) => ({ ...row, tab }))
+function rowsOf(rows: Record<string, unknown>[], tab: ServiceTab): MsgRow[] {
+  return withTimeText<Omit<MsgRow, 'tab' | 'createTime'> & { createTime?: unknown }>(rows).map((row) => ({ ...row, tab }))
 }
 
 export function useMessageCentre(role: MsgRole) {
@@ -65,10 +65,10 @@ export function useMessageCentre(role: MsgRole) {
           if (isPresent(id)) resolve(id)
         },
       )
-      http.get(api.member_user_get).then(
-        (record: unknown) => {
-          if (isRecord(record) && isPresent(record.id)) {
-            user.set_userInfo(record as UserInfo)
+      http.get(api.member_user_get, undefined, decodeMemberOrNull).then(
+        (record) => {
+          if (record) {
+            user.set_userInfo(record)
             resolve(record.id)
           } else reject(new Error('没有会员信息'))
         },
@@ -88,12 +88,12 @@ export function useMessageCentre(role: MsgRole) {
     keep: () => `messages:${role}:${String(serviceType.value)}`,
     async fetch(pageNo, pageSize) {
       const tab = serviceType.value
-      if (tab === NOTICE_TAB) return rowsOf(await http.get(api.system_notice_page, { pageNo, pageSize }), tab)
+      if (tab === NOTICE_TAB) return rowsOf(await http.get(api.system_notice_page, { pageNo, pageSize }, decodeRows), tab)
       if (tab !== REPAIR_TAB && tab !== CLEAN_TAB) return []
       const query = requestQuery(role, tab, await ownerId(), pageNo, pageSize)
       // never a request list without its owner filter
       if (!query) throw new Error('没有会员信息')
-      return rowsOf(await http.get(api.qmtr_serviceRequest_page, query), tab)
+      return rowsOf(await http.get(api.qmtr_serviceRequest_page, query, decodeRows), tab)
     },
   })
 

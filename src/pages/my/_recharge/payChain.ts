@@ -3,7 +3,7 @@
 // the state (a chain under way locks the field) and acts on the outcome.
 import { PaymentError } from '@/platform/payment'
 import type { RequestFailure } from '@/request/failure'
-import { isTransportFailure } from '@/pages/_shared/failure'
+import { isTransportFailure } from '@/request/failure'
 import type { PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import type { Fee } from './fee'
 
