@@ -30,6 +30,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // a cached build must never hide a change: only the tests about the worker allow it, in a context of their own
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium || undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import postcssVantLayers from './scripts/postcss-vant-layers.ts'
 import vantIconFile from './scripts/vite-vant-icon.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { pwaOptions } from './scripts/vite-pwa-options.ts'
 
 // Pages opened from a tab or a room card (the tab pages are fetched ahead while idle, the detail once
 // cards show): their chunks keep the full list of scripts to fetch beside them.
@@ -20,6 +22,8 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported per component where they are used.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // the web build's service worker and manifest (the native shell registers none)
+    VitePWA(pwaOptions),
   ],
   css: {
     // Vant's stylesheets go into cascade layers in a fixed order, declared at the top of the shell's

@@ -41,7 +41,8 @@ export async function signIn(page: Page, role: 'tenant' | 'landlord') {
   const me = (await (await page.request.get('/app-api/member/user/get', { headers: { Authorization: token } })).json()).data
   await page.addInitScript(
     ([token, user, roleCode]) => {
-      if (sessionStorage.getItem('e2e-login')) return
+      // the app's document only (a framed error page has no storage to reach)
+      if (window !== window.top || sessionStorage.getItem('e2e-login')) return
       sessionStorage.setItem('e2e-login', '1')
       localStorage.setItem('qm_accessToken', JSON.stringify(token))
       localStorage.setItem('qm_refreshToken', JSON.stringify(token))

@@ -20,6 +20,7 @@ import { bindPageStack } from './app/stackBindings'
 import { installPopupBack } from './app/popupBack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
+import { firstScreenShown } from './platform/firstScreen'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { loadToastKit, tips } from './ui/tips'
@@ -70,4 +71,14 @@ setTimeout(() => {
   void installLazyKitDefaults(COLUMN_SELECTOR)
   // the toast code too, so the first toast shows at once; a failed load is asked again by that toast
   loadToastKit().catch(() => {})
+  // the early script has set the theme; from now on it follows the phone's setting as it changes
+  void import('./platform/theme').then((theme) => theme.startTheme())
 }, 1200)
+
+// The web build works offline once opened: its service worker registers after the first screen
+// (its precaching must not compete with the first card); the native shell has its files already.
+if (import.meta.env.PROD && !isNativeShell()) {
+  void firstScreenShown()
+    .then(() => import('./app/serviceWorker'))
+    .then((sw) => sw.registerServiceWorker(), () => {})
+}

@@ -5,6 +5,9 @@ vi.mock('@/store/modules/app', async () => {
   const { defineStore } = await import('pinia')
   return { useAppStore: defineStore('app', { state: () => ({ TABBAR_INDEX_PATH: '/pages/utab/index', currentTab: '1' }) }) }
 })
+// the page stack answers a page whose code cannot be fetched with a toast
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/ui/tips', async (original) => ({ ...(await original<typeof import('@/ui/tips')>()), toast }))
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/components/PageStack.vue'
@@ -18,6 +21,13 @@ import { bindGuardTokens, bindLaunchHome, handleBack, resetStack, setPageLoader,
 import { registerOverlay, resetOverlays } from './overlays'
 
 let log: string[] = []
+
+/** A new start of the app in the same tab: the stack is empty, the tab's session kept. */
+function resetStackKeepingMemory() {
+  const kept = sessionStorage.getItem('pageStack')
+  resetStack()
+  if (kept !== null) sessionStorage.setItem('pageStack', kept)
+}
 let wrapper: VueWrapper | null = null
 
 // Every page is a small recording component: its hooks write "<page>:<hook>" to the log, and it
@@ -98,6 +108,35 @@ describe('start', () => {
     const pages = getCurrentPages()
     expect(pages.map((p) => p.route)).toEqual(['pages/account/login'])
     expect(pages[0].query).toEqual({ tab: '2', from_path: '/pages/my/wallet' })
+  })
+})
+
+describe('a reload of a page on top of others', () => {
+  it('rebuilds the pages below it, held until back shows them, so back goes where it went before', async () => {
+    await boot()
+    await navigateTo('/pages/main/city')
+    await navigateTo('/pages/main/housedetail?id=1')
+    wrapper?.unmount()
+    resetStackKeepingMemory()
+    await boot('/pages/main/housedetail?id=1')
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/city', 'pages/main/housedetail'])
+    // the pages below asked for nothing yet
+    expect(log).toEqual([])
+    await navigateBack()
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/city'])
+    expect(window.location.pathname).toBe('/pages/main/city')
+    expect(log).toContain('main/city:load')
+    await navigateBack()
+    expect(window.location.pathname).toBe('/pages/utab/index')
+  })
+
+  it('a link to another page than the kept top opens as a link does', async () => {
+    await boot()
+    await navigateTo('/pages/main/city')
+    wrapper?.unmount()
+    resetStackKeepingMemory()
+    await boot('/pages/main/housedetail?id=2')
+    expect(routes()).toEqual(['pages/main/housedetail'])
   })
 })
 
@@ -305,6 +344,38 @@ describe('operations and the order of lifecycle hooks', () => {
     void navigateBack()
     await settled()
     expect(routes()).toEqual(['pages/utab/index', 'pages/main/city'])
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  const unreachable = (path: string) => (path === '/pages/main/city' ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : loader(path))
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/main/city')],
+    ['redirectTo', () => redirectTo('/pages/main/city')],
+    ['reLaunch', () => reLaunch('/pages/main/city')],
+  ])('%s says the page cannot open, keeps the stack and the address, and the next tap works', async (_name, open) => {
+    await boot()
+    await navigateTo('/pages/main/housedetail?id=1')
+    toast.mockClear()
+    setPageLoader(unreachable)
+    await expect(open()).resolves.toBeUndefined()
+    expect(toast).toHaveBeenCalledWith('网络不可用，页面暂时无法打开')
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/housedetail'])
+    expect(window.location.pathname).toBe('/pages/main/housedetail')
+    // the network is back: the same tap opens the page
+    setPageLoader(loader)
+    await open()
+    expect(routes().at(-1)).toBe('pages/main/city')
+  })
+
+  it('an operation queued behind the failed one still runs', async () => {
+    await boot()
+    setPageLoader(unreachable)
+    void navigateTo('/pages/main/city')
+    void navigateTo('/pages/main/housedetail?id=1')
+    await settled()
+    expect(routes()).toEqual(['pages/utab/index', 'pages/main/housedetail'])
   })
 })
 

@@ -7,11 +7,14 @@
 // back button into closing the top overlay or popping the top page.
 import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { ENTRY_PAGE, LOGIN_PATH } from '@/config/registry'
+import { PAGE_UNAVAILABLE_TEXT } from '@/request/failureTexts'
+import { toast } from '@/ui/tips'
 import { isTabPath } from '@/platform/tabbar'
 import { loginRedirect, type LoginLocation, type LoginTokens } from './guard'
 import type { StackHistory } from './history'
 import { closeTopOverlay } from './overlays'
 import { resolveTarget, type NavTarget, type Resolved } from './resolve'
+import { pagesBelow, rememberStack } from './stackMemory'
 import { hidePage, holdPage, instance, runHooks, showPage, type PageEntry, type PageInstance, type PageLoader } from './page'
 
 export { resolveTarget }
@@ -81,9 +84,18 @@ function bound(): { history: StackHistory } {
   return { history }
 }
 
+/** A page whose code could not be fetched: the user has been told, the stack is as it was. */
+class PageUnavailable extends Error {}
+
 // Operations run one after another, so quick taps and hand-overs cannot interleave.
-function enqueue<T>(task: () => Promise<T>): Promise<T> {
-  const run = chain.then(task, task)
+function enqueue<T>(task: () => Promise<T>): Promise<T | undefined> {
+  const run = chain
+    .then(task, task)
+    .catch((error: unknown) => {
+      if (error instanceof PageUnavailable) return undefined
+      throw error
+    })
+    .finally(() => rememberStack(stack.map((page) => page.fullPath)))
   chain = run.catch(() => undefined)
   return run
 }
@@ -94,7 +106,12 @@ function unloadPage(page: PageInstance): void {
 }
 
 async function createPage(target: Resolved, isTab: boolean): Promise<PageInstance> {
-  const mod = await loadPage(target.record.path)
+  const mod = await loadPage(target.record.path).catch((error: unknown) => {
+    // the tap is answered: the page's code did not come (offline before the app had it)
+    console.warn('page code not loaded', target.record.path, error)
+    toast(PAGE_UNAVAILABLE_TEXT)
+    throw new PageUnavailable(target.record.path)
+  })
   const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
   return instance(target, component, isTab)
 }
@@ -290,7 +307,7 @@ export function handleBack(): Promise<boolean> {
     }
     await doBack(1)
     return true
-  })
+  }).then((handled) => handled === true)
 }
 
 async function openFirst(target: Resolved, held = false): Promise<void> {
@@ -300,6 +317,21 @@ async function openFirst(target: Resolved, held = false): Promise<void> {
   commitUrl(target)
   stack.push(held ? holdPage(page) : page)
   await nextTick()
+}
+
+/**
+ * A reload of a page that was on top of others: the pages below come back held (set up hidden,
+ * asking for nothing until back shows them) and the reloaded page is drawn first. False when the
+ * tab kept no stack ending with this page, or its bottom is no tab page.
+ */
+async function rebuildBelow(target: Resolved): Promise<boolean> {
+  const below = (pagesBelow(target.fullPath) ?? []).map((address) => resolveTarget(address))
+  if (below.length === 0 || below.some((page) => !page || guardTarget(page)) || !isTabPath(below[0]!.path)) return false
+  const pages = await Promise.all(below.map((page, index) => createPage(page!, index === 0))).catch(() => null)
+  if (!pages) return false
+  for (const page of pages) stack.push(holdPage(page))
+  await openOnTop(target, true)
+  return true
 }
 
 /**
@@ -316,6 +348,7 @@ export function startStack(): Promise<void> {
     const { history } = bound()
     history.start()
     const target = resolveTarget(history.location) ?? resolveTarget(ENTRY_PAGE)!
+    if (await rebuildBelow(target)) return
     const launch = launchHome()
     const home = launch ? resolveTarget(launch.home) : null
     if (!launch || !home || target.path === home.path || isTabPath(target.path)) return openFirst(target)
@@ -362,6 +395,7 @@ export function settled(): Promise<void> {
 
 /** Empties the stack without running hooks (tests). */
 export function resetStack(): void {
+  rememberStack([])
   stack.splice(0, stack.length)
   parked.splice(0, parked.length)
   started = false

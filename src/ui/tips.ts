@@ -31,10 +31,38 @@ export function loadToastKit(): Promise<void> {
   return loading
 }
 
-function withKit(run: (kit: ToastKit) => void): void {
+/**
+ * Runs with the toast code. When it cannot be fetched (no network before it came), the call is
+ * dropped and `fallback` runs instead, so a stale toast never shows later when the network returns.
+ */
+function withKit(run: (kit: ToastKit) => void, fallback?: () => void): void {
   if (kit) return run(kit)
   waiting.push(run)
-  loadToastKit().catch(() => {})
+  loadToastKit().catch(() => {
+    const index = waiting.indexOf(run)
+    if (index < 0) return
+    waiting.splice(index, 1)
+    fallback?.()
+  })
+}
+
+let plain: HTMLElement | null = null
+let plainTimer: ReturnType<typeof setTimeout> | undefined
+
+/** The text in a plain status line of the toast's look, for when the toast code is not there. */
+function plainToast(message: string, duration: number): void {
+  if (typeof document === 'undefined') return
+  const target = overlayTarget()
+  const parent = target === 'body' ? document.body : target
+  if (!plain) {
+    plain = document.createElement('div')
+    plain.className = 'plain-toast'
+    for (const [name, value] of Object.entries(STATUS_ROLE)) plain.setAttribute(name, value)
+  }
+  plain.textContent = message
+  if (plain.parentElement !== parent) parent.appendChild(plain)
+  clearTimeout(plainTimer)
+  plainTimer = setTimeout(() => plain?.remove(), duration)
 }
 
 export { overlayTarget }
@@ -52,16 +80,20 @@ export function toast(text: unknown, callback?: () => void, duration = 1500): vo
   if (message !== '') {
     const id = ++shown
     showing = 'toast'
-    withKit((k) => k.showToast({
-      ...STATUS_ROLE,
-      type: 'text',
-      message,
-      icon: '',
-      // closed by the timer below: Vant does not restart its own timer when the same text is shown again
-      duration: 0,
-      forbidClick: false,
-      teleport: overlayTarget(),
-    }))
+    withKit(
+      (k) =>
+        k.showToast({
+          ...STATUS_ROLE,
+          type: 'text',
+          message,
+          icon: '',
+          // closed by the timer below: Vant does not restart its own timer when the same text is shown again
+          duration: 0,
+          forbidClick: false,
+          teleport: overlayTarget(),
+        }),
+      () => plainToast(message, duration),
+    )
     setTimeout(() => {
       if (shown !== id) return
       showing = null

@@ -2,11 +2,12 @@
 // show hook (the landlord hand-over) is in place before the page opens.
 import { reactive, ref } from 'vue'
 import { api } from '@/config/api'
+import { useFormDraft } from '@/mixins/formDraft'
 import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
 import { http } from '@/request/http'
 import { decodeCreatedId } from '@/request/decode'
-import { onShow } from '@/router/lifecycle'
+import { onLoad, onShow } from '@/router/lifecycle'
 import { hideLoading, Loading, toast } from '@/ui/tips'
 import { sayIfSilent } from './say'
 import { landlordChosen, take } from '@/platform/handovers'
@@ -27,6 +28,25 @@ export function useApplyForm(kind: ServiceKind) {
   const picker = reactive({ show: false, value: earliest, min: earliest, index: 0 })
 
   const busy = ref(false)
+
+  // what is typed (and the pictures already uploaded) survives a restart until the request is sent
+  const draft = useFormDraft({
+    name: kind === 'repair' ? 'applyrepair' : 'applyclear',
+    read: () => ({ form: { ...serviceForm, imageUrls1: [...serviceForm.imageUrls1], time: [...serviceForm.time] }, landlord: landlord.value }),
+    write: (kept) => {
+      Object.assign(serviceForm, kept.form, { serviceType: variant.serviceType })
+      landlord.value = kept.landlord
+    },
+    isBlank: (kept) => JSON.stringify(kept.form) === JSON.stringify(emptyServiceForm(kind)) && !kept.landlord,
+  })
+  onLoad(() => void draft.restore())
+
+  function clearForm() {
+    void draft.clear(() => {
+      Object.assign(serviceForm, emptyServiceForm(kind))
+      landlord.value = null
+    })
+  }
 
   onShow(() => {
     const picked = take(landlordChosen)
@@ -79,11 +99,12 @@ export function useApplyForm(kind: ServiceKind) {
       busy.value = false
       return
     }
+    draft.sent()
     // stays busy: the detail takes this page's place, so going back returns below the form
     toast(variant.success, () => void goreplacepage(variant.detailRoute, { id }))
   }
 
-  return reactive({ variant, serviceForm, landlord, imageUrlsLength, picker, busy, chooseLandlord, addSlot, editSlot, confirmSlot, submit })
+  return reactive({ variant, serviceForm, landlord, imageUrlsLength, picker, busy, restored: draft.restored, clearForm, chooseLandlord, addSlot, editSlot, confirmSlot, submit })
 }
 
 export type ApplyForm = ReturnType<typeof useApplyForm>

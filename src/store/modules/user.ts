@@ -9,6 +9,7 @@ import { ignoreAnswer } from '@/request/decode'
 import { LOGIN_KEYS } from '@/request/token'
 import type { LoginAnswer, Member } from '@/types/records'
 import { isRecord } from '@/utils/guards'
+import { clearFormDrafts } from '@/platform/formDrafts'
 import { clearKeptLists } from '@/platform/keptIndex'
 import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 
@@ -96,6 +97,8 @@ export const useUserStore = defineStore('user', () => {
       try {
         LOGIN_OUT()
         RESET_STATE()
+        // what the member typed and did not send leaves with him (a dropped token keeps it: he logs in again)
+        clearFormDrafts()
         resolve()
       } catch (error) {
         reject(error)
@@ -108,6 +111,7 @@ export const useUserStore = defineStore('user', () => {
     return http.del(api.member_user_delete, undefined, ignoreAnswer).then(() => {
       LOGIN_OUT()
       RESET_STATE()
+      clearFormDrafts()
     })
   }
 

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test'
+import { test, expect, ACCOUNTS, launchSettled, pageOp, type SandboxHelpers } from './fixtures'
+import { addPictures, PICS, signIn, TENANT, visible } from './serviceSupport'
+
+// The phone closes the app in the background and brings it back with a reload: every form shows
+// again what was typed (and the pictures already uploaded), says so, and is sent once. Codes and
+// card numbers are never kept: they are typed anew.
+
+const RESTORED = '已恢复上次未提交的内容'
+const field = (page: Page, placeholder: string) => visible(page).getByPlaceholder(placeholder, { exact: true })
+
+/** Waits until the phone holds a draft of the form (kept a moment after the typing stops). */
+async function draftKept(page: Page, form: string, text: string) {
+  await expect
+    .poll(() => page.evaluate(([form]) => JSON.stringify(Object.entries(JSON.parse(localStorage.getItem('formDrafts') || '{}')).filter(([key]) => key.endsWith(`:${form}`))), [form]))
+    .toContain(text)
+}
+
+async function drafts(page: Page) {
+  return page.evaluate(() => localStorage.getItem('formDrafts'))
+}
+
+interface FormCase {
+  name: string
+  /** the draft's name on the phone */
+  form: string
+  role: 'tenant' | 'landlord'
+  open: (page: Page) => Promise<void>
+  fill: (page: Page) => Promise<void>
+  /** a text typed that the kept draft holds */
+  typed: string
+  restored: (page: Page) => Promise<void>
+  send: (page: Page, sandbox: SandboxHelpers) => Promise<void>
+  /** the path of the one create (or save) call */
+  call: string
+}
+
+async function chooseLandlord(page: Page, formPath: RegExp) {
+  await visible(page).getByRole('button', { name: /^房东/ }).click()
+  await expect(page).toHaveURL(/\/pages\/uhome\/fdlist/)
+  await visible(page).getByPlaceholder('关键字搜索').fill(ACCOUNTS.landlord)
+  await visible(page).locator('.fdlist__row').click()
+  await expect(page).toHaveURL(formPath)
+}
+
+function serviceCase(kind: 'repair' | 'clear'): FormCase {
+  const repair = kind === 'repair'
+  const path = repair ? /\/pages\/uhome\/applyrepair/ : /\/pages\/uhome\/applyclear/
+  const title = repair ? `厨房水管漏水${Date.now().toString(36)}` : `客厅和阳台${Date.now().toString(36)}`
+  const [titleHint, contentHint] = repair ? ['请输入报修标题', '请详细描述出现的问题'] : ['请输入保洁位置', '请详细描述脏乱程度']
+  return {
+    name: repair ? '申请报修' : '申请保洁',
+    form: repair ? 'applyrepair' : 'applyclear',
+    role: 'tenant',
+    open: async (page) => {
+      await pageOp(page, 'gopage', repair ? 'applyrepair' : 'applyclear')
+      await expect(page).toHaveURL(path)
+    },
+    fill: async (page) => {
+      await chooseLandlord(page, path)
+      await field(page, titleHint).fill(title)
+      await field(page, contentHint).fill('水一直往下滴。')
+      await addPictures(page, PICS.slice(0, 1))
+      await expect(visible(page).locator('.service-upload__img')).toHaveCount(1)
+      await visible(page).getByRole('button', { name: '预约时间1' }).click()
+      const picker = page.locator('.van-popup:visible .van-picker')
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(picker).toBeHidden()
+      await field(page, '请输入姓名').fill('周杰')
+      await field(page, '请输入手机号').fill(TENANT)
+    },
+    typed: title,
+    restored: async (page) => {
+      await expect(field(page, titleHint)).toHaveValue(title)
+      await expect(field(page, contentHint)).toHaveValue('水一直往下滴。')
+      await expect(visible(page).locator('.service-upload__img')).toHaveCount(1)
+      await expect(visible(page).locator('.apply__fd-name')).not.toBeEmpty()
+      await expect(visible(page).getByRole('button', { name: '预约时间1' })).not.toHaveText(/请选择/)
+      await expect(field(page, '请输入姓名')).toHaveValue('周杰')
+      await expect(field(page, '请输入手机号')).toHaveValue(TENANT)
+    },
+    send: async (page) => {
+      await visible(page).getByRole('button', { name: '提交报修' }).click()
+      await expect(page.getByText(repair ? '报修信息提交成功' : '保洁信息提交成功')).toBeVisible()
+    },
+    call: '/app-api/qmtr/service-request/create',
+  }
+}
+
+const cases: FormCase[] = [
+  serviceCase('repair'),
+  serviceCase('clear'),
+  {
+    name: '添加银行卡',
+    form: 'bankadd',
+    role: 'tenant',
+    open: async (page) => {
+      await pageOp(page, 'gopage', 'bankadd')
+      await expect(page).toHaveURL(/\/pages\/my\/bankadd/)
+    },
+    fill: async (page) => {
+      await field(page, '请输入银行卡号').fill('6217000011112222333')
+      await field(page, '请输入开户行名称').fill('中国银行扬州分行')
+      await field(page, '请输入持卡人姓名').fill('周杰')
+      await field(page, '请输入银行预留手机号').fill(TENANT)
+    },
+    typed: '中国银行扬州分行',
+    restored: async (page) => {
+      await expect(field(page, '请输入开户行名称')).toHaveValue('中国银行扬州分行')
+      await expect(field(page, '请输入持卡人姓名')).toHaveValue('周杰')
+      await expect(field(page, '请输入银行预留手机号')).toHaveValue(TENANT)
+      // the card number is never kept on the phone: typed anew
+      await expect(field(page, '请输入银行卡号')).toHaveValue('')
+    },
+    send: async (page, sandbox) => {
+      await field(page, '请输入银行卡号').fill('6217000011112222333')
+      const card = visible(page).locator('.bankadd__card:visible')
+      await card.getByText('获取验证码').click()
+      await expect(card.getByText(/秒后重发/)).toBeVisible()
+      await card.getByPlaceholder('请输入验证码').fill(await sandbox.lastSms(TENANT))
+      await visible(page).getByRole('button', { name: '保存银行卡' }).click()
+      await expect(page.getByText('创建银行卡信息成功')).toBeVisible()
+    },
+    call: '/app-api/qmtr/bankcard/create',
+  },
+  {
+    name: '个人中心',
+    form: 'userinfo',
+    role: 'tenant',
+    open: async (page) => {
+      await pageOp(page, 'gopage', 'userinfo')
+      await expect(page).toHaveURL(/\/pages\/my\/userinfo/)
+      await expect(field(page, '请输入昵称')).not.toHaveValue('')
+    },
+    fill: async (page) => {
+      await field(page, '请输入昵称').fill('还没保存的昵称')
+    },
+    typed: '还没保存的昵称',
+    restored: async (page) => {
+      await expect(field(page, '请输入昵称')).toHaveValue('还没保存的昵称')
+    },
+    send: async (page) => {
+      await visible(page).getByRole('button', { name: '保存' }).click()
+      await expect(page.getByText('修改成功')).toBeVisible()
+    },
+    call: '/app-api/member/user/update',
+  },
+]
+
+test.describe('a form survives a reload', () => {
+  for (const form of cases) {
+    test(`${form.name}: filled, reloaded, restored exactly, sent once`, async ({ page, sandbox }) => {
+      await signIn(page, form.role)
+      await form.open(page)
+      await form.fill(page)
+      await draftKept(page, form.form, form.typed)
+      expect(await drafts(page)).not.toMatch(/6217000011112222333/)
+
+      await page.reload()
+      await launchSettled(page)
+      await expect(visible(page).getByText(RESTORED)).toBeVisible()
+      await form.restored(page)
+
+      const calls: string[] = []
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === form.call) calls.push(request.method())
+      })
+      await form.send(page, sandbox)
+      expect(calls).toHaveLength(1)
+      // sent: nothing of it stays on the phone
+      await expect.poll(async () => (await drafts(page)) ?? '').not.toContain(`:${form.form}"`)
+    })
+  }
+})
