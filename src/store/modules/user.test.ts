@@ -112,11 +112,11 @@ describe('user store', () => {
     ['an answer that is no record', answering(null)],
     ['a member without an id', answering({ mobile: '13800000001' })],
     ['a member whose nickname is no text', answering({ id: 3, nickname: { html: '<b>x</b>' } })],
-  ])('getUserInfo never settles on %s and keeps the record', async (_case, result) => {
+  ])('getUserInfo rejects on %s and keeps the record', async (_case, result) => {
     http.get.mockImplementation(result)
     const user = useUserStore()
     user.set_userInfo(member)
-    expect(await settled(user.getUserInfo())).toBe('pending')
+    expect(await settled(user.getUserInfo())).toBe('rejected')
     expect(user.userInfo).toEqual(member)
   })
 

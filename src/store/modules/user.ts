@@ -79,15 +79,11 @@ export const useUserStore = defineStore('user', () => {
    * Fetches the member record and keeps it. A failed request never settles (the request client has
    * already said why) and the record stays as it was; so does an answer that is not a record.
    */
+  /** The member record asked again and stored; a failure rejects (the request client has said why) and keeps the record. */
   function getUserInfo(): Promise<UserInfo> {
-    return new Promise((resolve) => {
-      http.get(api.member_user_get, undefined, decodeMember).then(
-        (record) => {
-          set_userInfo(record)
-          resolve(record)
-        },
-        () => {},
-      )
+    return http.get(api.member_user_get, undefined, decodeMember).then((record) => {
+      set_userInfo(record)
+      return record
     })
   }
 
