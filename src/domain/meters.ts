@@ -2,7 +2,8 @@
 // figures of the meter records and the days the remaining energy may last. Pure functions only.
 import type { Device, DeviceStatusRecord } from '@/types/records'
 import { isRecord } from '@/utils/guards'
-import { floatAccDiv, formatTime } from '@/utils/utils'
+import { floatAccDiv } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 
 /** A device for display: a shown field that was present but empty reads "--". */
 export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' }

@@ -2,7 +2,8 @@
 // that 0.29 yuan travels as 29 and never as 28.999999999999996 (what 0.29 * 100 gives).
 import type { PayOrder } from '@/types/records'
 import { isRecord } from '@/utils/guards'
-import { floatAccDiv, floatAccMul, formatTime } from '@/utils/utils'
+import { floatAccDiv, floatAccMul } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 
 /** Yuan (a typed text or a number) as integer fen. */
 export function yuanToFen(yuan: unknown): number {

@@ -1,7 +1,7 @@
 // State of the room publishing form: what each control holds, the choice lists it picks from, and
 // filling it from a stored room. The rows table (rows.ts) says how this state is checked and sent.
 import type { CommunityPlace, DictEntry, DictSet, Id, Room } from '@/types/records'
-import { formatTime } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 import { isPresent } from '@/utils/guards'
 
 export type { CommunityPlace }
