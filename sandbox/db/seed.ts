@@ -434,6 +434,9 @@ export function seed(db: Database.Database, now = Date.now()): void {
       }
     }
 
+    // The seeded contracts were made with tenants their landlords had found by number.
+    db.exec(`INSERT OR IGNORE INTO tenant_finds (landlordId, memberId, createTime) SELECT fdId, zkId, min(createTime) FROM contracts GROUP BY fdId, zkId`)
+
     // ---- room evaluations ----
     const comment = db.prepare(
       `INSERT INTO room_comments (htId, roomId, score, fdFs, fjFs, tj, comment, imageUrls, creator, createTime) VALUES (?,?,?,?,?,?,?,?,?,?)`,

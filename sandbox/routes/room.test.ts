@@ -180,10 +180,11 @@ describe('the room detail', () => {
     expect(detail.roomNum).toBe(landlordRooms.total)
   })
 
-  it('masks the landlord’s ID number but keeps it non-empty for the verified mark', async () => {
+  it('masks the landlord’s real name and ID number, keeping the number non-empty for the verified mark', async () => {
     const [room] = (await rooms({ creator: landlordId, groupType: 2, pageNo: 1, pageSize: 1 })).list
     const { fdinfo } = await sb.data('GET', '/qmtr/room/getDetail', { query: { id: room.id } })
-    expect(fdinfo).toMatchObject({ id: landlordId, realName: '王建国' })
+    expect(fdinfo).toMatchObject({ id: landlordId, realName: '王*国' })
+    expect(fdinfo).not.toHaveProperty('mobile')
     expect(fdinfo.idCardNum).toMatch(/^\d{3}\*+\d{3}[\dX]$/)
   })
 })
