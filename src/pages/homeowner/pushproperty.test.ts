@@ -16,7 +16,7 @@ vi.mock('@/request/http', async () => {
   const client = (await import('@/request/testing')).decodingClient(http)
   return { http: client, default: client }
 })
-const tips = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn() }))
+const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn() }))
 vi.mock('@/ui/tips', () => tips)
 const storage = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/platform/storageCache', async (original) => ({
