@@ -61,8 +61,8 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
         .prepare(`INSERT INTO contracts (htName, roomId, fdId, zkId, startDate, endDate, fileUrl, commentId, createTime, updateTime) VALUES (?,?,?,?,?,?,?,NULL,?,?)`)
         .run(htName, roomId, user.id, zkId, startDate, endDate, fileUrl, now, now)
       const cid = Number(res.lastInsertRowid)
-      // The room is let from now on and this contract binds it.
-      db.prepare(`UPDATE rooms SET sjStatus = 1, czStatus = 1, status = ?, ext3 = ?, updateTime = ? WHERE id = ?`).run(endDate > now ? 0 : 1, cid, now, roomId)
+      // The room is let from now on and this contract binds it; it is free to let again when the lease ends.
+      db.prepare(`UPDATE rooms SET sjStatus = 1, czStatus = 1, status = ?, ext3 = ?, tenantStartDate = ?, updateTime = ? WHERE id = ?`).run(endDate > now ? 0 : 1, cid, endDate, now, roomId)
       return cid
     })()
     return id
@@ -121,7 +121,7 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now()
     db.transaction(() => {
       db.prepare(`UPDATE contracts SET htName = ?, startDate = ?, endDate = ?, fileUrl = ?, updateTime = ? WHERE id = ?`).run(htName, startDate, endDate, fileUrl, now, c.id)
-      db.prepare(`UPDATE rooms SET status = ? WHERE ext3 = ? AND czStatus = 1`).run(endDate > now ? 0 : 1, c.id)
+      db.prepare(`UPDATE rooms SET status = ?, tenantStartDate = ? WHERE ext3 = ? AND czStatus = 1`).run(endDate > now ? 0 : 1, endDate, c.id)
     })()
     return true
   })
@@ -134,7 +134,7 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     db.transaction(() => {
       // Ending the lease early: the contract ends now and the room has no lease running.
       db.prepare(`UPDATE contracts SET endDate = ?, updateTime = ? WHERE id = ?`).run(now, now, c.id)
-      db.prepare(`UPDATE rooms SET status = 1, updateTime = ? WHERE ext3 = ?`).run(now, c.id)
+      db.prepare(`UPDATE rooms SET status = 1, tenantStartDate = ?, updateTime = ? WHERE ext3 = ?`).run(now, now, c.id)
     })()
     return true
   })

@@ -152,6 +152,10 @@ describe('the listing query', () => {
     expect(listed.every((r: any) => r.sjStatus === 1 && r.czStatus === 0)).toBe(true)
     expect(let_.every((r: any) => r.czStatus === 1 && r.status === 0 && r.ext3)).toBe(true)
     expect(expired.every((r: any) => r.czStatus === 1 && r.status === 1)).toBe(true)
+    // a let room is free again the day its lease ends: still to come while let, gone by once expired
+    const now = Date.now()
+    expect(let_.every((r: any) => r.tenantStartDate > now)).toBe(true)
+    expect(expired.every((r: any) => r.tenantStartDate <= now)).toBe(true)
     for (const g of [uploaded, listed, let_, expired]) expect(g.length).toBeGreaterThan(0)
     expect(uploaded.length + listed.length + let_.length + expired.length).toBe(all.length)
   })

@@ -60,6 +60,8 @@ export const locationOutcome = handover('locationSuccess', outcome)
 
 // ---------------------------------------------------------------- flags: the list returned to reloads
 
+/** A meter was bound on the device search screen: the landlord's meters reload. */
+export const meterBound = handover('updateDeviceList', raised)
 /** A new room was published: the landlord's property list reloads. */
 export const roomAdded = handover('updatePropertyList', raised)
 /** A contract was uploaded: the landlord's contract list reloads. */
@@ -83,6 +85,7 @@ export const HANDOVERS: readonly Handover<unknown>[] = [
   contentShown,
   meterRecharged,
   locationOutcome,
+  meterBound,
   roomAdded,
   contractAdded,
   bankListChanged,

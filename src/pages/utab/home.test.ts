@@ -73,7 +73,9 @@ describe('我的家', () => {
     expect(remaining.map((r) => r.text())).toEqual(['5', '5.01', '--'])
     expect(remaining.map((r) => r.classes('meter-card__remaining--low'))).toEqual([true, false, true])
     const third = w.findAll('.meter-card')[2].text()
-    expect(third).toContain('--元/度')
+    // a meter without a price says so, not "--元/度"
+    expect(third).toContain('单价未设置')
+    expect(third).not.toContain('--元/度')
     expect(third).toContain('--度')
     expect(w.findAll('.meter-card')[0].text()).toContain('03月07日 09:05')
     // a short first page is the end: the bottom asks for nothing more

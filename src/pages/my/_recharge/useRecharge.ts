@@ -13,7 +13,7 @@ import { onLoad, onShow, onUnload } from '@/router/lifecycle'
 import { decodePayChannels, decodePayOrderCreated, decodePaySubmit } from '@/request/payDecoders'
 import { isPresent } from '@/utils/guards'
 import { give, meterRecharged } from '@/platform/handovers'
-import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, toast } from '@/ui/tips'
+import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, resultToast, toast } from '@/ui/tips'
 import { amountProblem, feeableAmount, yuanToFen } from '@/domain/money'
 import { useFee } from './fee'
 import { runChain, unsettledPayments, type ChainPorts, type Outcome, type PayState } from './payChain'
@@ -127,7 +127,8 @@ export function useRecharge() {
     switch (outcome.kind) {
       case 'paid':
         give(meterRecharged, deviceSN)
-        toast(PAID_TEXT)
+        // the result for the page it goes back to
+        resultToast(PAID_TEXT)
         if (stillHere()) {
           // the page is on its way out: it stays locked
           void goback()
