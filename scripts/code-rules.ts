@@ -224,7 +224,7 @@ export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
 /** Folders below the ui layer: no control kit there (Vant belongs to ui/ and above). */
 const BELOW_UI = ['types/', 'config/', 'assets/', 'domain/', 'utils/', 'platform/']
 /** Modules below ui/ that still mount Vant themselves, to be moved up: none may be added. */
-export const VANT_BELOW_UI_LEFT: readonly string[] = ['platform/cashierDialog.ts', 'platform/previewView.ts']
+export const VANT_BELOW_UI_LEFT: readonly string[] = ['platform/previewView.ts']
 
 /** Every import of Vant (`vant`, `vant/es/…`) from a module below the ui layer. */
 export function findPackagesOutOfLayer(
@@ -288,7 +288,7 @@ export const RULES: readonly Rule[] = [
     check: (files) => findUndecodedCalls(files),
   },
   {
-    holds: `Vant only in ui/ and above (${VANT_BELOW_UI_LEFT.length} platform modules left to move up)`,
+    holds: `Vant only in ui/ and above (${VANT_BELOW_UI_LEFT.join(', ')} left to move up)`,
     check: (files) => findPackagesOutOfLayer(files),
   },
 ]

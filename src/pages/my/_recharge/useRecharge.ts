@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
-import { askDialog } from '@/platform/cashierDialog'
+import { askDialog } from '@/ui/askDialog'
 import { requestPayment } from '@/platform/payment'
 import { getSystemInfo } from '@/platform/system'
 import { http } from '@/request/http'
