@@ -148,7 +148,7 @@ test.describe('landlord: 设备', () => {
     await expect(card).toContainText('未备注电表')
     await expect(card).toContainText('单价未设置')
     await expect(card).not.toContainText('--元/度')
-    await expect(remainingOf(page, SN)).toHaveText('0')
+    await expect(remainingOf(page, SN)).toHaveText('0电量不足')
     // always red on the landlord's console
     await expect(remainingOf(page, SN)).toHaveClass(/meter-card__remaining--low/)
 
@@ -178,7 +178,7 @@ test.describe('landlord: 设备', () => {
     expect((await topUp).postDataJSON()).toEqual({ elec: 250, iotSN: SN, ver: 1, cmdType: 2 })
     await expect(toastText(page, '充值电量成功')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/htab\/device/)
-    await expect(remainingOf(page, SN)).toHaveText('2.5')
+    await expect(remainingOf(page, SN)).toHaveText('2.5电量不足')
 
     // supply on, then off: each asks first, toasts, and the switch follows the reloaded meter
     await more(page)
@@ -225,7 +225,7 @@ test.describe('landlord: 设备', () => {
     await confirm(page, '确定把电表清零吗？')
     await expect(toastText(page, '清零成功')).toBeVisible()
     await expect(sheet(page)).toBeHidden()
-    await expect(remainingOf(page, SN)).toHaveText('0')
+    await expect(remainingOf(page, SN)).toHaveText('0电量不足')
 
     // the three record lists
     await more(page)

@@ -136,3 +136,18 @@ test('a phone that had codes sent to number after number is told to wait, and no
   await login.getByText('获取验证码').click()
   await expect(login.getByText(/秒后重发/)).toBeVisible()
 })
+
+test('a picture picker says which files it takes when the one chosen is none of them', async ({ page, sandbox }) => {
+  await loginAs(page, 'tenant', { mobile: freshMobile(), via: 'api', sandbox })
+  await page.goto('/pages/my/userinfo')
+  const avatar = visible(page).locator('.profile__row--avatar')
+  await expect(avatar).toBeVisible()
+  let uploads = 0
+  page.on('request', (r) => void (r.url().includes('/infra/file/upload') ? uploads++ : 0))
+  const chooser = page.waitForEvent('filechooser')
+  await avatar.click()
+  // an SVG drawing is no picture the app takes: nothing is uploaded, and the user is told
+  await (await chooser).setFiles([{ name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }])
+  await expect(toastText(page, '仅支持上传图片或视频文件')).toBeVisible()
+  expect(uploads).toBe(0)
+})

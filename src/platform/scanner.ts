@@ -58,7 +58,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 const BUTTON =
-  'flex:1;height:44px;border:0;border-radius:22px;font-size:16px;cursor:pointer;background:var(--color-fill);color:var(--color-text-body)'
+  'flex:1;height:44px;border:0;border-radius:22px;font-size:calc(16px * var(--font-scale, 1));cursor:pointer;background:var(--color-fill);color:var(--color-text-body)'
 const PRIMARY = BUTTON.replace(
   'background:var(--color-fill);color:var(--color-text-body)',
   'background:var(--color-blue);color:var(--color-text-inverse)',
@@ -100,10 +100,10 @@ export function typeCode(
     )
     const title = element(
       'div',
-      'font-size:16px;font-weight:600;text-align:center;margin-bottom:16px',
+      'font-size:calc(16px * var(--font-scale, 1));font-weight:600;text-align:center;margin-bottom:16px',
       '输入编号',
     )
-    const note = element('div', 'font-size:13px;color:var(--color-danger);text-align:center;margin:-6px 0 12px', notice ?? '')
+    const note = element('div', 'font-size:calc(13px * var(--font-scale, 1));color:var(--color-danger);text-align:center;margin:-6px 0 12px', notice ?? '')
     const showNote = (text: string) => {
       note.textContent = text
       note.hidden = false
@@ -113,7 +113,7 @@ export function typeCode(
     if (notice) showNote(notice)
     const input = element(
       'input',
-      'width:100%;box-sizing:border-box;height:40px;border:1px solid var(--color-border-strong);border-radius:8px;padding:0 12px;font-size:15px',
+      'width:100%;box-sizing:border-box;min-height:44px;border:1px solid var(--color-border-strong);border-radius:8px;padding:0 12px;font-size:calc(15px * var(--font-scale, 1))',
     )
     input.placeholder = '请输入码上的编号'
     input.setAttribute('aria-label', '输入编号')
@@ -194,7 +194,7 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor, accept?: Accept): P
   return new Promise((resolve) => {
     const hint = element(
       'div',
-      'color:var(--color-text-inverse);font-size:14px;margin:16px 0',
+      'color:var(--color-text-inverse);font-size:calc(14px * var(--font-scale, 1));margin:16px 0',
       '将二维码/条码放入框内，即可自动扫描',
     )
     const row = element('div', 'display:flex;gap:12px;width:80%;max-width:320px')

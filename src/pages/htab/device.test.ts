@@ -242,6 +242,6 @@ describe('landlord device console', () => {
     await flushPromises()
     expect(m[op]).toHaveBeenCalledWith(arg, expect.any(Function))
     expect(sheetOpen(w)).toBe(false)
-    expect(w.find('[data-test=remaining]').text()).toBe('0')
+    expect(w.find('[data-test=remaining]').text()).toBe('0电量不足')
   })
 })

@@ -8,6 +8,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png'
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png'
 import markerShadow from 'leaflet/dist/images/marker-shadow.png'
 import { base } from '@/config/base'
+import { textScale } from '@/platform/textSize'
 import { groupBubbles, groupText, guessTextWidth, layBubbles, leaderEnd, type Anchored, type Box, type Laid, type Rect } from './bubbleGroups'
 
 export type LatLon = [number, number]
@@ -30,10 +31,12 @@ const placeIcon = L.icon({
   shadowSize: [41, 41],
 })
 
-// the bubble's look, kept in step with map.css
+// the bubble's look, kept in step with map.css (its text follows the text size)
 const BUBBLE_FONT = 12
 const BUBBLE_PADDING = 8
 const BUBBLE_LINE = 1.2
+// a bubble is at least a fingertip (map.css): bubbles whose areas would meet are grouped
+const BUBBLE_TAP = 44
 
 let measureContext: CanvasRenderingContext2D | null | undefined
 
@@ -44,13 +47,14 @@ function bubbleBox(text: string): Box {
     } catch {
       measureContext = null
     }
-    if (measureContext) measureContext.font = `${BUBBLE_FONT}px ${getComputedStyle(document.body).fontFamily}`
   }
+  const font = BUBBLE_FONT * textScale.value
+  if (measureContext) measureContext.font = `${font}px ${getComputedStyle(document.body).fontFamily}`
   const measured = measureContext?.measureText(text).width
-  const textWidth = Math.max(measured ?? 0, guessTextWidth(text, BUBBLE_FONT))
+  const textWidth = Math.max(measured ?? 0, guessTextWidth(text, font))
   return {
-    width: Math.ceil(textWidth) + 2 * BUBBLE_PADDING + 2,
-    height: Math.ceil(BUBBLE_FONT * BUBBLE_LINE) + 2 * BUBBLE_PADDING + 2,
+    width: Math.max(BUBBLE_TAP, Math.ceil(textWidth) + 2 * BUBBLE_PADDING + 2),
+    height: Math.max(BUBBLE_TAP, Math.ceil(font * BUBBLE_LINE) + 2 * BUBBLE_PADDING + 2),
   }
 }
 
