@@ -1,8 +1,7 @@
 // Dictionary set, area tree, city letter list and the room/service actions of store `app`.
 import { ref } from 'vue'
 import { api } from '@/config/api'
-import { decodeRoom, decodeRoomPage, decodeServiceRequest } from '@/request/decoders'
-import { decodeCityGroups, decodeDictSet, decodeRecords } from '@/request/decoders'
+import { decodeCityGroups, decodeDictSet, decodeRecords, decodeRoom, decodeRoomPage, decodeServiceRequest } from '@/request/decoders'
 import { http } from '@/request/http'
 import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
 import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
