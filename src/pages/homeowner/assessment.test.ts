@@ -14,7 +14,7 @@ vi.mock('@/request/http', async () => {
   const client = (await import('@/request/testing')).decodingClient(http)
   return { http: client, default: client }
 })
-const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn() }))
+const tips = vi.hoisted(() => ({ toast: vi.fn(), resultToast: vi.fn(), Loading: vi.fn() }))
 vi.mock('@/ui/tips', () => tips)
 const storage = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/platform/storageCache', () => ({ getStorage: (k: string) => storage.get(k) || '', removeStorage: (k: string) => void storage.delete(k) }))
@@ -73,7 +73,7 @@ describe('valuation form', () => {
     await flushPromises()
     expect(http.post).toHaveBeenCalledTimes(1)
     expect(http.post).toHaveBeenCalledWith('/qmtr/room-valuation/create', expect.objectContaining({ roomToiletNum: '3#2', houseArea: '85.5', creator: 1 }))
-    expect(tips.toast).toHaveBeenCalledWith('创建成功')
+    expect(tips.resultToast).toHaveBeenCalledWith('创建成功')
     vi.advanceTimersByTime(1199)
     expect(nav.goreplacepage).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
