@@ -125,9 +125,15 @@ describe('the room list', () => {
       // only the list's first three cards ask for their pictures at once, not the first of each block
       list.value = list.value.map((room) => ({ ...room, mainImageUrl: `/uploads/${String(room.id)}.jpg` }))
       await nextTick()
-      const loading = wrapper.findAll('img.room-card__img').map((img) => img.attributes('loading'))
-      expect(loading.slice(0, 4)).toEqual(['eager', 'eager', 'eager', 'lazy'])
-      expect(loading.filter((l) => l === 'eager')).toHaveLength(3)
+      const asked = wrapper.findAll('img.room-card__img').map((img) => [img.attributes('src') ?? null, img.attributes('fetchpriority')])
+      expect(asked.slice(0, 4)).toEqual([
+        ['/uploads/1.jpg', 'high'],
+        ['/uploads/2.jpg', 'high'],
+        ['/uploads/3.jpg', 'high'],
+        [null, 'auto'],
+      ])
+      // the others wait until they come near the screen
+      expect(asked.filter(([src]) => src !== null)).toHaveLength(3)
     })
   })
 })
