@@ -24,7 +24,8 @@ import { startTextSize } from './platform/textSize'
 import { firstScreenShown } from './platform/firstScreen'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
-import { loadToastKit, tips } from './ui/tips'
+import { loadToastKit } from './ui/tips'
+import { tipsService } from './app/tipsService'
 
 // The entry page ships with the start-up code, so the first screen needs no second round of loading.
 shipPage('/pages/utab/index', EntryPage)
@@ -56,7 +57,7 @@ const popupsReady = () =>
   ))
 gatePageCode(popupsReady)
 afterFirstScreen(() => void popupsReady().catch(() => undefined))
-Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store })
+Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tipsService, $store: store })
 // used in templates as <custom-nav>
 app.component('CustomNav', customNav)
 app.use(pinia)

@@ -30,7 +30,7 @@ export function useFirstCards(listing: Listing) {
   }
 
   watch(
-    () => listing.list.value.length > 0 || listing.loadFailed.value || listing.is_load_show.value === 2,
+    () => listing.list.value.length > 0 || listing.settled.value,
     async (settled) => {
       if (!settled || firstCardsShown.value) return
       // the first card with its picture comes first: the later parts do not compete with it

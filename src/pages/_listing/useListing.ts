@@ -6,8 +6,8 @@ import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/domain/rooms'
 import { toast } from '@/ui/tips'
-import { getStorage, removeStorage } from '@/platform/storageCache'
-import { roleCode } from '@/store/role'
+import { cityChanged, take } from '@/platform/handovers'
+import { storedRole } from '@/store/role'
 import type { DictEntry, Id } from '@/types/records'
 import {
   buildAreaList,
@@ -73,7 +73,7 @@ export function useListing(options: ListingOptions) {
 
   function mayAskCities(): boolean {
     // the stored role, tenant when none (or none known) is stored
-    return (roleCode(getStorage('ROLE')) || '1') === options.role
+    return (storedRole() || '1') === options.role
   }
 
   // ---------------------------------------------------------------- the list
@@ -91,7 +91,7 @@ export function useListing(options: ListingOptions) {
   }
 
   const paged = usePagedList<ShapedRoom>({
-    pageNumber: 10,
+    pageSize: 10,
     // a pull-down or the bottom reached before the city is known would list every city
     ready: () => prepared,
     // the city and every filter name the kept page; paging is left out
@@ -99,7 +99,7 @@ export function useListing(options: ListingOptions) {
     keepForGuest: true,
     fetch: (pageNo, pageSize) => app.getHouseList(listQuery(pageNo, pageSize)),
   })
-  const { reserGetList } = paged
+  const { reload } = paged
 
   async function prepareAreas(): Promise<void> {
     await whenStartData()
@@ -110,7 +110,7 @@ export function useListing(options: ListingOptions) {
     areaList.value = buildAreaList(app.cityList, cityId)
     filterData.cityId = cityId
     prepared = true
-    await reserGetList()
+    await reload()
   }
 
   // an area tree that arrives after the first rooms fills the area panel then
@@ -134,10 +134,9 @@ export function useListing(options: ListingOptions) {
     return prepareAreas()
   }
 
-  /** The city page leaves `editCityFlag` behind when the user picked another city. */
+  /** The city page hands over `cityChanged` when the user picked another city. */
   function checkCityChange(): void {
-    if (!getStorage('editCityFlag')) return
-    removeStorage('editCityFlag')
+    if (!take(cityChanged)) return
     // until the first areas are prepared there is nothing to reset: the start, still waiting for
     // its data, reads the new city itself
     if (started && prepared) void prepareAreas()
@@ -169,14 +168,14 @@ export function useListing(options: ListingOptions) {
     if (!isNewChoice(filterData.areaId, area.value)) return
     filterData.areaId = area.value
     areaName.value = area.text
-    void reserGetList()
+    void reload()
   }
 
   function chooseZsfy(value: Id): void {
     closePanels()
     if (!isNewChoice(filterData.zsfy, value)) return
     filterData.zsfy = value
-    void reserGetList()
+    void reload()
   }
 
   function applyPrice(): void {
@@ -185,14 +184,14 @@ export function useListing(options: ListingOptions) {
       toast(refusal)
       return
     }
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
   function resetPrice(): void {
     priceRangeStart.value = ''
     priceRangeEnd.value = ''
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
@@ -226,7 +225,7 @@ export function useListing(options: ListingOptions) {
     filterData.tenantTimeType = cliData.tenantTimeType
     filterData.payType = cliData.payType
     filterData.tenantStartDate = cliData.tenantStartDate
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
@@ -234,13 +233,13 @@ export function useListing(options: ListingOptions) {
 
   function search(): void {
     filterData.fybt = keyword.value
-    void reserGetList()
+    void reload()
   }
 
   function clearSearch(): void {
     keyword.value = ''
     filterData.fybt = ''
-    void reserGetList()
+    void reload()
   }
 
   return {
