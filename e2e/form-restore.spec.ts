@@ -172,3 +172,28 @@ test.describe('a form survives a reload', () => {
     })
   }
 })
+
+test('a create whose answer was lost, sent again, is made once', async ({ page, sandbox }) => {
+  const repair = serviceCase('repair')
+  const { token } = await signIn(page, 'tenant')
+  await repair.open(page)
+  await repair.fill(page)
+  const creates: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === repair.call) creates.push(request.method())
+  })
+  // the backend makes the request, and no answer arrives until the fault is cleared (the browser
+  // itself sends it again on a closed connection; those answers are lost too)
+  await sandbox.fault({ path: '/qmtr/service-request/create', dropAnswer: true })
+  await visible(page).getByRole('button', { name: '提交报修' }).click()
+  await expect(page.getByText(/提交失败|网络异常/).first()).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/uhome\/applyrepair/)
+  await sandbox.clearFaults()
+  // the user sends the kept form again
+  await visible(page).getByRole('button', { name: '提交报修' }).click()
+  await expect(page.getByText('报修信息提交成功')).toBeVisible()
+  // it went more than once, and the backend holds one request
+  expect(creates.length).toBeGreaterThan(1)
+  const list = await (await page.request.get('/app-api/qmtr/service-request/page?pageNo=1&pageSize=100', { headers: { Authorization: token } })).json()
+  expect((list.data.list as Array<{ title: string }>).filter((row) => row.title === repair.typed)).toHaveLength(1)
+})

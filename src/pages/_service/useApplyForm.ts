@@ -86,7 +86,7 @@ export function useApplyForm(kind: ServiceKind) {
     Loading()
     let id: unknown
     try {
-      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params })
+      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params, idempotencyKey: draft.keyForSend() })
     } catch {
       hideLoading()
       sayIfSilent('提交失败，请稍后重试')
