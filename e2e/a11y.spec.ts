@@ -113,11 +113,16 @@ async function axeFaults(page: Page): Promise<string[]> {
 // each visit has its own page and storage, and only reads seeded records
 test.describe.configure({ mode: 'parallel' })
 
-for (const visit of VISITS) {
-  test(`${visit.path} (${visit.role}${visit.query ? `, ${Object.keys(visit.query).join(' ')}` : ''})`, async ({
+// both themes: the phone's dark setting gives the dark palette, which must read as well as the light one
+const THEMES = ['light', 'dark'] as const
+const themed = <T>(rows: readonly T[]) => THEMES.flatMap((theme) => rows.map((visit) => ({ theme, visit })))
+
+for (const { theme, visit } of themed(VISITS)) {
+  test(`${visit.path} (${visit.role}${visit.query ? `, ${Object.keys(visit.query).join(' ')}` : ''}) ${theme}`, async ({
     page,
     sessions,
   }) => {
+    await page.emulateMedia({ colorScheme: theme })
     await seedStorage(page, visit, sessions)
     await page.addInitScript(watchLayoutShift)
     let running = 0
@@ -133,6 +138,7 @@ for (const visit of VISITS) {
     await page.goto(visitUrl(visit))
     await expect(page.locator(`.page-host[data-page="${visit.landsOn ?? visit.path}"]`)).toBeVisible()
     await loaded(page, visit, () => running)
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
 
     expect.soft(await axeFaults(page), 'accessibility faults').toEqual([])
 
@@ -144,13 +150,16 @@ for (const visit of VISITS) {
   })
 }
 
-for (const visit of FAILED_VISITS) {
-  test(`${visit.path} (${visit.role}) whose list failed to load`, async ({ page, sessions, sandbox }) => {
+for (const { theme, visit } of themed(FAILED_VISITS)) {
+  test(`${visit.path} (${visit.role}) whose list failed to load ${theme}`, async ({ page, sessions, sandbox }) => {
     // marked, not left out: the row reports when the footer has been mended
     await sandbox.fault({ path: visit.fault, status: 500 })
+    await page.emulateMedia({ colorScheme: theme })
     await seedStorage(page, visit, sessions)
     await page.goto(visitUrl(visit))
     await expect(page.locator('.page-host:visible').getByText('加载失败').first()).toBeVisible()
+    // the failure's toast is read once it has faded in, not half-way
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
     expect(await axeFaults(page), 'accessibility faults').toEqual([])
   })
 }

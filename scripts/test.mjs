@@ -1,6 +1,7 @@
 // The whole test suite: type check, lint, unit tests, browser tests. Ends with one line
 // "N passed, N failed" that counts every unit and browser test (a failed check counts as one failure).
-// The checks: type check, lint, and no import cycle in src/ (lower layers never import upper ones).
+// The checks: type check, lint, no import cycle in src/ (lower layers never import upper ones), and
+// no colour written outside the palette.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { ensureChromium } from './chromium.mjs'
@@ -29,6 +30,7 @@ function readJson(file) {
 if (!run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) failed += 1
 if (!run('lint', 'npx', ['eslint', '.'])) failed += 1
 if (!run('import cycles and layers', process.execPath, ['--import', 'tsx', 'scripts/import-cycles.ts', 'src', '--layers'])) failed += 1
+if (!run('colours outside the palette', process.execPath, ['--import', 'tsx', 'scripts/colour-literals.ts', 'src'])) failed += 1
 
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${OUT}/unit.json`])
 const unit = readJson(`${OUT}/unit.json`)

@@ -71,6 +71,8 @@ setTimeout(() => {
   void installLazyKitDefaults(COLUMN_SELECTOR)
   // the toast code too, so the first toast shows at once; a failed load is asked again by that toast
   loadToastKit().catch(() => {})
+  // the early script has set the theme; from now on it follows the phone's setting as it changes
+  void import('./platform/theme').then((theme) => theme.startTheme())
 }, 1200)
 
 // The web build works offline once opened: its service worker registers after the first screen

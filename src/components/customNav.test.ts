@@ -26,7 +26,7 @@ describe('custom-nav', () => {
     expect(wrapper.find('.custom-nav__title').attributes('style')).toContain('width: calc(var(--rpx) * 400)')
     expect(wrapper.find('.custom-nav__inner').attributes('style')).toContain('height: 44px')
     expect(wrapper.find('.custom-nav__bar').attributes('style')).toContain('padding-top: 20px')
-    expect(wrapper.find('.custom-nav__bar').attributes('style')).toMatch(/background: (#ffffff|rgb\(255, 255, 255\))/)
+    expect(wrapper.find('.custom-nav__bar').attributes('style')).toContain('background: var(--color-card)')
     const icon = wrapper.find('.custom-nav__left-icon')
     expect(icon.classes()).toContain('van-icon-arrow-left')
     expect(icon.attributes('style')).toContain('font-size: calc(var(--rpx) * 42)')

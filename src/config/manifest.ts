@@ -14,7 +14,8 @@ export const WINDOW = Object.freeze({
   navigationBarTextStyle: 'black',
   navigationBarBackgroundColor: '#ffffff',
   statusBar: Object.freeze({ immersive: true, textStyle: 'dark', backgroundColor: '#ffffff' }),
-  darkMode: false,
+  /** light by default; dark when the phone is (or 设置 → 深色模式 says so), see platform/theme */
+  darkMode: true,
 })
 
 /** ms, for requests, socket connects, uploads and downloads */

@@ -44,8 +44,11 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 const BUTTON =
-  'flex:1;height:44px;border:0;border-radius:22px;font-size:16px;cursor:pointer;background:#f2f3f5;color:#323233'
-const PRIMARY = BUTTON.replace('background:#f2f3f5;color:#323233', 'background:#1989fa;color:#fff')
+  'flex:1;height:44px;border:0;border-radius:22px;font-size:16px;cursor:pointer;background:var(--color-fill);color:var(--color-text-body)'
+const PRIMARY = BUTTON.replace(
+  'background:var(--color-fill);color:var(--color-text-body)',
+  'background:var(--color-blue);color:var(--color-text-inverse)',
+)
 
 function overlay(): HTMLDivElement {
   const target = overlayTarget()
@@ -53,7 +56,7 @@ function overlay(): HTMLDivElement {
   const layer = element(
     'div',
     `position:${target === 'body' ? 'fixed' : 'absolute'};inset:0;z-index:3000;display:flex;` +
-      'flex-direction:column;align-items:center;justify-content:center;background:rgba(0,0,0,.85)',
+      'flex-direction:column;align-items:center;justify-content:center;background:var(--color-scrim-deep)',
   )
   layer.setAttribute('role', 'dialog')
   layer.className = 'app-scanner'
@@ -75,7 +78,7 @@ export function typeCode(layer: HTMLDivElement = overlay(), notice?: string): Pr
     layer.replaceChildren()
     const card = element(
       'div',
-      'width:80%;max-width:320px;background:#fff;border-radius:16px;padding:20px;box-sizing:border-box',
+      'width:80%;max-width:320px;background:var(--color-card);border-radius:16px;padding:20px;box-sizing:border-box',
     )
     const title = element(
       'div',
@@ -83,12 +86,12 @@ export function typeCode(layer: HTMLDivElement = overlay(), notice?: string): Pr
       '输入编号',
     )
     const note = notice
-      ? element('div', 'font-size:13px;color:#ee0a24;text-align:center;margin:-6px 0 12px', notice)
+      ? element('div', 'font-size:13px;color:var(--color-danger);text-align:center;margin:-6px 0 12px', notice)
       : null
     if (note) note.setAttribute('role', 'alert')
     const input = element(
       'input',
-      'width:100%;box-sizing:border-box;height:40px;border:1px solid #dcdee0;border-radius:8px;padding:0 12px;font-size:15px',
+      'width:100%;box-sizing:border-box;height:40px;border:1px solid var(--color-border-strong);border-radius:8px;padding:0 12px;font-size:15px',
     )
     input.placeholder = '请输入码上的编号'
     input.setAttribute('aria-label', '输入编号')
@@ -142,7 +145,7 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
   return new Promise((resolve) => {
     const hint = element(
       'div',
-      'color:#fff;font-size:14px;margin:16px 0',
+      'color:var(--color-text-inverse);font-size:14px;margin:16px 0',
       '将二维码/条码放入框内，即可自动扫描',
     )
     const row = element('div', 'display:flex;gap:12px;width:80%;max-width:320px')

@@ -25,9 +25,9 @@ export interface DetailTexts {
   tint: string
 }
 
-// dark enough for the white texts written on them (the palette's success green and blue)
-const GREEN = '#137a52'
-const BLUE = '#1466e0'
+// grounds dark enough for the white texts written on them, in both themes
+const GREEN = 'var(--color-success-ground)'
+const BLUE = 'var(--color-blue)'
 
 /** The tenant's twin screens. */
 export const TENANT_DETAIL: Record<ServiceKind, DetailTexts> = {

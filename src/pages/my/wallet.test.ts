@@ -57,6 +57,6 @@ describe('wallet', () => {
     expect(bar()).toContain('transparent')
     ;(scrolled.value as { value: boolean }).value = true
     await wrapper.vm.$nextTick()
-    expect(bar()).toContain('#ffffff')
+    expect(bar()).toContain('var(--color-card)')
   })
 })

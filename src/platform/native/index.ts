@@ -25,6 +25,7 @@ import { setImpl as setPickers } from '../pickers'
 import { setImpl as setScanner } from '../scanner'
 import { setImpl as setSettings } from '../settings'
 import { setImpl as setStorage } from '../storage'
+import { setStatusBarStyler, startTheme } from '../theme'
 import { getSystemInfo, setImpl as setSystem } from '../system'
 import { nativePickers, nativeScanner, type CameraPlugin } from './media'
 import { createNativePermissions } from './permissions'
@@ -51,9 +52,11 @@ export async function installNativeServices(options: NativeShellOptions): Promis
   const info = await Device.getInfo().catch(() => ({ manufacturer: '' }))
   const web = { getSystemInfo }
   setSystem(nativeSystem({ getSystemInfo: web.getSystemInfo }, platform, info.manufacturer ?? ''))
-  // immersive status bar with dark text over white, as the window defaults ask
+  // immersive status bar; its text dark over the light theme and light over the dark one
   await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
-  await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  setStatusBarStyler((theme) => void StatusBar.setStyle({ style: theme === 'dark' ? Style.Dark : Style.Light }).catch(() => undefined))
+  // the shell's own store holds the choice: the theme is set from it before the app mounts
+  startTheme()
 
   const perms = createNativePermissions(platform === 'android')
   setPermissions(perms)
