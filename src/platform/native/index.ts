@@ -27,7 +27,7 @@ import { setImpl as setSettings } from '../settings'
 import { setImpl as setStorage } from '../storage'
 import { setStatusBarStyler, startTheme } from '../theme'
 import { getSystemInfo, setImpl as setSystem } from '../system'
-import { nativePickers, nativeScanner, type CameraPlugin } from './media'
+import { listenRestoredPhotos, nativePickers, nativeScanner, type CameraPlugin } from './media'
 import { createNativePermissions } from './permissions'
 import { nativeClipboard, nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings, watchNativeNetwork } from './services'
 import { installBackKey, nativeSystem } from './shell'
@@ -65,6 +65,8 @@ export async function installNativeServices(options: NativeShellOptions): Promis
   void watchNativeNetwork(Network, reportOnline)
   setLocation(nativeLocation(Geolocation, perms))
   setPickers(nativePickers(Camera as unknown as CameraPlugin, FilePicker, perms, (path) => Capacitor.convertFileSrc(path)))
+  // a photo picked while the system had closed the app reaches the form brought back by the restart
+  void listenRestoredPhotos(App).catch(() => undefined)
   setScanner(nativeScanner(BarcodeScanner, perms))
   setClipboard(nativeClipboard(Clipboard))
   setDial(nativeDial(AppLauncher))
