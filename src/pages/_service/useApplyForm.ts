@@ -10,7 +10,8 @@ import { onLoad, onShow } from '@/router/lifecycle'
 import { isPresent, isRecord } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/ui/tips'
 import { sayIfSilent } from './say'
-import { getStorage, removeStorage } from '@/platform/storageCache'
+import { REFRESH_MSG_KEY } from './useTenantDetail'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { APPLY_VARIANTS, CHOOSE_FD_KEY, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from '@/domain/serviceRequests'
 import { ceilToStep, slotText } from './slots'
 import type { Id } from '@/types/records'
@@ -101,6 +102,8 @@ export function useApplyForm(kind: ServiceKind) {
       return
     }
     draft.sent()
+    // the message centre lists the new request when it is next shown, wherever the user went meanwhile
+    setStorage(REFRESH_MSG_KEY, 1)
     // stays busy: the detail takes this page's place, so going back returns below the form
     toast(variant.success, () => void goreplacepage(variant.detailRoute, { id }))
   }
