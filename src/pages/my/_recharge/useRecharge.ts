@@ -10,7 +10,8 @@ import { getSystemInfo } from '@/platform/system'
 import { http } from '@/request/http'
 import { getCurrentPages } from '@/router/nav'
 import { onLoad, onShow, onUnload, usePageContext } from '@/router/lifecycle'
-import type { PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
+import { decodePayOrder } from '@/request/decoders'
+import type { Id, PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import { setStorage } from '@/platform/storageCache'
 import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, toast } from '@/ui/tips'
@@ -34,6 +35,7 @@ export const RECHARGED_KEY = 'rechargedDevice'
 export const PAID_TEXT = '充值成功'
 export const UNKNOWN_TEXT = '支付结果未知，请稍后在账单中查看'
 export const ASK_AGAIN_TEXT = '上一笔支付结果未知，确定再次支付吗？'
+export const SETTLED_TEXT = '上一笔充值已到账'
 
 export function useRecharge() {
   const { goback } = usePage()
@@ -51,6 +53,8 @@ export function useRecharge() {
   let deviceSN = ''
   let left = false
   let mask: number | null = null
+  /** the pay order of the chain under way, once created */
+  let orderId: Id | null = null
 
   function loadRates() {
     void http.get(api.pay_channel_getRateAndChannelList).then(
@@ -116,16 +120,27 @@ export function useRecharge() {
     submitOrder: (body) => http.post(api.pay_order_submit, body) as Promise<PaySubmitAnswer>,
     pay: (orderInfo) => requestPayment({ provider: 'alipay', orderInfo }),
     confirmAgain: () => askDialog({ title: '温馨提示', message: ASK_AGAIN_TEXT, teleport: overlayTarget() }),
+    orderState: (id) =>
+      http.get(api.pay_qmtrOrder_get, { id }, decodePayOrder).then((order) => {
+        const status = Number((order as { payStatus?: unknown } | null)?.payStatus)
+        return status === 1 ? 'paid' : status === 0 ? 'unpaid' : 'unknown'
+      }),
     left: () => left,
   }
 
   function onStep(next: PayState) {
     state.value = next
     // the mask goes up once the user has nothing left to answer, for the calls
-    if ((next.step === 'fee' || next.step === 'create') && mask === null) {
+    if ((next.step === 'check' || next.step === 'fee' || next.step === 'create') && mask === null) {
       Loading()
       mask = loadingMark()
     }
+    // the question is the user's to answer: no mask over it
+    if (next.step === 'askAgain' && mask !== null) {
+      hideLoadingMark(mask)
+      mask = null
+    }
+    if (next.step === 'submit') orderId = next.payOrderId
     // the user chose to pay again: that earlier payment is asked about no more
     if (next.step === 'fee' && unsettledPayments.has(deviceSN)) unsettledPayments.forget(deviceSN)
   }
@@ -141,8 +156,14 @@ export function useRecharge() {
           return
         }
         break
+      case 'settled':
+        // the earlier payment went through: the meter's card below is read again, nothing new paid
+        unsettledPayments.forget(deviceSN)
+        setStorage(RECHARGED_KEY, deviceSN)
+        toast(SETTLED_TEXT)
+        break
       case 'unknown':
-        unsettledPayments.mark(deviceSN)
+        unsettledPayments.mark(deviceSN, orderId)
         // longer than a plain toast: it tells the user where to look
         toast(UNKNOWN_TEXT, undefined, 3000)
         break
@@ -162,7 +183,10 @@ export function useRecharge() {
     clearTimer()
     const price = yuanToFen(amount.value.trim())
     const channel = channelCode.value
-    const first: PayState = unsettledPayments.has(deviceSN) ? { step: 'askAgain', price, channel } : { step: 'fee', price, channel }
+    orderId = null
+    const kept = unsettledPayments.get(deviceSN)
+    let first: PayState = { step: 'fee', price, channel }
+    if (kept) first = kept.orderId !== null ? { step: 'check', price, channel, orderId: kept.orderId } : { step: 'askAgain', price, channel }
     const outcome = await runChain(first, ports, onStep)
     hideLoadingMark(mask)
     mask = null
