@@ -8,6 +8,7 @@ import postcssVantLayers from './scripts/postcss-vant-layers.ts'
 import vantIconFile from './scripts/vite-vant-icon.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './scripts/vite-pwa-options.ts'
+import contentSecurityPolicy from './scripts/vite-csp.ts'
 
 // Pages opened from a tab or a room card (the tab pages are fetched ahead while idle, the detail once
 // cards show): their chunks keep the full list of scripts to fetch beside them.
@@ -24,6 +25,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // the web build's service worker and manifest (the native shell registers none)
     VitePWA(pwaOptions),
+    // last: the policy hashes the inline code of the finished index.html
+    contentSecurityPolicy(),
   ],
   css: {
     // Vant's stylesheets go into cascade layers in a fixed order, declared at the top of the shell's

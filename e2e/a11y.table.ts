@@ -47,7 +47,9 @@ const visits: Record<string, Omit<Visit, 'path' | 'role'> & { role?: VisitRole }
       contentView: {
         title: '通知',
         name: '系统维护通知',
-        content: '<p>今晚 22:00 至 23:00 系统维护，期间暂停充值。</p>',
+        // an editor's colours for white paper: a dark screen must still read them
+        content:
+          '<p>今晚 22:00 至 23:00 系统维护，<span style="color: #333333; background-color: #ffffff">期间暂停充值</span>。</p>',
       },
     },
     ready: '系统维护通知',

@@ -230,6 +230,83 @@ test.describe('SMS login and role choice', () => {
   })
 })
 
+/**
+ * Watches the screen frame by frame from the start of the page: the most loading masks shown at
+ * once (with their texts) and every set of tab bar items drawn on the shown page.
+ */
+async function watchScreen(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { masks: 0, maskTexts: [] as string[], bars: [] as string[] }
+    ;(window as unknown as { __screen: typeof seen }).__screen = seen
+    const look = () => {
+      // the kit's loading masks and a page's own loading cover, each "加载中..."
+      const masks = [...document.querySelectorAll<HTMLElement>('.van-toast--loading, .page-host .x-loading')].filter(
+        (el) =>
+          el.getClientRects().length > 0 &&
+          getComputedStyle(el).display !== 'none' &&
+          !el.classList.contains('van-fade-leave-active') &&
+          (!el.closest('.page-host') || getComputedStyle(el.closest('.page-host')!).display !== 'none'),
+      )
+      if (masks.length > seen.masks) {
+        seen.masks = masks.length
+        seen.maskTexts = masks.map((el) => (el.innerText || '').trim())
+      }
+      const sig = location.pathname + ':' + masks.map((el) => (el.innerText || '').trim()).join('+')
+      const log = ((seen as unknown as { log?: string[] }).log ??= [])
+      if (log[log.length - 1] !== sig) log.push(sig)
+      const host = [...document.querySelectorAll<HTMLElement>('.page-host')].find((el) => el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none')
+      const items = host ? [...host.querySelectorAll<HTMLElement>('.st-tabbar__item')].map((el) => (el.innerText || '').trim()).join('|') : ''
+      const bar = `${host?.dataset.page}:${items}`
+      if (items && seen.bars[seen.bars.length - 1] !== bar) seen.bars.push(bar)
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  return () => page.evaluate(() => (window as unknown as { __screen: { masks: number; maskTexts: string[]; bars: string[] } }).__screen)
+}
+
+const TENANT_BAR = '首页|消息|我的家|我的'
+const LANDLORD_BAR = '首页|消息|资产|设备|我的'
+
+test.describe('the screen while the role changes', () => {
+  test('a login from a room\'s 电话咨询 as a tenant ends on the room with one mask at most, and no 登录中 left', async ({ page, sandbox }) => {
+    const seen = await watchScreen(page)
+    await page.goto('/pages/main/housedetail?id=1')
+    await visible(page).getByText('电话咨询').click()
+    await expect(page).toHaveURL(/\/pages\/account\/login\?/)
+    // a slow phone: the login, the home page's rooms and the room itself answer late
+    await sandbox.fault({ path: '/member/auth/sms-login', delayMs: 800, times: 1 })
+    await sandbox.fault({ path: '/qmtr/room/page', delayMs: 1500 })
+    await sandbox.fault({ path: '/qmtr/room/getDetail', delayMs: 1500 })
+    await loginThroughForm(page, sandbox, freshMobile())
+    await expect(page).toHaveURL(/\/pages\/account\/role/)
+    await expect(loadingMask(page, '登录中')).toBeHidden()
+    await visible(page).getByRole('radio', { name: /我是租客/ }).click()
+    await visible(page).getByText('进入栎舟租房').click()
+    await expect(page).toHaveURL(/\/pages\/main\/housedetail\?id=1$/)
+    await expect(visible(page).getByText('电话咨询')).toBeVisible()
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('room-after-login.png') })
+    const screen = await seen()
+    expect(screen.masks, `masks at once: ${screen.maskTexts.join(', ')}`).toBeLessThanOrEqual(1)
+  })
+
+  test('切换为用户 shows the landlord\'s tab bar until the tenant home is there, never the tenant\'s over his 我的', async ({ page, request }) => {
+    await loggedInAs(page, request, freshMobile(), '2')
+    const seen = await watchScreen(page)
+    await openMy(page, '2')
+    await expect(visible(page).getByText('切换为用户')).toBeVisible()
+    // from here on
+    await page.evaluate(() => ((window as unknown as { __screen: { bars: string[] } }).__screen.bars = []))
+    await visible(page).getByText('切换为用户').click()
+    await expect(page).toHaveURL(/\/pages\/utab\/index$/)
+    await expect(tabItems(page)).toHaveText(['首页', '消息', '我的家', '我的'])
+    const { bars } = await seen()
+    // the landlord's bar on his 我的, then the tenant's on the tenant home: never the tenant's over the landlord's page
+    expect(bars).toEqual([`/pages/htab/my:${LANDLORD_BAR}`, `/pages/utab/index:${TENANT_BAR}`])
+  })
+})
+
 test.describe('我的 tabs', () => {
   test('the tenant page: default avatar, identity badge, entries, agreement rows', async ({ page, request }) => {
     await loggedInAs(page, request, freshMobile(), '1')

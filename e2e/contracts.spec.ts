@@ -107,6 +107,10 @@ test('a landlord records a contract, the tenant rates the tenancy from it, and o
   await visible(page).getByPlaceholder('手机号搜索').fill(tenant.mobile.slice(0, 10))
   await visible(page).getByText('搜索', { exact: true }).click()
   await expect(toastText(page, '请输入11位手机号搜索')).toBeVisible()
+  // a number nobody has says so
+  await visible(page).getByPlaceholder('手机号搜索').fill('19999999999')
+  await visible(page).getByText('搜索', { exact: true }).click()
+  await expect(visible(page).getByText('未找到该手机号的用户')).toBeVisible()
   await visible(page).getByPlaceholder('手机号搜索').fill(tenant.mobile)
   await visible(page).getByPlaceholder('手机号搜索').press('Enter')
   await visible(page).locator('.tenantlist__row').filter({ hasText: tenant.mobile }).click()
@@ -172,7 +176,7 @@ test('a landlord records a contract, the tenant rates the tenancy from it, and o
   const stars = (label: string) => visible(tenantPage).locator('.room-evaluate__row').filter({ hasText: label }).locator('.x-rate__star')
   await stars('综合评分').nth(3).click()
   await visible(tenantPage).getByText('提交评价').click()
-  await expect(toastText(tenantPage, '请选择房动评分')).toBeVisible()
+  await expect(toastText(tenantPage, '请选择房东评分')).toBeVisible()
   await stars('房东评分').nth(4).click()
   await stars('房间评分').nth(2).click()
   await visible(tenantPage).getByPlaceholder('请输入评价内容').fill('采光很好，房东回复及时')
@@ -222,6 +226,18 @@ test.describe('when the backend fails', () => {
     await sandbox.clearFaults()
     await visible(page).getByText('重新加载').click()
     await expect(visible(page).getByText('合同信息')).toBeVisible()
+  })
+
+  test('a contract that is not his says so in its place, with no toast left over the words', async ({ page, sandbox }) => {
+    await loginAs(page, 'tenant', { via: 'api', sandbox })
+    const answer = page.waitForResponse((r) => r.url().includes('/qmtr/ht/getDetail'))
+    await page.goto('/pages/my/contractdetail?id=999999')
+    expect((await (await answer).json()).msg).toBe('合同不存在')
+    await expect(visible(page).locator('.contract-detail__failed')).toContainText('合同不存在')
+    // read at once, not waited for: a toast still standing (not on its way out) would lie over the words
+    const standing = page.locator('.van-toast:visible:not(.van-fade-leave-active)')
+    expect(await standing.count()).toBe(0)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
 
   test('a refused rental evaluation keeps what was entered', async ({ page, sandbox }) => {

@@ -144,15 +144,21 @@ test.describe('landlord: 设备', () => {
     await expect(toastText(page, '绑定电表成功')).toBeVisible()
     const card = cardOf(page, SN)
     await expect(card).toBeVisible()
-    await expect(card).toContainText('--元/度')
-    await expect(remainingOf(page, SN)).toHaveText('0')
+    // a new meter has no note and no price: the card says so, not "--"
+    await expect(card).toContainText('未备注电表')
+    await expect(card).toContainText('单价未设置')
+    await expect(card).not.toContainText('--元/度')
+    await expect(remainingOf(page, SN)).toHaveText('0电量不足')
     // always red on the landlord's console
     await expect(remainingOf(page, SN)).toHaveClass(/meter-card__remaining--low/)
 
     // a new meter is off and has no energy: switching on is refused and the switch stays off
     await more(page)
+    // the sheet and its questions name the meter they act on
+    await expect(sheet(page)).toContainText(`电表 ${SN}`)
     await expect(sw(page)).toHaveAttribute('aria-checked', 'false')
     await sw(page).click()
+    await expect(dialog(page).locator('.van-dialog__message')).toHaveText(`确定打开电闸开关吗？\n电表 ${SN}`)
     await confirm(page, '确定打开电闸开关吗？')
     await expect(toastText(page, '电表剩余电量不足，请先充值后再合闸')).toBeVisible()
     await expect(toastText(page, '打开成功')).toHaveCount(0)
@@ -163,13 +169,16 @@ test.describe('landlord: 设备', () => {
     // top-up by 2.5 kWh, sent as 250 hundredths, and the card shows it on return
     await card.getByRole('button', { name: '去充值' }).click()
     await expect(page).toHaveURL(/rechargedian\?deviceSN=/)
+    // the top-up names the meter and what is left on it
+    await expect(visible(page).locator('[data-test=meter]')).toHaveText(`电表 ${SN}`)
+    await expect(visible(page).locator('[data-test=remaining]')).toHaveText('0度')
     const topUp = page.waitForRequest((r) => r.url().includes('/qmtr/meter/topUpElectricMeter'))
     await visible(page).getByLabel('电量').fill('2.5')
     await visible(page).getByRole('button', { name: '立即充值' }).click()
     expect((await topUp).postDataJSON()).toEqual({ elec: 250, iotSN: SN, ver: 1, cmdType: 2 })
     await expect(toastText(page, '充值电量成功')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/htab\/device/)
-    await expect(remainingOf(page, SN)).toHaveText('2.5')
+    await expect(remainingOf(page, SN)).toHaveText('2.5电量不足')
 
     // supply on, then off: each asks first, toasts, and the switch follows the reloaded meter
     await more(page)
@@ -210,12 +219,13 @@ test.describe('landlord: 设备', () => {
     await expect(sheet(page)).toBeVisible()
     await expect(card).toContainText('0.8元/度')
 
-    // zero reset
+    // zero reset, named by the note it has now
     await sheet(page).getByRole('button', { name: '清零', exact: true }).click()
+    await expect(dialog(page)).toContainText(`测试房101（${SN}）`)
     await confirm(page, '确定把电表清零吗？')
     await expect(toastText(page, '清零成功')).toBeVisible()
     await expect(sheet(page)).toBeHidden()
-    await expect(remainingOf(page, SN)).toHaveText('0')
+    await expect(remainingOf(page, SN)).toHaveText('0电量不足')
 
     // the three record lists
     await more(page)
@@ -236,6 +246,7 @@ test.describe('landlord: 设备', () => {
     await sandbox.fault({ path: '/qmtr/device/unbind', refuse: { msg: '设备正忙，请稍后再试' }, times: 1 })
     await more(page)
     await sheet(page).getByRole('button', { name: '解绑' }).click()
+    await expect(dialog(page).locator('.van-dialog__message')).toHaveText(`确定解绑该电表吗？\n测试房101（${SN}）`)
     await confirm(page, '确定解绑该电表吗？')
     await expect(toastText(page, '设备正忙，请稍后再试')).toBeVisible()
     await expect(cards(page)).toHaveCount(count)
@@ -255,6 +266,7 @@ test.describe('landlord: 设备', () => {
     const bound = visible(page).locator('.device-list__row').filter({ hasText: '已绑定' }).first()
     await expect(bound).toBeVisible()
     await bound.click()
+    await expect(toastText(page, '该电表已绑定其他房源，请选择未绑定的电表')).toBeVisible()
     await expect(page).toHaveURL(/devicelist/)
     expect(await page.evaluate(() => localStorage.getItem('selectDevice'))).toBeNull()
     const free = visible(page).locator('.device-list__row').filter({ hasNotText: '已绑定' }).first()
@@ -292,6 +304,8 @@ test.describe('landlord: adding a device', () => {
     await page.getByRole('button', { name: '电表（扫一扫）' }).click()
     await page.locator('.app-scanner').getByRole('button', { name: '确定' }).click()
     await expect(toastText(page, '暂无信息，请扫正确的码')).toBeVisible()
+    await expect(page.locator('.app-scanner [role=alert]')).toHaveText('暂无信息，请扫正确的码')
+    await page.locator('.app-scanner').getByRole('button', { name: '取消' }).click()
     expect(binds).toBe(0)
     await expect(cards(page)).toHaveCount(count)
 
@@ -299,7 +313,36 @@ test.describe('landlord: adding a device', () => {
     await page.getByRole('button', { name: '智能锁（蓝牙）' }).click()
     await expect(page).toHaveURL(/\/pages\/global\/deviceadd/)
     await expect(visible(page)).toContainText('正在查找附近可用设备…')
-    await expect(visible(page).getByRole('button', { name: '绑定设备' })).toHaveCount(2)
+    // nothing is found, and no sample device stands in for one
+    await expect(visible(page).getByText('未发现可绑定设备')).toBeVisible()
+    await expect(visible(page).getByRole('button', { name: '绑定设备' })).toHaveCount(0)
+    await expect(visible(page)).not.toContainText('DCL-11118')
+    await expect(visible(page)).not.toContainText('这里是设备名称')
+  })
+
+  test('the device search binds a meter by its typed number, and the console shows it on return', async ({ page, request }) => {
+    const sn = await registeredMeter(request)
+    await openTab(page, 'landlord', '设备')
+    await expect(cards(page).first()).toBeVisible()
+    await visible(page).getByRole('button', { name: '添加设备' }).click()
+    await page.getByRole('button', { name: '智能锁（蓝牙）' }).click()
+    await expect(page).toHaveURL(/\/pages\/global\/deviceadd/)
+    await expect(visible(page).getByRole('button', { name: '扫码绑定' })).toBeVisible()
+    await visible(page).getByRole('button', { name: '输入编号' }).click()
+    await page.getByLabel('输入编号').fill(sn)
+    await page.locator('.app-scanner').getByRole('button', { name: '确定' }).click()
+    await expect(toastText(page, '绑定电表成功')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/htab\/device/)
+    await expect(cardOf(page, sn)).toBeVisible()
+  })
+
+  test('the tenant\'s device search finds nothing and offers no binding', async ({ page }) => {
+    await openTab(page, 'tenant', '我的家')
+    await visible(page).getByRole('button', { name: '添加设备' }).click()
+    await expect(page).toHaveURL(/\/pages\/global\/deviceadd/)
+    await expect(visible(page).getByText('未发现可绑定设备')).toBeVisible()
+    await expect(visible(page).getByRole('button', { name: '绑定设备' })).toHaveCount(0)
+    await expect(visible(page).getByRole('button', { name: '输入编号' })).toHaveCount(0)
   })
 
   test('a code the device registry does not know is refused and binds nothing', async ({ page }) => {
@@ -314,8 +357,32 @@ test.describe('landlord: adding a device', () => {
     expect((await (await bind).json()).code).not.toBe(0)
     await expect(toastText(page, '未找到该电表，请核对设备编号')).toBeVisible()
     await expect(toastText(page, '绑定电表成功')).toHaveCount(0)
+    // the dialog stays with what was typed and says why, for a corrected number
+    await expect(page.locator('.app-scanner [role=alert]')).toHaveText('未找到该电表，请核对设备编号')
+    await expect(page.getByLabel('输入编号')).toHaveValue('ZZ0001')
+    await page.locator('.app-scanner').getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.app-scanner')).toHaveCount(0)
     await expect(cardOf(page, 'ZZ0001')).toHaveCount(0)
     await expect(cards(page)).toHaveCount(count)
+  })
+
+  test('a refused number corrected in the same dialog binds', async ({ page, request }) => {
+    const sn = await registeredMeter(request)
+    await openTab(page, 'landlord', '设备')
+    await expect(cards(page).first()).toBeVisible()
+    await visible(page).getByRole('button', { name: '添加设备' }).click()
+    await page.getByRole('button', { name: '电表（扫一扫）' }).click()
+    const field = page.getByLabel('输入编号')
+    await field.fill(`${sn}X`)
+    await page.locator('.app-scanner').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.app-scanner [role=alert]')).toHaveText('未找到该电表，请核对设备编号')
+    await expect(field).toHaveValue(`${sn}X`)
+    await field.press('End')
+    await field.press('Backspace')
+    await page.locator('.app-scanner').getByRole('button', { name: '确定' }).click()
+    await expect(toastText(page, '绑定电表成功')).toBeVisible()
+    await expect(page.locator('.app-scanner')).toHaveCount(0)
+    await expect(cardOf(page, sn)).toBeVisible()
   })
 
   test('a failed console load says so, and a pull-down is what reloads it', async ({ page, sandbox }) => {

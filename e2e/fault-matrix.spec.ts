@@ -73,7 +73,8 @@ for (const row of ROWS) {
           await open(page, row, true, !row.back && fault.name !== '401')
         }
 
-        await expect(toastWith(page, fault.text).first()).toBeVisible()
+        if (row.refusalInPlace && fault.name === 'refusal') await expect(current(page).getByText(fault.text).first()).toBeVisible()
+        else await expect(toastWith(page, fault.text).first()).toBeVisible()
         // on the login page itself a 401 opens no second login page
         if (fault.name === '401' && row.path !== LOGIN_PATH) {
           await expect(page).toHaveURL((url) => url.pathname === LOGIN_PATH && url.searchParams.get('from_path') === row.path)

@@ -16,6 +16,8 @@ export interface MatrixRow {
   back?: boolean
   /** the page's own words for a failed load (a part of them), shown beside the client's toast */
   failText?: string
+  /** a refusal's words are shown in the page's own place (its toast taken away), not as a toast over it */
+  refusalInPlace?: boolean
   /** for a call a button sends: the fields typed into first (they must keep their values) and the button */
   send?: { typed: Array<{ placeholder: string; value: string }>; button: string }
 }
@@ -37,10 +39,11 @@ export const ROWS: MatrixRow[] = [
   { path: '/pages/main/maphouse', name: 'maphouse', role: 'tenant', call: '/qmtr/community/getCommunityRoomNum' },
   { path: '/pages/my/billlist', name: 'billlist', role: 'tenant', call: '/pay/qmtr-order/page', failText: FAILED },
   { path: '/pages/my/banklist', name: 'banklist', role: 'tenant', call: '/qmtr/bankcard/page', failText: FAILED },
+  { path: '/pages/my/withdrawal', name: 'withdrawal', role: 'tenant', call: '/qmtr/bankcard/page', failText: LIST_TAP },
   { path: '/pages/my/bankadd', name: 'bankadd', query: { id: '1', type: '1' }, role: 'tenant', call: '/qmtr/bankcard/get' },
   { path: '/pages/my/recharge', name: 'recharge', role: 'tenant', call: '/pay/channel/getRateAndChannelList' },
   { path: '/pages/my/contract', name: 'contract', role: 'tenant', call: '/qmtr/ht/page', failText: FAILED },
-  { path: '/pages/my/contractdetail', name: 'contractdetail', query: { id: '5' }, role: 'tenant', call: '/qmtr/ht/getDetail' },
+  { path: '/pages/my/contractdetail', name: 'contractdetail', query: { id: '5' }, role: 'tenant', call: '/qmtr/ht/getDetail', refusalInPlace: true },
   { path: '/pages/my/roomevaluate', name: 'roomevaluate', query: { htId: '5', roomId: '7' }, role: 'tenant', call: '/qmtr/ht/get' },
   { path: '/pages/my/service', name: 'service', query: { userType: 'user' }, role: 'tenant', call: '/qmtr/service-request/page', failText: FAILED },
   { path: '/pages/umsg/repairdetail', name: 'repairdetail', query: { id: '1' }, role: 'tenant', call: '/qmtr/service-request/get', back: true },

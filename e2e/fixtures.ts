@@ -111,7 +111,14 @@ let clients = 0
 // the sandbox helpers each page's test was given, so a login on that page reads its own code
 const pageSandbox = new WeakMap<Page, SandboxHelpers>()
 
-export const test = base.extend<{ sandbox: SandboxHelpers; failOnPageError: void; toastsReadable: SeenToast[] }>({
+export const test = base.extend<{
+  sandbox: SandboxHelpers
+  failOnPageError: void
+  toastsReadable: SeenToast[]
+  cspViolations: string[]
+  /** a test that provokes violations on purpose reads them from `cspViolations` itself */
+  cspViolationsExpected: boolean
+}>({
   sandbox: async ({ page, request }, use, info) => {
     const client = `e2e-${process.pid}-${info.workerIndex}-${++clients}-${Date.now().toString(36)}`
     await page.setExtraHTTPHeaders({ 'x-sandbox-client': client })
@@ -140,6 +147,27 @@ export const test = base.extend<{ sandbox: SandboxHelpers; failOnPageError: void
         .map((toast) => ({ ...toast, contrast: Math.round(toastContrast(toast.color, toast.background) * 100) / 100 }))
         .filter((toast) => !(toast.contrast >= 4.5))
       expect(unreadable, 'toasts whose text cannot be read').toEqual([])
+    },
+    { auto: true },
+  ],
+  cspViolationsExpected: [false, { option: true }],
+  // The app works under its Content-Security-Policy: nothing any test does is refused by it, as
+  // the page reports (the event) and as the browser says it (the console).
+  cspViolations: [
+    async ({ page, cspViolationsExpected }, use) => {
+      const seen: string[] = []
+      page.on('console', (message) => {
+        if (/Content.Security.Policy/i.test(message.text())) seen.push(message.text())
+      })
+      await page.exposeFunction('__e2eCspViolation', (line: string) => void seen.push(line))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __e2eCspViolation?: (line: string) => void }).__e2eCspViolation
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`)
+        })
+      })
+      await use(seen)
+      if (!cspViolationsExpected) expect(seen, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },
   ],

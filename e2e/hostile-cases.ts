@@ -61,10 +61,10 @@ export const FIELDS: HostileField[] = [
       const id = await call('POST', '/qmtr/room-valuation/create', {
         lon: 119.442315,
         lat: 32.399712,
-        // each text as long as the sandbox takes
-        location: `东关街${PAYLOADS.svg}${PAYLOADS.style}${PAYLOADS.meta}`.slice(0, 200),
-        residentialName: PAYLOADS.onerror,
-        linkMan: '<b>__pwned</b>王',
+        // each text as long as the sandbox takes; names refuse markup, so it rides in the address
+        location: `东关街${PAYLOADS.onerror}${PAYLOADS.svg}${PAYLOADS.style}${PAYLOADS.meta}`.slice(0, 200),
+        residentialName: '东关街小区__pwned',
+        linkMan: '王__pwned',
         roomToiletNum: '3#2',
         houseArea: '85',
         renovationStatus: 2,

@@ -139,7 +139,8 @@ async function expectInert(page: Page, rich: boolean) {
     return {
       flag: (window as unknown as { __pwned?: unknown }).__pwned ?? null,
       handlers: all.filter((el) => [...el.attributes].some((a) => /^on/i.test(a.name))).map((el) => el.outerHTML.slice(0, 80)),
-      active: [...document.querySelectorAll('iframe[srcdoc], meta[http-equiv], form[action*="evil"], a[href^="javascript" i], button[formaction]')].map((el) => el.outerHTML.slice(0, 80)),
+      // the page's own policy element sits in the head; anything planted lands in the body
+      active: [...document.querySelectorAll('iframe[srcdoc], body meta[http-equiv], form[action*="evil"], a[href^="javascript" i], button[formaction]')].map((el) => el.outerHTML.slice(0, 80)),
       scripts: [...document.scripts].filter((s) => s.text.includes('__pwned')).length,
       sheets: [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('rgb(1,2,3)')).length,
       placed: all.filter((el) => /position:\s*fixed|inset/i.test(el.getAttribute('style') ?? '') && el.textContent?.includes('__pwned')).length,

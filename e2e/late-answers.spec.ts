@@ -151,7 +151,9 @@ const CASES: LateCase[] = [
       await loginAs(page, 'landlord', { via: 'api', mobile: landlord.mobile })
       await page.goto('/pages/homeowner/contract/list')
       await onTop(page, '/pages/homeowner/contract/list')
-      // the room and the tenant as their choosers hand them over
+      // the room and the tenant as their choosers hand them over (the tenant list found him by number)
+      const found = await page.request.get('/app-api/member/user/page', { params: { pageNo: 1, pageSize: 15, mobile: tenant.mobile }, headers: { Authorization: landlord.token } })
+      expect((await found.json()).data.list).toHaveLength(1)
       await putStorage(page, 'contractselectData', { id: roomId, fybt: title })
       await putStorage(page, 'choosetenanitem', { id: tenant.id, mobile: tenant.mobile })
       await pageOp(page, 'gopage', 'fcontractadd')

@@ -316,25 +316,24 @@ test.describe('tenant listing home', () => {
       .toBe(0)
   })
 
-  test("a card's tag row that runs past the card scrolls sideways under a finger", async ({ page }) => {
+  test("a card's tags are all shown whole: those that do not fit the line go on to the next", async ({ page }) => {
     await openTenantHome(page)
     await expect(cards(page).first()).toBeVisible()
-    const rows = current(page).locator('.room-card__tags')
-    const widths = await rows.evaluateAll((els) => els.map((el) => el.scrollWidth - el.clientWidth))
-    const index = widths.findIndex((overflow) => overflow > 0)
-    expect(index).toBeGreaterThanOrEqual(0)
-    const row = rows.nth(index)
-    await row.scrollIntoViewIfNeeded()
-    const box = (await row.boundingBox())!
-    const touch = await page.context().newCDPSession(page)
-    const y = box.y + box.height / 2
-    const at = (x: number) => [{ x, y }]
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 4) })
-    for (let i = 1; i <= 10; i++) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 4 - i * 12) })
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+    const placed = await current(page)
+      .locator('.room-card__body')
+      .evaluateAll((bodies) =>
+        bodies.map((body) => {
+          const box = body.getBoundingClientRect()
+          const tags = Array.from(body.querySelectorAll('.room-card__tag')).map((t) => t.getBoundingClientRect())
+          return {
+            lines: new Set(tags.map((t) => Math.round(t.top))).size,
+            whole: tags.every((t) => t.left >= box.left - 0.5 && t.right <= box.right + 0.5 && t.width > 0),
+          }
+        }),
+      )
+    expect(placed.every((card) => card.whole)).toBe(true)
+    // the seeded rooms include one with more tags than a line holds
+    expect(Math.max(...placed.map((card) => card.lines))).toBeGreaterThan(1)
   })
 })
 

@@ -258,6 +258,51 @@ test.describe('map search bubbles', () => {
       })
   }
 
+  test('the first view names every community in a bubble of its own, inside the map and clear of the others', async ({
+    page,
+    request,
+  }) => {
+    const all = await communities(request)
+    await page.goto(mapPath())
+    const texts = () => current(page).locator('.map-bubble').allTextContents()
+    await expect.poll(async () => (await texts()).sort()).toEqual(all.map(bubbleText).sort())
+    expect(await overlapping(page)).toEqual([])
+    const map = (await current(page).locator('.map-house__map').boundingBox())!
+    for (const box of await current(page)
+      .locator('.map-bubble')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
+      expect(box.x).toBeGreaterThanOrEqual(map.x - 1)
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width + 1)
+      expect(box.y).toBeGreaterThanOrEqual(map.y - 1)
+      expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height + 1)
+    }
+    // each can be tapped where it stands (the mask gone)
+    await expect.poll(async () => (await tappableTexts(page)).length).toBe(all.length)
+    await page.screenshot({ path: test.info().outputPath('map-first-view.png') })
+
+    // zoomed out beyond that view the crowded ones gather into groups; a tapped group shows its communities again
+    const zoomOut = () =>
+      current(page)
+        .locator('.map-house__map')
+        .evaluate((el) => {
+          const map = el as HTMLElement
+          const r = map.getBoundingClientRect()
+          map.dispatchEvent(new WheelEvent('wheel', { deltaY: 400, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, bubbles: true }))
+        })
+    for (let i = 0; i < 6 && !(await texts()).some((t) => /^\d+个小区/.test(t)); i++) {
+      const before = (await texts()).join('|')
+      await zoomOut()
+      await expect.poll(async () => (await texts()).join('|')).not.toBe(before)
+    }
+    const group = (await texts()).find((t) => /^\d+个小区/.test(t))
+    expect(group, 'a group once zoomed out').toBeTruthy()
+    expect(await shownCommunities(page)).toBe(all.length)
+    const members = Number(/^(\d+)/.exec(group!)![1])
+    await bubble(page, group!).first().click()
+    await expect.poll(async () => (await texts()).filter((t) => !/^\d+个小区/.test(t)).length).toBeGreaterThanOrEqual(members)
+    expect(await overlapping(page)).toEqual([])
+  })
+
   test('no two bubbles overlap after the map fits, nor after each zoom into a group', async ({ page, request }) => {
     const all = await communities(request)
     await page.goto(mapPath())

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, pageOp, type Role, type SandboxHelpers } from './fixtures'
+import { test, expect, ACCOUNTS, launchSettled, loginAs, pageOp, type Role, type SandboxHelpers } from './fixtures'
 
 // Payout accounts (bank cards and Alipay accounts, each saved with an SMS code), the bill list and
 // the wallet's layout, against the sandbox.
@@ -149,5 +149,61 @@ test.describe('bills', () => {
     await expect(rows.filter({ hasText: /¥10$/ })).toHaveCount(0)
     await expect(rows.filter({ hasText: /¥50$/ }).first()).toContainText(/电费缴纳\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}/)
     await expect(rows.filter({ hasText: /¥100$/ }).first()).toBeVisible()
+  })
+})
+
+test.describe('wallet and withdrawal', () => {
+  test("show the same balance and a payout account of the member's own; 申请提现 answers", async ({ page, request }) => {
+    const me = await settledAs(page, 'tenant')
+    await pageOp(page, 'gopage', 'wallet')
+    await onTop(page, '/pages/my/wallet')
+    const balance = (await visible(page).locator('.wallet__balance').innerText()).trim()
+    await visible(page).getByRole('button', { name: '去提现' }).click()
+    await onTop(page, '/pages/my/withdrawal')
+    await expect(visible(page)).toContainText(`可提现余额¥${balance}`)
+    // his first account, by its bank and the last four of its number
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qm_accessToken') || '""'))
+    const mine = (await (await request.get('/app-api/qmtr/bankcard/page', { params: { pageNo: 1, pageSize: 100, ownerId: me }, headers: { Authorization: token } })).json()).data.list
+    const first = mine[0]
+    await expect(visible(page).locator('.withdrawal__value')).toHaveText(`${first.cardBank}(${String(first.cardNum).slice(-4)})`)
+    await expect(visible(page)).not.toContainText('中国建设银行(258)')
+    await expect(visible(page)).not.toContainText('183.89')
+
+    const amount = visible(page).getByLabel('提现金额')
+    const apply = visible(page).getByRole('button', { name: '申请提现' })
+    for (const [typed, said] of [['', '请输入金额'], ['12.345', '请输入正确的金额'], ['99999', '提现功能暂未开放']] as const) {
+      await amount.fill(typed)
+      await apply.click()
+      await expect(toastText(page, said)).toBeVisible()
+    }
+    await page.screenshot({ path: test.info().outputPath('withdrawal.png') })
+
+    // a toast of this page is not carried onto the one below
+    await amount.fill('')
+    await apply.click()
+    await expect(toastText(page, '请输入金额')).toBeVisible()
+    await visible(page).locator('.custom-nav__left').click()
+    await onTop(page, '/pages/my/wallet')
+    const standing = page.locator('.van-toast:visible:not(.van-fade-leave-active)')
+    expect(await standing.count()).toBe(0)
+
+    // the row leads to his list
+    await visible(page).getByRole('button', { name: '去提现' }).click()
+    await visible(page).locator('.withdrawal__row').click()
+    await onTop(page, '/pages/my/banklist')
+  })
+
+  test('a member without an account is asked to add a card, and the row opens the card form', async ({ page, sandbox }) => {
+    await loginAs(page, 'landlord', { via: 'api', mobile: ACCOUNTS.landlord2 })
+    await launchSettled(page)
+    await sandbox.fault({ path: '/qmtr/bankcard/page', status: 500, times: 1 })
+    await pageOp(page, 'gopage', 'withdrawal')
+    await onTop(page, '/pages/my/withdrawal')
+    // a failed load offers another try, not a card
+    await expect(visible(page).locator('.withdrawal__value')).toHaveText('加载失败，点击重试')
+    await visible(page).locator('.withdrawal__row').click()
+    await expect(visible(page).locator('.withdrawal__value')).toHaveText('请添加银行卡')
+    await visible(page).locator('.withdrawal__row').click()
+    await onTop(page, '/pages/my/bankadd')
   })
 })

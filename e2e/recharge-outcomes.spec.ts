@@ -64,6 +64,9 @@ test.describe('the ends of a payment', () => {
     await expect(visible(page).getByText('充值费率0.6%')).toBeVisible()
     await typeAmount(page, '12.3', '0.07')
     await payButton(page).click()
+    // the cashier shows what is paid: the amount with its fee
+    await expect(cashier(page)).toContainText('支付金额：¥12.37')
+    await page.screenshot({ path: test.info().outputPath('cashier.png') })
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
 
     await onTop(page, '/pages/utab/home')

@@ -34,6 +34,8 @@ export async function tenantWithLease(request: APIRequestContext, freshMobile: (
   const start = new Date()
   start.setHours(0, 0, 0, 0)
   const htName = `${title} 合同`
+  // a tenant is named in a contract once the landlord has found him by his number
+  await call(request, landlord.token, 'GET', '/member/user/page', { pageNo: '1', pageSize: '15', mobile: tenant.mobile })
   await call(request, landlord.token, 'POST', '/qmtr/ht/create', {
     htName,
     roomId,

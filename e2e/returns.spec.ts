@@ -159,9 +159,15 @@ test.describe('the publishing form’s draft', () => {
     await current(page).locator('img[alt="发布房源"]').click()
     await expect(current(page).getByText('已恢复上次未提交的内容')).toBeVisible()
     await expect(row(page, '房源标题').locator('input')).toHaveValue('写了一半的房源')
-    // 清空 asks first
+    // 清空 asks first: cancelled, the draft stays
+    const ask = page.getByRole('dialog')
     await current(page).getByRole('button', { name: '清空' }).click()
-    await page.getByRole('dialog').getByRole('button', { name: '清空' }).click()
+    await expect(ask).toContainText('确定清空已填写的内容吗？')
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(ask).toBeHidden()
+    await expect(row(page, '房源标题').locator('input')).toHaveValue('写了一半的房源')
+    await current(page).getByRole('button', { name: '清空' }).click()
+    await ask.getByRole('button', { name: '清空' }).click()
     await expect(current(page).getByText('已恢复上次未提交的内容')).toHaveCount(0)
     await expect(row(page, '房源标题').locator('input')).toHaveValue('')
     await expect(current(page).locator('.chips__chip--on')).toHaveCount(0)

@@ -170,6 +170,27 @@ test.describe('publishing and managing a room', () => {
     // the refreshed card follows the backend: no lease runs, so it may go on the market again
     const card = cards(page).filter({ hasText: name }).first()
     await expect(card.getByRole('button', { name: '上架' })).toBeVisible()
+    await expect(card.locator('.pcard__mark')).toHaveText('已到期')
+  })
+
+  test('the 已到期 tab and its cards agree: each says 已到期 with a day gone by, the 已出租 ones a day to come', async ({ page, sandbox }) => {
+    await landlord(page, sandbox, ACCOUNTS.landlord)
+    await openProperty(page)
+    const today = new Date().toISOString().slice(0, 10)
+    for (const [tab, mark, past] of [['已到期', '已到期', true], ['已出租', '已出租', false]] as const) {
+      await current(page).locator('.van-tab', { hasText: tab }).click()
+      await expect(cards(page).first()).toBeVisible()
+      const marks = await cards(page).locator('.pcard__marks').evaluateAll((els) =>
+        els.map((e) => [e.querySelector('.pcard__mark')?.textContent ?? '', e.querySelector('.pcard__date')?.textContent ?? '']),
+      )
+      for (const [label, date] of marks) {
+        expect(label).toBe(mark)
+        const day = /^·(\d{4}-\d{2}-\d{2})到期$/.exec(date)?.[1]
+        expect(day, date).toBeTruthy()
+        expect(past ? day! <= today : day! >= today, `${label} ${date}`).toBe(true)
+      }
+    }
+    await page.screenshot({ path: test.info().outputPath('property-let.png') })
   })
 
   test('a refused action keeps its dialog open; a failed list says so', async ({ page, sandbox }) => {

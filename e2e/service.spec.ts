@@ -113,7 +113,7 @@ test('a repair goes from the tenant to his landlord and back, and is rated', asy
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(visible(fd).getByRole('button', { name: '维修时间' })).toContainText(slots[1])
   await visible(fd).getByRole('button', { name: '提交' }).click()
-  await expect(fd.getByText('请上传现场时间')).toBeVisible()
+  await expect(fd.getByText('请上传现场图片')).toBeVisible()
   await addPictures(fd, PICS.slice(2))
   await expect(visible(fd).locator('.service-upload__img')).toHaveCount(1)
   await visible(fd).getByRole('button', { name: '提交' }).click()

@@ -6,6 +6,7 @@ import { extname, join, normalize, sep } from 'node:path'
 import { brotliCompress, constants as zc, gzip } from 'node:zlib'
 import { promisify } from 'node:util'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { addSources, appPolicy, formatPolicy, inlineBlocks, metaPolicy, setMetaPolicy, sha256Source, withHosts } from '../scripts/csp.ts'
 import type { Ctx } from './context.ts'
 
 const br = promisify(brotliCompress)
@@ -109,9 +110,25 @@ export default function appStatic(app: FastifyInstance, ctx: Ctx, config: () => 
     return reply.send(entry.body)
   }
 
+  // The policy the page is served under: as built (or made afresh for a build without one), with the
+  // configuration script written in now allowed by its hash and the configured hosts added.
+  let policyHeader = ''
+  function withConfig(html: string): string {
+    const c = config()
+    const page = html.replace('<!--app-config-->', () => configScript(c))
+    const policy = metaPolicy(page) ?? appPolicy({ scripts: [], styles: [] })
+    const inline = inlineBlocks(page)
+    addSources(policy, 'script-src', inline.scripts.map(sha256Source))
+    addSources(policy, 'style-src', inline.styles.map(sha256Source))
+    withHosts(policy, { api: c.apiUrl, map: c.amapApiUrl, assets: c.imgUrl, tiles: c.tileUrl, socket: c.websocketUrl })
+    // a meta element cannot forbid framing: only the header can
+    policyHeader = `${formatPolicy(policy)}; frame-ancestors 'none'`
+    return setMetaPolicy(page, policy)
+  }
+
   function indexHtml(): Entry | null {
     if (!dist) return null
-    return load(join(dist, 'index.html'), (html) => html.replace('<!--app-config-->', configScript(config())))
+    return load(join(dist, 'index.html'), withConfig)
   }
 
   async function sendIndex(req: FastifyRequest, reply: FastifyReply) {
@@ -122,6 +139,7 @@ export default function appStatic(app: FastifyInstance, ctx: Ctx, config: () => 
         .header('Content-Type', 'text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npx vite build</code> (npm start does it for you).</p>')
     }
+    reply.header('Content-Security-Policy', policyHeader).header('X-Frame-Options', 'DENY')
     return send(req, reply, entry, 'no-cache')
   }
 

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { Member } from '../src/types/records.ts'
+import type { SendLimit } from './lib/auth.ts'
 
 export interface SandboxOptions {
   /** folder for the database, uploads and the generated image cache */
@@ -26,6 +27,8 @@ export interface SandboxOptions {
   smsResendSeconds?: number
   /** how long an SMS code stays valid, in seconds */
   smsValidSeconds?: number
+  /** SMS codes one client address may have sent in an hour, over any numbers (0: no limit) */
+  smsPerAddress?: number
   /** write SMS codes and start-up notes here (the sandbox console) */
   log?: (line: string) => void
   /** Fastify's own request logging */
@@ -41,6 +44,8 @@ export interface Ctx {
   db: Database.Database
   opts: Required<Omit<SandboxOptions, 'distDir'>> & { distDir: string | null }
   auth: Auth
+  /** the codes each client address has had sent this hour */
+  smsSends: SendLimit
   now(): number
   log(line: string): void
   /** reseed: wipe every table and seed again */

@@ -40,6 +40,11 @@ function mapKey(): string {
 }
 
 const cashierEnv = env.SANDBOX_CASHIER
+const perAddress = env.SANDBOX_SMS_PER_ADDRESS
+if (perAddress !== undefined && !/^\d{1,6}$/.test(perAddress)) {
+  console.error('SANDBOX_SMS_PER_ADDRESS must be a whole number (0 turns the limit off).')
+  process.exit(1)
+}
 const app = await buildServer({
   dataDir,
   testMode,
@@ -49,6 +54,7 @@ const app = await buildServer({
   amapKey: mapKey(),
   logger: env.SANDBOX_LOG === '1',
   warmPictures: true,
+  ...(perAddress === undefined ? {} : { smsPerAddress: Number(perAddress) }),
 })
 
 await app.listen({ port, host })

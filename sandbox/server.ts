@@ -12,7 +12,7 @@ import assetRoutes from './assets.ts'
 import type { Ctx, SandboxOptions } from './context.ts'
 import { createSchema, dropSchema, hasSchema, openDb, upgradeSchema } from './db/schema.ts'
 import { seed } from './db/seed.ts'
-import { makeAuth } from './lib/auth.ts'
+import { makeAuth, SendLimit } from './lib/auth.ts'
 import { Refusal, Unauthorized } from './lib/http.ts'
 import mapRoutes from './map.ts'
 import authRoutes from './routes/auth.ts'
@@ -49,6 +49,7 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
     fresh: false,
     smsResendSeconds: options.testMode ? 0 : 60,
     smsValidSeconds: 300,
+    smsPerAddress: 10,
     log: (line: string) => console.log(line),
     logger: false,
     cacheDir: PICTURE_CACHE,
@@ -77,6 +78,7 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
     db,
     opts,
     auth: makeAuth(db, now),
+    smsSends: new SendLimit(opts.smsPerAddress),
     now,
     log: opts.log,
     reseed() {

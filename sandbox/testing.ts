@@ -44,7 +44,8 @@ function qs(query: Record<string, unknown> = {}) {
 
 export async function startSandbox(extra: Partial<SandboxOptions> = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-contract-'))
-  const app = await buildServer({ dataDir, testMode: true, amapKey: TEST_KEY, log: () => undefined, ...extra })
+  // every call of a test file comes from one address: the per-address code limit is tested apart
+  const app = await buildServer({ dataDir, testMode: true, amapKey: TEST_KEY, log: () => undefined, smsPerAddress: 0, ...extra })
   await app.ready()
 
   const call = (method: string, path: string, c: Call = {}) => {

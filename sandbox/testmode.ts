@@ -1,5 +1,6 @@
-// Test-mode hooks under /__sandbox/: the last SMS code of a number, reseeding, fault injection on
-// chosen paths, new meters in the device registry, and the sandbox cashier that completes or cancels a pending payment.
+// Test-mode hooks under /__sandbox/: the last SMS code of a number, the codes counted per address,
+// reseeding, fault injection on chosen paths, new meters in the device registry, and the sandbox
+// cashier that completes or cancels a pending payment.
 import type { FastifyInstance } from 'fastify'
 import { clientOf, type Ctx } from './context.ts'
 import { lastSmsCode } from './lib/auth.ts'
@@ -88,6 +89,13 @@ export default function testModeRoutes(app: FastifyInstance, ctx: Ctx) {
 
     app.post('/__sandbox/reset', async () => {
       ctx.reseed()
+      return { ok: true }
+    })
+
+    // Forgets the codes counted against client addresses (every one, or a test client's own).
+    app.delete('/__sandbox/sms-sends', async (req) => {
+      const client = (req.query as Record<string, string>).client
+      ctx.smsSends.reset(client === undefined ? undefined : `${req.ip}|${client}`)
       return { ok: true }
     })
 

@@ -20,6 +20,7 @@ import { bindPageStack } from './app/stackBindings'
 import { installPopupBack } from './app/popupBack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
+import { startTextSize } from './platform/textSize'
 import { firstScreenShown } from './platform/firstScreen'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
@@ -57,6 +58,8 @@ app.config.errorHandler = (error, _instance, info) => {
 }
 
 function mount(): void {
+  // the chosen text size, else (in the shell) the phone's
+  void startTextSize()
   app.mount('#app')
   void startStack()
 }

@@ -22,6 +22,12 @@ CREATE TABLE tokens (
   createTime INTEGER NOT NULL
 );
 CREATE INDEX tokens_user ON tokens(userId);
+CREATE TABLE tenant_finds (
+  landlordId INTEGER NOT NULL,
+  memberId INTEGER NOT NULL,
+  createTime INTEGER NOT NULL,
+  PRIMARY KEY (landlordId, memberId)
+);
 CREATE TABLE sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -336,6 +342,8 @@ const MEMBER_REFS: Array<[string, string]> = [
   ['bankcards', 'ownerId'],
   ['valuations', 'creator'],
   ['communities', 'creator'],
+  ['tenant_finds', 'landlordId'],
+  ['tenant_finds', 'memberId'],
 ]
 
 /**
@@ -344,6 +352,7 @@ const MEMBER_REFS: Array<[string, string]> = [
  * counter is set past every id any record still names, so no old record reaches a new member.
  */
 export function upgradeSchema(db: Database.Database): void {
+  addTenantFinds(db)
   const members = db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'members'`).get() as { sql: string } | undefined
   if (!members || /AUTOINCREMENT/i.test(members.sql)) return
   const create = /CREATE TABLE members \([^;]*\);/.exec(TABLES)![0].replace('CREATE TABLE members', 'CREATE TABLE members_next')
@@ -357,6 +366,19 @@ export function upgradeSchema(db: Database.Database): void {
     const top = (db.prepare(`SELECT coalesce(max(n), 0) AS n FROM (SELECT max(id) AS n FROM members UNION ALL ${highest})`).get() as { n: number }).n
     db.prepare(`DELETE FROM sqlite_sequence WHERE name = 'members'`).run()
     db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('members', ?)`).run(top)
+  })()
+}
+
+/**
+ * The members each landlord found by their full number came later: an earlier database gets the
+ * table, with the pairs its contracts already join counted as found.
+ */
+function addTenantFinds(db: Database.Database): void {
+  if (db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tenant_finds'`).get()) return
+  const create = /CREATE TABLE tenant_finds \([^;]*\);/.exec(TABLES)![0]
+  db.transaction(() => {
+    db.exec(create)
+    db.exec(`INSERT OR IGNORE INTO tenant_finds (landlordId, memberId, createTime) SELECT fdId, zkId, min(createTime) FROM contracts GROUP BY fdId, zkId`)
   })()
 }
 

@@ -411,12 +411,13 @@ export function seed(db: Database.Database, now = Date.now()): void {
       `INSERT INTO contracts (id, htName, roomId, fdId, zkId, startDate, endDate, fileUrl, commentId, createTime, updateTime) VALUES (?,?,?,?,?,?,?,?,?,?,?)`,
     )
     const files = (n: number) => [seedPhoto(((n * 3) % SEED_PHOTOS) + 1), seedPhoto(((n * 3 + 1) % SEED_PHOTOS) + 1)].join(',')
-    const letRoom = db.prepare(`UPDATE rooms SET sjStatus = 1, czStatus = 1, status = ?, ext3 = ? WHERE id = ?`)
+    // a let room is free to let again on the day its lease ends
+    const letRoom = db.prepare(`UPDATE rooms SET sjStatus = 1, czStatus = 1, status = ?, ext3 = ?, tenantStartDate = ? WHERE id = ?`)
     const addContract = (id: number, name: string, roomNo: number, fd: number, zk: number, startDaysAgo: number, endInDays: number, bind: boolean) => {
       const start = chinaMidnight(now - startDaysAgo * DAY)
       const end = chinaEndOfDay(now + endInDays * DAY)
       contract.run(id, name, roomNo, fd, zk, start, end, files(id), null, start - 2 * DAY, start - 2 * DAY)
-      if (bind) letRoom.run(end > now ? 0 : 1, id, roomNo)
+      if (bind) letRoom.run(end > now ? 0 : 1, id, end, roomNo)
     }
     addContract(1, '文昌花园3-1-502租赁合同', rA, L1, T1, 165, 200, true)
     addContract(2, '文昌花园8-2-301租赁合同', rB, L1, T2, 353, 12, true)
@@ -433,6 +434,9 @@ export function seed(db: Database.Database, now = Date.now()): void {
         cid += 1
       }
     }
+
+    // The seeded contracts were made with tenants their landlords had found by number.
+    db.exec(`INSERT OR IGNORE INTO tenant_finds (landlordId, memberId, createTime) SELECT fdId, zkId, min(createTime) FROM contracts GROUP BY fdId, zkId`)
 
     // ---- room evaluations ----
     const comment = db.prepare(

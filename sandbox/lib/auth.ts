@@ -118,8 +118,52 @@ export function checkSmsCode(
     if (consume) db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(hit.id)
     return
   }
-  if (open[0]) db.prepare(`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?`).run(open[0].id)
+  if (open[0]) {
+    db.prepare(`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?`).run(open[0].id)
+    // the last guess it allowed: the user learns now that only a new code can log him in
+    if (open[0].attempts + 1 >= MAX_ATTEMPTS) refuse(CODE_DEAD, 1006)
+  } else {
+    const newest = db
+      .prepare(`SELECT used, attempts FROM sms_codes WHERE mobile = ? AND (? IS NULL OR client = ?) ORDER BY id DESC LIMIT 1`)
+      .get(mobile, scope, scope) as { used: number; attempts: number } | undefined
+    if (newest && !newest.used && newest.attempts >= MAX_ATTEMPTS) refuse(CODE_DEAD, 1006)
+  }
   refuse('验证码不正确', 1005)
+}
+
+/** The answer once a code has taken its last wrong guess; the login screen clears the field on it. */
+export const CODE_DEAD = '验证码已失效，请重新获取'
+
+/**
+ * Codes sent per client address over any numbers, in a sliding hour: one address cannot have
+ * codes sent to a list of numbers. Kept in memory, so a restart starts the count again.
+ */
+export class SendLimit {
+  private sent = new Map<string, number[]>()
+
+  constructor(readonly perHour: number) {}
+
+  /** Refuses when `address` has had its share of codes this hour (0: no limit). */
+  check(address: string, now: number): void {
+    if (this.perHour <= 0) return
+    const recent = (this.sent.get(address) ?? []).filter((t) => now - t < 3_600_000)
+    // an address quiet for an hour is forgotten, so the table holds only the last hour's senders
+    if (recent.length) this.sent.set(address, recent)
+    else this.sent.delete(address)
+    if (recent.length >= this.perHour) refuse('发送过于频繁，请稍后再试', 1007)
+  }
+
+  /** Counts one code sent for `address`. */
+  count(address: string, now: number): void {
+    if (this.perHour <= 0) return
+    this.sent.set(address, [...(this.sent.get(address) ?? []), now])
+  }
+
+  /** Forgets the counts (of one address, or all). */
+  reset(address?: string): void {
+    if (address === undefined) this.sent.clear()
+    else this.sent.delete(address)
+  }
 }
 
 /** The code most recently sent to a number (optionally to one test client), for test mode. */

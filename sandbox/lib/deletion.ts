@@ -1,6 +1,7 @@
 // Account deletion: the member's own records go, and what another member still holds (a contract,
 // its room, a request sent to him, a meter's payment history) stays without naming the member.
 import type Database from 'better-sqlite3'
+import { RELEASE_METERS } from './meters.ts'
 
 /** The member id that stands for a deleted account; AUTOINCREMENT never hands it out. */
 export const NOBODY = 0
@@ -33,12 +34,13 @@ export function deleteMember(db: Database.Database, id: number): void {
 
     // His meters return to the registry unbound; their records no longer name him.
     run(`UPDATE rooms SET dbId = NULL WHERE dbId IN (SELECT id FROM devices WHERE ownerId = ?)`, id)
-    run(`UPDATE devices SET ownerId = NULL, roomId = NULL, roomRemark = NULL WHERE ownerId = ?`, id)
+    run(`${RELEASE_METERS} WHERE ownerId = ?`, id)
     run(`UPDATE operation_records SET operator = NULL WHERE operator = ?`, id)
     // Paid orders are the meters' payment history: they stay, paid by nobody anyone can log in as.
     run(`UPDATE pay_orders SET userId = ? WHERE userId = ?`, NOBODY, id)
     run(`UPDATE communities SET creator = NULL WHERE creator = ?`, id)
 
+    run(`DELETE FROM tenant_finds WHERE landlordId = ? OR memberId = ?`, id, id)
     run(`DELETE FROM bankcards WHERE ownerId = ?`, id)
     run(`DELETE FROM valuations WHERE creator = ?`, id)
     run(`DELETE FROM tokens WHERE userId = ?`, id)

@@ -78,6 +78,8 @@ export function endpoint(
     url: '/app-api' + path,
     handler: async (req, reply) => {
       const user = ctx.auth.userOf(req)
+      // an answer for a member (or refusing a guest one) is his alone: no cache on the way keeps it
+      if (access === 'private' || user) reply.header('Cache-Control', 'no-store')
       if (access === 'private' && !user) throw new Unauthorized()
       const data = await handler({ user, params: paramsOf(req), req, reply })
       if (reply.sent) return reply
@@ -97,12 +99,23 @@ export function has(p: Params, key: string): boolean {
 // what a screen shows around the text: "\u202Egnp.exe" reads as "exe.png".
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+// Nor have characters that show nothing yet make two texts differ or break a line where the screen
+// cannot: zero-width spaces and joiners, word joiners, the byte-order mark, soft hyphens, line and
+// paragraph separators. A zero-width joiner inside an emoji sequence (a family, a flag) is the emoji.
+const INVISIBLE = /[\u00ad\u180e\u200b\u200c\u2028\u2029\u2060-\u2064\ufeff\ufff9-\ufffb]|(?<!\p{Extended_Pictographic}(?:\u{fe0f}|\p{Emoji_Modifier})?)\u200d|\u200d(?!\p{Extended_Pictographic})/u
+// Half of a surrogate pair is no character at all: storing it breaks every encoder downstream.
+const LONE_SURROGATE = /\p{Cs}/u
+
+/** Whether a text holds a character no stored text may hold. */
+export function hasUnsupportedCharacter(v: string): boolean {
+  return CONTROL.test(v) || INVISIBLE.test(v) || LONE_SURROGATE.test(v)
+}
 
 export function text(p: Params, key: string): string {
   const v = p[key]
   if (v === undefined || v === null) return ''
   if (typeof v === 'string') {
-    if (CONTROL.test(v)) refuse('内容含有不支持的字符')
+    if (hasUnsupportedCharacter(v)) refuse('内容含有不支持的字符')
     return v.trim()
   }
   if (typeof v === 'number') return String(v)

@@ -22,6 +22,12 @@ export interface MeterRow {
   createTime: number
 }
 
+/**
+ * The owner's settings of a meter (his room, note and unit price) go with him when it leaves his
+ * account: the next landlord who binds it starts from the registry's blank record.
+ */
+export const RELEASE_METERS = `UPDATE devices SET ownerId = NULL, roomId = NULL, roomRemark = NULL, typeDbUnitPrice = NULL`
+
 function save(db: Database.Database, m: MeterRow) {
   db.prepare(`UPDATE devices SET remaining = ?, usage = ?, typeDbRecordTime = ?, ext3 = ?, switchStatus = ? WHERE id = ?`).run(
     m.remaining,

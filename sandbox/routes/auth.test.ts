@@ -69,6 +69,49 @@ describe('SMS login', () => {
     }
   })
 
+  it('limits the codes one address has sent over any numbers, each address and test client apart', async () => {
+    const limited = await startSandbox({ smsPerAddress: 3 })
+    const send = (mobile: string, from = '127.0.0.1', client = '') =>
+      limited.app
+        .inject({ method: 'POST', url: '/app-api/member/auth/send-sms-code', remoteAddress: from, headers: client ? { 'x-sandbox-client': client } : {}, payload: { mobile, scene: 1 } })
+        .then((res) => res.json() as { code: number; msg: string })
+    try {
+      for (const mobile of ['15100000001', '15100000002', '15100000003']) expect((await send(mobile)).code).toBe(0)
+      const refused = await send('15100000004')
+      expect(refused).toMatchObject({ msg: '发送过于频繁，请稍后再试' })
+      expect(refused.code).not.toBe(0)
+      // the refused number got no code, and the same number again is refused as well
+      expect((await limited.call('GET', '/__sandbox/sms', { query: { mobile: '15100000004' } })).statusCode).toBe(404)
+      expect((await send('15100000001')).msg).toBe('发送过于频繁，请稍后再试')
+      // another address, and another browser test from the same one, count on their own
+      expect((await send('15100000004', '127.0.0.2')).code).toBe(0)
+      expect((await send('15100000005', '127.0.0.1', 'test-b')).code).toBe(0)
+      // the test-mode hook forgets the counts
+      expect((await limited.call('DELETE', '/__sandbox/sms-sends')).statusCode).toBe(200)
+      expect((await send('15100000006')).code).toBe(0)
+    } finally {
+      await limited.close()
+    }
+  })
+
+  it('counts an address over an hour, in real runs for all its numbers alike', async () => {
+    const limited = await startSandbox({ smsPerAddress: 2, testMode: false })
+    let now = Date.now()
+    limited.app.sandbox.now = () => now
+    const send = (mobile: string, client: string) =>
+      limited.api('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 1 }, headers: { 'x-sandbox-client': client } })
+    try {
+      expect((await send('15200000001', 'a')).code).toBe(0)
+      expect((await send('15200000002', 'b')).code).toBe(0)
+      // outside test mode the test client header counts for nothing
+      expect((await send('15200000003', 'c')).msg).toBe('发送过于频繁，请稍后再试')
+      now += 3_600_000
+      expect((await send('15200000003', 'c')).code).toBe(0)
+    } finally {
+      await limited.close()
+    }
+  })
+
   it('creates a member for an unknown number', async () => {
     const mobile = '15012345678'
     const token = await sb.login(mobile)
@@ -97,10 +140,13 @@ describe('SMS login', () => {
     await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 1 } })
     const code = await lastCode(mobile)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    for (let i = 0; i < 5; i += 1) {
+    for (let i = 0; i < 4; i += 1) {
       expect((await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code: wrong } })).msg).toBe('验证码不正确')
     }
-    expect((await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code } })).msg).toBe('验证码不正确')
+    // the fifth wrong guess is the last: the answer says the code is dead, and stays so
+    expect((await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code: wrong } })).msg).toBe('验证码已失效，请重新获取')
+    expect((await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code } })).msg).toBe('验证码已失效，请重新获取')
+    expect((await sb.api('POST', '/member/auth/validate-sms-code', { body: { mobile, code } })).msg).toBe('验证码已失效，请重新获取')
     // a new code opens the number again
     await sb.data('POST', '/member/auth/send-sms-code', { body: { mobile, scene: 1 } })
     const env = await sb.api('POST', '/member/auth/sms-login', { body: { mobile, code: await lastCode(mobile) } })

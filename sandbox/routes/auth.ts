@@ -21,7 +21,12 @@ export default function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const mobile = mobileOf(params)
     const scene = int(params, 'scene', '短信场景不正确') ?? 1
     if (!(SMS_SCENES as readonly number[]).includes(scene)) refuse('短信场景不正确')
-    const code = createSmsCode(db, mobile, scene, clientOf(req), ctx.now(), sms(), scope(req))
+    // In test mode each browser test counts on its own: they all come from one address.
+    const address = ctx.opts.testMode ? `${req.ip}|${clientOf(req)}` : req.ip
+    const now = ctx.now()
+    ctx.smsSends.check(address, now)
+    const code = createSmsCode(db, mobile, scene, clientOf(req), now, sms(), scope(req))
+    ctx.smsSends.count(address, now)
     // The sandbox's "SMS gateway" is its console.
     ctx.log(`[sms] ${maskMobile(mobile)} (${mobile}) scene ${scene}: code ${code}, valid ${Math.round(ctx.opts.smsValidSeconds / 60)} min`)
     return true

@@ -4,6 +4,7 @@ import type { Member } from '../../src/types/records.ts'
 import type { Ctx } from '../context.ts'
 import { checkSmsCode, smsScope } from '../lib/auth.ts'
 import { endpoint, has, isPhone, needId, page, paging, refuse, text, type Params } from '../lib/http.ts'
+import { refuseMarkup } from '../lib/text.ts'
 
 const ALIPAY = '支付宝'
 
@@ -31,10 +32,12 @@ export default function bankcardRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!/^\d{12,30}$/.test(cardNum)) refuse('请输入正确的银行卡号')
       if (!cardBank) refuse('请输入开户行名称')
       if ([...cardBank].length > 30) refuse('开户行名称过长')
+      refuseMarkup(cardBank, '开户行名称')
     }
     const ownerName = text(p, 'ownerName')
     if (!ownerName) refuse(alipay ? '请输入支付宝姓名' : '请输入持卡人姓名')
     if ([...ownerName].length > 30) refuse('姓名过长')
+    refuseMarkup(ownerName, '姓名')
     const remainPhone = text(p, 'remainPhone')
     const caption = alipay ? '支付宝预留手机号' : '银行预留手机号'
     if (!remainPhone) refuse('请输入' + caption)

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { maskName } from '../lib/members.ts'
 import { remainingDays } from '../lib/records.ts'
-import { LANDLORD, LANDLORD2, startSandbox, TENANT, TENANT2, type TestSandbox } from '../testing.ts'
+import { LANDLORD, LANDLORD2, LANDLORD3, startSandbox, TENANT, TENANT2, type TestSandbox } from '../testing.ts'
 
 let sb: TestSandbox
 let tenant: string
@@ -65,9 +66,13 @@ describe('contract lists and detail', () => {
     expect(d.fd).toMatchObject({ id: landlordId, nickname: '王建国' })
     expect(d.zk.idCardNum).toMatch(/^\d{17}[\dX]$/)
     expect(d.comment).toEqual({})
-    // the landlord sees the tenant's ID number masked, the tenant his own in full
+    // the tenant reads his landlord's contact; the landlord reads what his search by number gave,
+    // with the real name masked and no ID number
+    expect(d.fd).toMatchObject({ realName: '王建国', mobile: LANDLORD })
+    expect(d.fd.idCardNum).toMatch(/^\d{3}\*{11}[\dX]{4}$/)
     const seenByLandlord = await sb.data('GET', '/qmtr/ht/getDetail', { token: landlord, query: { id: 1 } })
-    expect(seenByLandlord.zk.idCardNum).toBe(d.zk.idCardNum.slice(0, 3) + '*'.repeat(11) + d.zk.idCardNum.slice(-4))
+    expect(seenByLandlord.zk).toEqual({ id: tenantId, nickname: '张小雨', avatar: expect.any(String), mobile: TENANT, realName: '张*雨', idCardNum: '' })
+    expect(seenByLandlord.fd).toMatchObject({ realName: '王建国', idCardNum: expect.stringMatching(/^\d{17}[\dX]$/) })
     const evaluated = await sb.data('GET', '/qmtr/ht/getDetail', { token: tenant, query: { id: 4 } })
     expect(evaluated.comment).toMatchObject({ id: expect.any(Number), score: 5, fdFs: 5, fjFs: 5 })
   })
@@ -121,5 +126,65 @@ describe('uploading, ending and evaluating a lease', () => {
     const scores = after.list.map((c: any) => c.score)
     const avg = Math.round((scores.reduce((a: number, b: number) => a + b, 0) / scores.length) * 10) / 10
     expect((await sb.data('GET', '/qmtr/room/get', { token: landlord, query: { id: room.id } })).score).toBe(avg)
+  })
+})
+
+describe('naming a tenant', () => {
+  it.each([
+    ['陈志强', '陈*强'],
+    ['刘芳', '刘*'],
+    ['欧阳小明', '欧**明'],
+    ['阿依古丽·买买提', '阿******提'],
+    ['王', '*'],
+    ['', ''],
+    [null, ''],
+  ])('masks the real name %s as %s', (name, masked) => {
+    expect(maskName(name)).toBe(masked)
+  })
+
+  async function freeRoom(token: string, creator: number) {
+    const page = await sb.data('GET', '/qmtr/room/page', { token, query: { creator, status: 1, groupType: 2, pageNo: 1, pageSize: 20 } })
+    return page.list[page.list.length - 1]
+  }
+
+  it('refuses a member the landlord has not found by his full number, and takes him once found', async () => {
+    // 陈志强 is a member the landlord never looked up: his id alone names nobody in a contract
+    const stranger = await sb.login(LANDLORD3)
+    const strangerId = (await sb.data('GET', '/member/user/get', { token: stranger })).id
+    const room = await freeRoom(landlord, landlordId)
+    const start = Date.now()
+    const body = { htName: '强行合同', roomId: room.id, zkId: strangerId, startDate: start, endDate: start + 20 * 365 * DAY, fileUrl: '/uploads/seed/room-1.png' }
+    for (const zkId of [strangerId, 999_999, 0]) {
+      expect((await sb.api('POST', '/qmtr/ht/create', { token: landlord, body: { ...body, zkId } })).msg).toBe('请先通过手机号查找租客')
+    }
+    // part of the number finds nobody and opens nothing
+    expect((await sb.data('GET', '/member/user/page', { token: landlord, query: { mobile: LANDLORD3.slice(0, 10) } })).list).toEqual([])
+    expect((await sb.api('POST', '/qmtr/ht/create', { token: landlord, body })).msg).toBe('请先通过手机号查找租客')
+    // another landlord's find is his own
+    const other = await sb.login(LANDLORD2)
+    await sb.data('GET', '/member/user/page', { token: other, query: { mobile: LANDLORD3 } })
+    expect((await sb.api('POST', '/qmtr/ht/create', { token: landlord, body })).msg).toBe('请先通过手机号查找租客')
+    // found by the full number: the contract is made, and the landlord reads him as the search did
+    const found = await sb.data('GET', '/member/user/page', { token: landlord, query: { mobile: LANDLORD3 } })
+    expect(found.list).toEqual([{ id: strangerId, nickname: '陈志强', avatar: expect.any(String), mobile: LANDLORD3 }])
+    const id = await sb.data('POST', '/qmtr/ht/create', { token: landlord, body })
+    const seen = await sb.data('GET', '/qmtr/ht/getDetail', { token: landlord, query: { id } })
+    expect(seen.zk).toEqual({ id: strangerId, nickname: '陈志强', avatar: expect.any(String), mobile: LANDLORD3, realName: '陈*强', idCardNum: '' })
+    // the tenant's side is unchanged: himself whole, his landlord's contact
+    const own = await sb.data('GET', '/qmtr/ht/getDetail', { token: stranger, query: { id } })
+    expect(own.zk).toMatchObject({ realName: '陈志强', mobile: LANDLORD3, idCardNum: expect.stringMatching(/^\d{17}[\dX]$/) })
+    expect(own.fd).toMatchObject({ realName: '王建国', mobile: LANDLORD })
+    await sb.data('PUT', '/qmtr/ht/termination', { token: landlord, body: { id } })
+  })
+
+  it('counts the seeded contracts’ tenants as found, and brings an earlier database up to date', async () => {
+    const { db } = sb.app.sandbox
+    const pairs = db.prepare(`SELECT count(*) AS n FROM (SELECT DISTINCT fdId, zkId FROM contracts) c WHERE NOT EXISTS (SELECT 1 FROM tenant_finds f WHERE f.landlordId = c.fdId AND f.memberId = c.zkId)`)
+    expect((pairs.get() as { n: number }).n).toBe(0)
+    const { upgradeSchema } = await import('../db/schema.ts')
+    db.exec(`DROP TABLE tenant_finds`)
+    upgradeSchema(db)
+    expect((pairs.get() as { n: number }).n).toBe(0)
+    expect((db.prepare(`SELECT count(*) AS n FROM tenant_finds`).get() as { n: number }).n).toBeGreaterThan(0)
   })
 })

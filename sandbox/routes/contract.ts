@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Member } from '../../src/types/records.ts'
 import type { Ctx } from '../context.ts'
 import { endpoint, has, int, needId, page, paging, refuse, text, urlList } from '../lib/http.ts'
-import { maskIdNumber } from '../lib/idcard.ts'
+import { hasFound, landlordPerson, selfPerson, tenantPerson } from '../lib/members.ts'
 import { contractOut, roomOut, settleLeases } from '../lib/records.ts'
+import { refuseMarkup } from '../lib/text.ts'
 import { commentOut } from './room.ts'
 
 export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -18,12 +19,11 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     return c
   }
 
-  // The other party's ID number leaves masked: a contract names a member without his consent.
-  const person = (id: number, viewer: Member) => {
-    const m = db.prepare(`SELECT id, nickname, realName, idCardNum, mobile, avatar FROM members WHERE id = ?`).get(id) as any
-    if (!m) return {}
-    const idCardNum = m.id === viewer.id ? (m.idCardNum ?? '') : maskIdNumber(m.idCardNum)
-    return { ...m, realName: m.realName ?? '', idCardNum }
+  // Each party reads himself whole, his landlord's contact, and of his tenant only what finding
+  // him by number gave.
+  const person = (id: number, c: { fdId: number; zkId: number }, viewer: Member) => {
+    if (id === viewer.id) return selfPerson(db, id)
+    return id === c.fdId ? landlordPerson(db, id) : tenantPerson(db, id, viewer.id)
   }
 
   function checkDates(start: number, end: number) {
@@ -39,6 +39,7 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     const htName = text(params, 'htName')
     if (!htName) refuse('请输入合同名称')
     if ([...htName].length > 50) refuse('合同名称不能超过50个字符')
+    refuseMarkup(htName, '合同名称')
     const roomId = int(params, 'roomId', '房源不正确')
     if (roomId === null) refuse('请选择房源')
     const room = db.prepare(`SELECT * FROM rooms WHERE id = ?`).get(roomId) as any
@@ -47,7 +48,8 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     const zkId = int(params, 'zkId', '租客不正确')
     if (zkId === null) refuse('请选择租客')
     if (zkId === user.id) refuse('不能与自己签订合同')
-    if (!db.prepare(`SELECT id FROM members WHERE id = ?`).get(zkId)) refuse('租客不存在')
+    // A tenant is named only once found by his full number: ids cannot be tried one after another.
+    if (!db.prepare(`SELECT id FROM members WHERE id = ?`).get(zkId) || !hasFound(db, user.id, zkId)) refuse('请先通过手机号查找租客')
     const startDate = int(params, 'startDate', '起租时间不正确') ?? 0
     const endDate = int(params, 'endDate', '到期时间不正确') ?? 0
     checkDates(startDate, endDate)
@@ -59,8 +61,8 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
         .prepare(`INSERT INTO contracts (htName, roomId, fdId, zkId, startDate, endDate, fileUrl, commentId, createTime, updateTime) VALUES (?,?,?,?,?,?,?,NULL,?,?)`)
         .run(htName, roomId, user.id, zkId, startDate, endDate, fileUrl, now, now)
       const cid = Number(res.lastInsertRowid)
-      // The room is let from now on and this contract binds it.
-      db.prepare(`UPDATE rooms SET sjStatus = 1, czStatus = 1, status = ?, ext3 = ?, updateTime = ? WHERE id = ?`).run(endDate > now ? 0 : 1, cid, now, roomId)
+      // The room is let from now on and this contract binds it; it is free to let again when the lease ends.
+      db.prepare(`UPDATE rooms SET sjStatus = 1, czStatus = 1, status = ?, ext3 = ?, tenantStartDate = ?, updateTime = ? WHERE id = ?`).run(endDate > now ? 0 : 1, cid, endDate, now, roomId)
       return cid
     })()
     return id
@@ -98,8 +100,8 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     return {
       ht: contractOut(c, ctx.now()),
       room: room ? roomOut(room) : {},
-      zk: person(c.zkId, user),
-      fd: person(c.fdId, user),
+      zk: person(c.zkId, c, user),
+      fd: person(c.fdId, c, user),
       comment: comment ? commentOut(comment) : {},
     }
   })
@@ -110,6 +112,7 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     const htName = 'htName' in params ? text(params, 'htName') : c.htName
     if (!htName) refuse('请输入合同名称')
     if ([...htName].length > 50) refuse('合同名称不能超过50个字符')
+    refuseMarkup(htName, '合同名称')
     const startDate = 'startDate' in params ? (int(params, 'startDate', '起租时间不正确') ?? 0) : c.startDate
     const endDate = 'endDate' in params ? (int(params, 'endDate', '到期时间不正确') ?? 0) : c.endDate
     checkDates(startDate, endDate)
@@ -118,7 +121,7 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now()
     db.transaction(() => {
       db.prepare(`UPDATE contracts SET htName = ?, startDate = ?, endDate = ?, fileUrl = ?, updateTime = ? WHERE id = ?`).run(htName, startDate, endDate, fileUrl, now, c.id)
-      db.prepare(`UPDATE rooms SET status = ? WHERE ext3 = ? AND czStatus = 1`).run(endDate > now ? 0 : 1, c.id)
+      db.prepare(`UPDATE rooms SET status = ?, tenantStartDate = ? WHERE ext3 = ? AND czStatus = 1`).run(endDate > now ? 0 : 1, endDate, c.id)
     })()
     return true
   })
@@ -131,7 +134,7 @@ export default function contractRoutes(app: FastifyInstance, ctx: Ctx) {
     db.transaction(() => {
       // Ending the lease early: the contract ends now and the room has no lease running.
       db.prepare(`UPDATE contracts SET endDate = ?, updateTime = ? WHERE id = ?`).run(now, now, c.id)
-      db.prepare(`UPDATE rooms SET status = 1, updateTime = ? WHERE ext3 = ?`).run(now, c.id)
+      db.prepare(`UPDATE rooms SET status = 1, tenantStartDate = ?, updateTime = ? WHERE ext3 = ?`).run(now, now, c.id)
     })()
     return true
   })

@@ -40,6 +40,7 @@ describe('deleting an account', () => {
     const now = Date.now()
 
     // a lease, a paid-for order, a repair request and an evaluation of the lease
+    await sb.data('GET', '/member/user/page', { token: landlord, query: { mobile: '15900001111' } })
     const htId = await sb.data('POST', '/qmtr/ht/create', {
       token: landlord,
       body: { htName: '删除测试合同', roomId: room.id, zkId: oldId, startDate: now - 30 * DAY, endDate: now + 30 * DAY, fileUrl: '/uploads/seed/room-1.png' },
@@ -102,6 +103,7 @@ describe('deleting an account', () => {
     const roomId = await sb.data('POST', '/qmtr/room/create', { token: owner, body: { ...body, dbId: first.id, linkPhone: '15900003333' } })
     const unlet = await sb.data('POST', '/qmtr/room/create', { token: owner, body: { ...body, dbId: second.id, linkPhone: '15900003333' } })
     const now = Date.now()
+    await sb.data('GET', '/member/user/page', { token: owner, query: { mobile: '15900004444' } })
     const htId = await sb.data('POST', '/qmtr/ht/create', {
       token: owner,
       body: { htName: '已结束的合同', roomId, zkId: tenantId, startDate: now - 60 * DAY, endDate: now - DAY, fileUrl: '/uploads/seed/room-2.png' },

@@ -73,6 +73,18 @@ describe('device lists and owner checks', () => {
     expect(await meterOf(landlord, 'DCL2024000901')).toBeUndefined()
   })
 
+  it('unbinding drops the owner’s settings: the next landlord gets no price or note of his', async () => {
+    await sb.data('PUT', '/qmtr/device/bind', { token: landlord, body: { deviceUuid: 'DCL2024000902' }, form: true })
+    const mine = await meterOf(landlord, 'DCL2024000902')
+    await sb.data('PUT', '/qmtr/device/update', { token: landlord, body: { id: mine.id, roomRemark: '旧房东的备注', typeDbUnitPrice: '1.25' } })
+    expect(await meterOf(landlord, 'DCL2024000902')).toMatchObject({ roomRemark: '旧房东的备注', typeDbUnitPrice: 1.25 })
+    await sb.data('PUT', '/qmtr/device/unbind', { token: landlord, body: { deviceUuid: 'DCL2024000902' }, form: true })
+    await sb.data('PUT', '/qmtr/device/bind', { token: stranger, body: { deviceUuid: 'DCL2024000902' }, form: true })
+    const theirs = await sb.data('GET', '/qmtr/device/page', { token: stranger, query: { deviceType: 0, pageNo: 1, pageSize: 50 } })
+    expect(theirs.list.find((d: any) => d.deviceUuid === 'DCL2024000902')).toMatchObject({ roomRemark: null, typeDbUnitPrice: null, roomId: null })
+    await sb.data('PUT', '/qmtr/device/unbind', { token: stranger, body: { deviceUuid: 'DCL2024000902' }, form: true })
+  })
+
   it('refuses a serial the device registry does not hold, and creates nothing for it', async () => {
     const tenantBinds = await sb.api('PUT', '/qmtr/device/bind', { token: tenant, body: { deviceUuid: 'ZZ0001' }, form: true })
     expect(tenantBinds).toMatchObject({ code: 400, msg: '未找到该电表，请核对设备编号', data: null })

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Member } from '../../src/types/records.ts'
 import type { Ctx } from '../context.ts'
 import { endpoint, has, int, needId, page, paging, refuse, text, type Params } from '../lib/http.ts'
-import { readMeter, resetMeter, switchMeter, topUpMeter, type MeterRow } from '../lib/meters.ts'
+import { readMeter, RELEASE_METERS, resetMeter, switchMeter, topUpMeter, type MeterRow } from '../lib/meters.ts'
 import { deviceOut, tenantRoomIds } from '../lib/records.ts'
 
 const UUID = /^[A-Za-z0-9_-]{6,32}$/
@@ -117,7 +117,7 @@ export default function deviceRoutes(app: FastifyInstance, ctx: Ctx) {
     const d = owned(bySn(sn), user)
     db.transaction(() => {
       db.prepare(`UPDATE rooms SET dbId = NULL WHERE dbId = ?`).run(d.id)
-      db.prepare(`UPDATE devices SET ownerId = NULL, roomId = NULL, roomRemark = NULL WHERE id = ?`).run(d.id)
+      db.prepare(`${RELEASE_METERS} WHERE id = ?`).run(d.id)
     })()
     return true
   })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.ts'
 import { memberRecord } from '../lib/auth.ts'
 import { deleteMember } from '../lib/deletion.ts'
+import { recordFind } from '../lib/members.ts'
 import { checkIdentity } from '../lib/idcard.ts'
 import { refuseMarkup } from '../lib/text.ts'
 import { endpoint, int, isImageOrUploadUrl, isPhone, page, paging, refuse, text } from '../lib/http.ts'
@@ -58,6 +59,8 @@ export default function memberRoutes(app: FastifyInstance, ctx: Ctx) {
     // Only what the tenant list shows: a number alone never reveals a real name or sex.
     const list = rows.map((r: any) => {
       const m = memberRecord(r)
+      // the landlord typed this number: he may name this member in a contract from now on
+      if (m.id !== user.id) recordFind(db, user.id, m.id, ctx.now())
       return { id: m.id, nickname: m.nickname, avatar: m.avatar, mobile: m.mobile }
     })
     return page(list, rows.length ? 1 : 0)

@@ -152,6 +152,10 @@ describe('the listing query', () => {
     expect(listed.every((r: any) => r.sjStatus === 1 && r.czStatus === 0)).toBe(true)
     expect(let_.every((r: any) => r.czStatus === 1 && r.status === 0 && r.ext3)).toBe(true)
     expect(expired.every((r: any) => r.czStatus === 1 && r.status === 1)).toBe(true)
+    // a let room is free again the day its lease ends: still to come while let, gone by once expired
+    const now = Date.now()
+    expect(let_.every((r: any) => r.tenantStartDate > now)).toBe(true)
+    expect(expired.every((r: any) => r.tenantStartDate <= now)).toBe(true)
     for (const g of [uploaded, listed, let_, expired]) expect(g.length).toBeGreaterThan(0)
     expect(uploaded.length + listed.length + let_.length + expired.length).toBe(all.length)
   })
@@ -180,10 +184,11 @@ describe('the room detail', () => {
     expect(detail.roomNum).toBe(landlordRooms.total)
   })
 
-  it('masks the landlord’s ID number but keeps it non-empty for the verified mark', async () => {
+  it('masks the landlord’s real name and ID number, keeping the number non-empty for the verified mark', async () => {
     const [room] = (await rooms({ creator: landlordId, groupType: 2, pageNo: 1, pageSize: 1 })).list
     const { fdinfo } = await sb.data('GET', '/qmtr/room/getDetail', { query: { id: room.id } })
-    expect(fdinfo).toMatchObject({ id: landlordId, realName: '王建国' })
+    expect(fdinfo).toMatchObject({ id: landlordId, realName: '王*国' })
+    expect(fdinfo).not.toHaveProperty('mobile')
     expect(fdinfo.idCardNum).toMatch(/^\d{3}\*+\d{3}[\dX]$/)
   })
 })

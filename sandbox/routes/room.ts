@@ -20,6 +20,7 @@ import {
 import { maskIdNumber } from '../lib/idcard.ts'
 import { districtAt } from '../lib/places.ts'
 import { roomOut, settleLeases } from '../lib/records.ts'
+import { maskName } from '../lib/members.ts'
 import { refuseMarkup } from '../lib/text.ts'
 
 /** Room fields the landlord writes; the state fields (`sjStatus` …) are the backend's. */
@@ -160,6 +161,7 @@ export default function roomRoutes(app: FastifyInstance, ctx: Ctx) {
     const linkMan = str('linkMan')
     if (!linkMan) refuse('请输入联系人')
     if ([...linkMan].length > 50) refuse('联系人不能超过50个字符')
+    refuseMarkup(linkMan, '联系人')
     const linkPhone = str('linkPhone')
     if (!linkPhone) refuse('请输入联系电话')
     if (!/^[\d-]{5,20}$/.test(linkPhone)) refuse('请输入正确的联系电话')
@@ -367,8 +369,9 @@ export default function roomRoutes(app: FastifyInstance, ctx: Ctx) {
       .all(row.id)
     return {
       room: roomOut(row),
-      // The landlord's ID number is only shown as a verification mark, so it travels masked.
-      fdinfo: fd ? { id: fd.id, avatar: fd.avatar, nickname: fd.nickname, realName: fd.realName ?? '', idCardNum: maskIdNumber(fd.idCardNum) } : {},
+      // Anyone reads a room: the landlord's ID number is only a verification mark and his real name
+      // leaves masked, as for anyone who has not typed his number.
+      fdinfo: fd ? { id: fd.id, avatar: fd.avatar, nickname: fd.nickname, realName: maskName(fd.realName), idCardNum: maskIdNumber(fd.idCardNum) } : {},
       roomNum,
       commentList: { list: comments.map(commentOut), total },
     }

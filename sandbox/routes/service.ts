@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Member, ServiceRequest } from '../../src/types/records.ts'
 import type { Ctx } from '../context.ts'
 import { endpoint, has, int, isPhone, needId, page, paging, refuse, text, urlList } from '../lib/http.ts'
+import { refuseMarkup } from '../lib/text.ts'
 
 const SLOT = /^\d{4}年\d{2}月\d{2}日 ([01]\d|2[0-3]):[0-5]0$/
 
@@ -47,6 +48,7 @@ export default function serviceRoutes(app: FastifyInstance, ctx: Ctx) {
     const linkMan = text(params, 'linkMan')
     if (!linkMan) refuse('请输入联系人')
     if ([...linkMan].length > 11) refuse('联系人不能超过11个字符')
+    refuseMarkup(linkMan, '联系人')
     const phone = text(params, 'phone')
     if (!phone) refuse('请输入联系电话')
     if (!isPhone(phone)) refuse('请输入正确的联系电话')

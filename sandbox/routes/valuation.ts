@@ -4,6 +4,7 @@ import type { Valuation } from '../../src/types/records.ts'
 import type { Ctx } from '../context.ts'
 import { isDictValue } from '../db/dicts.ts'
 import { endpoint, has, isPhone, needId, page, paging, refuse, text } from '../lib/http.ts'
+import { refuseMarkup } from '../lib/text.ts'
 
 function out(v: any): Valuation {
   return { ...v, price: v.priceMin ?? null }
@@ -23,6 +24,7 @@ export default function valuationRoutes(app: FastifyInstance, ctx: Ctx) {
     const residentialName = text(params, 'residentialName')
     if (!residentialName) refuse('请选择小区')
     if ([...residentialName].length > 50) refuse('小区名称过长')
+    refuseMarkup(residentialName, '小区名称')
     const layout = text(params, 'roomToiletNum')
     if (!/^\d{1,2}#\d{1,2}$/.test(layout)) refuse('请输入房屋户型')
     const area = text(params, 'houseArea')
@@ -40,6 +42,7 @@ export default function valuationRoutes(app: FastifyInstance, ctx: Ctx) {
     const linkMan = text(params, 'linkMan')
     if (!linkMan) refuse('请输入联系人')
     if ([...linkMan].length > 20) refuse('联系人不能超过20个字符')
+    refuseMarkup(linkMan, '联系人')
     const linkPhone = text(params, 'linkPhone')
     if (!linkPhone) refuse('请输入联系电话')
     if (!isPhone(linkPhone)) refuse('请输入正确的联系电话')

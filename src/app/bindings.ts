@@ -1,6 +1,6 @@
 // The lower layers get what lies above them as functions bound once here, at start: the request client
 // its 401 rule and the reset of a dropped login, the shaping routines the store's dictionary set, the
-// phone services that take the screen the hiding of the loading mask.
+// phone services that take the screen the hiding of the loading mask; toasts learn of a change of page.
 import { setMaskHider } from '@/platform/screen'
 import { setUnauthorizedHandler } from '@/request/http'
 import { setTokenDroppedHandler } from '@/request/token'
@@ -8,7 +8,9 @@ import { pinia } from '@/store'
 import { loadedDictSet, useAppStore } from '@/store/modules/app'
 import { useUserStore } from '@/store/modules/user'
 import { setDictSource } from '@/domain/rooms'
-import { hideLoading } from '@/ui/tips'
+import { watch } from 'vue'
+import { topPage } from '@/router/stack'
+import { hideLoading, setTopPageSource, topPageChanged } from '@/ui/tips'
 import { openLoginAfter401 } from './loginOn401'
 
 export function bindLayers(): void {
@@ -16,4 +18,12 @@ export function bindLayers(): void {
   setTokenDroppedHandler(() => useUserStore(pinia).RESET_STATE())
   setDictSource(() => loadedDictSet(useAppStore(pinia)))
   setMaskHider(hideLoading)
+  // what a toast said of a page, or a mask raised on it, is not carried onto the next one
+  setTopPageSource(() => topPage.value?.id)
+  watch(
+    () => topPage.value?.id,
+    (now, before) => {
+      if (before !== undefined && now !== before) topPageChanged()
+    },
+  )
 }

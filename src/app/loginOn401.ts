@@ -4,7 +4,7 @@
 import { LOGIN_PATH } from '@/config/registry'
 import { isPresent, isRecord } from '@/utils/guards'
 import { getStorage } from '@/platform/storageCache'
-import { hideLoadingMark, toast } from '@/ui/tips'
+import { hideLoadingMark, resultToast, toast } from '@/ui/tips'
 import { messageText } from '@/request/http'
 import { getCurrentPages, navigateTo, redirectTo } from '@/router/nav'
 import { htabList, utabList } from './globalData'
@@ -32,7 +32,8 @@ export function openLoginAfter401(body: unknown, mask: number | null): void {
   stragglersUntil = Date.now() + LOGIN_DELAY + LOGIN_RELEASE
   const tabPages: readonly string[] = String(getStorage('ROLE')) === '2' ? htabList : utabList
   const push = !top || tabPages.includes(path)
-  if (isRecord(body) && isPresent(body.message)) toast(messageText(body.message))
+  // said for the login page that opens next
+  if (isRecord(body) && isPresent(body.message)) resultToast(messageText(body.message))
   const query: Record<string, string> = { ...(top?.query ?? {}), from_path: path }
   setTimeout(() => {
     hideLoadingMark(mask)

@@ -37,7 +37,8 @@ describe('roomCard', () => {
     const wrapper = mount(RoomCard, { props: { room: asRoom(shaped) } })
     expect(wrapper.find('.room-card__img').attributes()).toMatchObject({ src: '/uploads/main.jpg', loading: 'lazy' })
     expect(wrapper.find('.room-card__count').text()).toBe('1/3')
-    expect(wrapper.find('.room-card__score').text()).toBe('4.8')
+    expect(wrapper.find('.room-card__score').text()).toBe('评分★4.8')
+    expect(wrapper.find('.room-card__score [aria-hidden]').text()).toBe('★')
     expect(wrapper.find('.room-card__title').text()).toBe('文昌花园 南向主卧 近地铁')
     expect(wrapper.find('.room-card__area').text()).toBe('35m²')
     expect(wrapper.find('.room-card__location').text()).toBe('扬州市广陵区文昌中路')
@@ -45,16 +46,6 @@ describe('roomCard', () => {
     expect(wrapper.findAll('.room-card__tag').map((t) => t.text())).toEqual(['精装修', '近地铁'])
     expect(wrapper.find('.room-card__pay').text()).toBe('押一付三')
     expect(wrapper.find('.room-card__price').text().replace(/\s/g, '')).toBe('￥1200/月')
-  })
-
-  it.each(['touchstart', 'mouseenter'])('lets the tag row scroll sideways once reached by %s', async (event) => {
-    const wrapper = mount(RoomCard, { props: { room: asRoom(shaped) } })
-    const row = wrapper.find('.room-card__tags')
-    expect(row.classes()).not.toContain('room-card__tags--scroll')
-    await row.trigger(event)
-    expect(row.classes()).toContain('room-card__tags--scroll')
-    // reaching the row is not a tap on the card
-    expect(gopage).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -78,3 +78,23 @@ describe.each(kinds)('the rating in $name', ({ tone, on, off }) => {
     expect(wrapper.emitted('update:value')).toEqual([[3]])
   })
 })
+
+describe('the rating as read out', () => {
+  it('a shown rating is one picture named by its value', () => {
+    const wrapper = mount(XRate, { props: { value: 4.5, readonly: true } })
+    expect([wrapper.attributes('role'), wrapper.attributes('aria-label')]).toEqual(['img', '评分4.5'])
+    expect(wrapper.findAll('img').every((img) => img.attributes('alt') === '')).toBe(true)
+    expect(mount(XRate, { props: { value: 'x', readonly: true } }).attributes('aria-label')).toBe('评分0')
+    expect(wrapper.findAll('button')).toHaveLength(0)
+  })
+
+  it('a rating to give is a group of star buttons, the chosen one checked', async () => {
+    const wrapper = mount(XRate, { props: { value: 2, label: '房东评分' } })
+    expect([wrapper.attributes('role'), wrapper.attributes('aria-label')]).toEqual(['radiogroup', '房东评分'])
+    const buttons = wrapper.findAll('button[role="radio"]')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+    expect(buttons.map((b) => b.attributes('aria-checked'))).toEqual(['false', 'true', 'false', 'false', 'false'])
+    await buttons[4].trigger('click')
+    expect(wrapper.findAll('button')[4].attributes('aria-checked')).toBe('true')
+  })
+})

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 
 import {
   byHundred,
+  meterLabel,
+  meterTitle,
+  unitPriceText,
   daysLeftText,
   deviceNumberFromScan,
   energySeries,
@@ -241,5 +244,29 @@ describe('parseDevice', () => {
     expect(out).toBe(input)
     expect(out).toEqual({ deviceUuid: 'DB001', typeDbTotalRemaining: 0, ext3: null, createTime: '' })
     expect('roomRemark' in out).toBe(false)
+  })
+})
+
+describe('naming a meter', () => {
+  it.each([
+    [{ roomRemark: '文昌花园3-1-502', deviceUuid: 'DCL1' }, '文昌花园3-1-502', '文昌花园3-1-502（DCL1）'],
+    [{ roomRemark: '--', deviceUuid: 'DCL1' }, '未备注电表', '电表 DCL1'],
+    [{ deviceUuid: 'DCL1' }, '未备注电表', '电表 DCL1'],
+    [{ roomRemark: ' ', deviceUuid: '--' }, '未备注电表', '电表'],
+    [{ roomRemark: '302', deviceUuid: '' }, '302', '302'],
+  ])('%j: card %s, dialogs %s', (device, title, label) => {
+    expect(meterTitle(device)).toBe(title)
+    expect(meterLabel(device)).toBe(label)
+  })
+
+  it.each([
+    [0.65, '0.65元/度'],
+    ['0.8', '0.8元/度'],
+    [0, '0元/度'],
+    ['--', '未设置'],
+    [null, '未设置'],
+    [undefined, '未设置'],
+  ])('a unit price of %j reads %s', (price, text) => {
+    expect(unitPriceText(price)).toBe(text)
   })
 })

@@ -60,6 +60,31 @@ export function shown(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+// a note is "--" once prepared when the record carried an empty one
+const realText = (value: unknown): string => {
+  const text = shown(value).trim()
+  return text === '--' ? '' : text
+}
+
+/** The heading of a meter's card: its room note, or for a meter without one words that say so. */
+export function meterTitle(device: { roomRemark?: unknown; deviceUuid?: unknown }): string {
+  return realText(device.roomRemark) || '未备注电表'
+}
+
+/** A meter named where it is acted on (dialogs, the sheet, the top-up): note and number, or the number alone. */
+export function meterLabel(device: { roomRemark?: unknown; deviceUuid?: unknown }): string {
+  const note = realText(device.roomRemark)
+  const sn = realText(device.deviceUuid)
+  if (note && sn) return `${note}（${sn}）`
+  return note || (sn ? `电表 ${sn}` : '电表')
+}
+
+/** The unit price as the card shows it: "0.65元/度", or "未设置" for a meter without one. */
+export function unitPriceText(price: unknown): string {
+  const value = realText(price)
+  return value ? `${value}元/度` : '未设置'
+}
+
 /** The tenant's home shows 5 kWh or less, or anything that is not a number, in red. */
 export function isLowEnergy(value: unknown): boolean {
   if (typeof value === 'number') return !(value > 5)

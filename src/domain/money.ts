@@ -52,6 +52,12 @@ export function amountProblem(text: string): string | null {
   return null
 }
 
+/** The wallet's balance: no balance is kept for a member yet, so the wallet and withdrawal both show nothing to draw. */
+export const WALLET_BALANCE = '0.00'
+
+/** What a withdrawal request is answered with while the platform takes none (the backend's own words). */
+export const WITHDRAWAL_CLOSED = '提现功能暂未开放'
+
 export const BILL_TIME = 'yyyy年mm月dd日 hh:MM:ss'
 
 export interface BillRow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyFields, fieldsProblem, saveBody, savedText, shapeAccount, type AccountFields } from './payoutAccounts'
+import { emptyFields, fieldsProblem, payoutAccount, payoutName, saveBody, savedText, shapeAccount, type AccountFields } from './payoutAccounts'
 import type { Bankcard } from '@/types/records'
 
 const card = (over: Partial<Bankcard>): Bankcard => ({
@@ -70,5 +70,21 @@ describe('save body', () => {
     [2, true, '更新支付宝信息成功'],
   ] as const)('kind %i, editing %s: %s', (kind, editing, text) => {
     expect(savedText(kind, editing)).toBe(text)
+  })
+})
+
+describe('payout account of a withdrawal', () => {
+  it('is the first account of the list, named by its bank and the last four of its number', () => {
+    const list = [card({ id: 3, cardNum: '6222 0212 3456 7890 123' }), card({ id: 4, cardBank: '支付宝', cardNum: '13800000001' })]
+    expect(payoutAccount(list)?.id).toBe(3)
+    expect(payoutName(payoutAccount(list)!)).toBe('中国工商银行(0123)')
+    expect(payoutName(list[1])).toBe('支付宝(0001)')
+  })
+
+  it('is none for an empty list or rows that are no records, and names a card without its number by its bank', () => {
+    expect(payoutAccount([])).toBeNull()
+    expect(payoutAccount([null, undefined])).toBeNull()
+    expect(payoutName(card({ cardNum: '' }))).toBe('中国工商银行')
+    expect(payoutName(card({ cardBank: '' }))).toBe('银行卡(0123)')
   })
 })

@@ -97,3 +97,18 @@ export function savedText(kind: AccountKind, editing: boolean): string {
   const what = kind === 2 ? '支付宝' : '银行卡'
   return `${editing ? '更新' : '创建'}${what}信息成功`
 }
+
+/**
+ * The account a withdrawal is paid to: the first of the member's list (the order his list shows),
+ * or null when he has none.
+ */
+export function payoutAccount(cards: ReadonlyArray<Bankcard | null | undefined>): Bankcard | null {
+  return cards.find((c): c is Bankcard => isRecord(c)) ?? null
+}
+
+/** An account named as the payout row shows it: the bank and the last four of the number. */
+export function payoutName(card: Bankcard): string {
+  const number = shown(card.cardNum).replace(/\s+/g, '')
+  const bank = shown(card.cardBank) || '银行卡'
+  return number ? `${bank}(${number.slice(-4)})` : bank
+}

@@ -129,3 +129,30 @@ describe('the sandbox cashier whose answer to a confirmation is lost', () => {
     }
   })
 })
+
+describe('the sandbox cashier shows what is paid', () => {
+  const orderInfo = (biz: unknown) =>
+    new URLSearchParams({ app_id: 'sandbox', biz_content: typeof biz === 'string' ? biz : JSON.stringify(biz), sign: 'x' }).toString()
+
+  it.each([
+    [{ total_amount: '12.50', subject: '电费' }, { amount: '¥12.50', subject: '电费' }],
+    [{ total_amount: 0.3, subject: 7 }, { amount: '¥0.30', subject: '' }],
+    [{ total_amount: 'abc' }, null],
+    [{ total_amount: '-1' }, null],
+    ['not json', null],
+  ])('an order of %j reads %j', async (biz, read) => {
+    const { orderAmount } = await import('./payment')
+    expect(orderAmount(orderInfo(biz))).toEqual(read)
+  })
+
+  it('names the amount and the order in its question, as text', async () => {
+    base.cashierUrl = '/__sandbox/cashier'
+    dialog.askDialog.mockResolvedValue(false)
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":0,"data":true}', { status: 200 })))
+    await expect(requestPayment({ provider: 'alipay', orderInfo: orderInfo({ total_amount: '50.00', subject: '<b>电费</b>' }) })).rejects.toMatchObject({
+      reason: 'cancelled',
+    })
+    expect(dialog.askDialog.mock.calls[0][0].message).toBe('支付金额：¥50.00\n订单：<b>电费</b>\n这是本地沙盒的模拟收银台，不会产生真实扣款。')
+    expect(dialog.askDialog.mock.calls[0][0]).not.toHaveProperty('allowHtml')
+  })
+})

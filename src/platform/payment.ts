@@ -55,6 +55,26 @@ async function tellCashier(action: 'confirm' | 'cancel', orderInfo: string): Pro
   }
 }
 
+/** What an order string asks to be paid, as a payment app shows it: "¥12.50", and what for; null when unreadable. */
+export function orderAmount(orderInfo: string): { amount: string; subject: string } | null {
+  try {
+    const biz: unknown = JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '')
+    if (biz === null || typeof biz !== 'object') return null
+    const { total_amount: total, subject } = biz as Record<string, unknown>
+    const yuan = typeof total === 'string' || typeof total === 'number' ? Number(total) : NaN
+    if (!Number.isFinite(yuan) || yuan < 0) return null
+    return { amount: `¥${yuan.toFixed(2)}`, subject: typeof subject === 'string' ? subject : '' }
+  } catch {
+    return null
+  }
+}
+
+function cashierMessage(orderInfo: string): string {
+  const order = orderAmount(orderInfo)
+  const lines = order ? [`支付金额：${order.amount}`, ...(order.subject ? [`订单：${order.subject}`] : [])] : []
+  return [...lines, '这是本地沙盒的模拟收银台，不会产生真实扣款。'].join('\n')
+}
+
 /** The sandbox's cashier: the user confirms or cancels, and the sandbox settles the order accordingly. */
 async function sandboxCashier(orderInfo: string): Promise<void> {
   const { askDialog } = await import('./cashierDialog')
@@ -63,7 +83,8 @@ async function sandboxCashier(orderInfo: string): Promise<void> {
   // closed by the back key, the cashier is cancelled like by its button
   const confirmed = await askDialog({
     title: '支付宝（沙盒收银台）',
-    message: '这是本地沙盒的模拟收银台，不会产生真实扣款。',
+    // the amount being paid, as the payment app it stands in for shows it
+    message: cashierMessage(orderInfo),
     confirmButtonText: '确认支付',
     cancelButtonText: '取消支付',
     teleport: overlayTarget(),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, chooseVideo, isAcceptedImage } from './pickers'
+import { chooseImage, chooseVideo, DROPPED_TEXT, emptyPickText, isAcceptedImage } from './pickers'
 
 /** Answers the next file chooser the code opens with these files (none = cancelled). */
 function answerChooser(files: File[] | null) {
@@ -69,9 +69,24 @@ describe('image picker', () => {
     expect(input.accept).toContain('.jpeg')
   })
 
-  it('resolves with empty lists when the chooser is cancelled', async () => {
+  it('resolves with empty lists when the chooser is cancelled, which is no wrong kind of file', async () => {
     answerChooser(null)
-    await expect(chooseImage({ count: 9 })).resolves.toEqual({ tempFilePaths: [], tempFiles: [] })
+    const answer = await chooseImage({ count: 9 })
+    expect(answer).toEqual({ tempFilePaths: [], tempFiles: [], dropped: 0 })
+    expect(emptyPickText(answer)).toBe('上传失败')
+  })
+
+  it('counts the files it leaves out, so an SVG or a renamed program is said, not dropped in silence', async () => {
+    answerChooser([file('logo.svg', 'image/svg+xml'), file('photo.png', 'application/x-msdownload'), file('a.png', 'image/png')])
+    const mixed = await chooseImage({ count: 9 })
+    expect(mixed.tempFilePaths).toEqual(['blob:a.png'])
+    expect(mixed.dropped).toBe(2)
+    vi.restoreAllMocks()
+    answerChooser([file('logo.svg', 'image/svg+xml')])
+    const none = await chooseImage({ count: 9 })
+    expect(none.tempFiles).toEqual([])
+    expect(emptyPickText(none)).toBe(DROPPED_TEXT)
+    expect(DROPPED_TEXT).toBe('仅支持上传图片或视频文件')
   })
 })
 
@@ -89,6 +104,8 @@ describe('video picker', () => {
     await expect(chooseVideo()).resolves.toEqual({ tempFilePath: '', size: 0, file: null })
     vi.restoreAllMocks()
     answerChooser([file('x.png', 'image/png')])
-    await expect(chooseVideo()).resolves.toEqual({ tempFilePath: '', size: 0, file: null })
+    const other = await chooseVideo()
+    expect(other).toEqual({ tempFilePath: '', size: 0, file: null, dropped: 1 })
+    expect(emptyPickText(other)).toBe(DROPPED_TEXT)
   })
 })

@@ -17,6 +17,8 @@ export interface ChooseImageOptions {
 export interface ChosenImages {
   tempFilePaths: string[]
   tempFiles: PickedFile[]
+  /** files the user chose that are not pictures the app takes, left out */
+  dropped?: number
 }
 
 export interface ChosenVideo {
@@ -24,6 +26,16 @@ export interface ChosenVideo {
   tempFilePath: string
   size: number
   file: File | null
+  /** 1 when the file chosen was no video and was left out */
+  dropped?: number
+}
+
+/** What a pick that left out files of another kind says. */
+export const DROPPED_TEXT = '仅支持上传图片或视频文件'
+
+/** What to say of a pick that leaves nothing to upload: a file of the wrong kind, or a failure. */
+export function emptyPickText(answer: { dropped?: number } | null | undefined): string {
+  return answer?.dropped ? DROPPED_TEXT : '上传失败'
 }
 
 export interface PickerService {
@@ -86,14 +98,15 @@ const browserPickers: PickerService = {
     const count = Math.max(1, Math.floor(Number(options.count) || 1))
     const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
     const files = await pickFiles(IMAGE_ACCEPT, count > 1, cameraOnly)
-    const tempFiles = files.filter(isAcceptedImage).slice(0, count).map(picked)
-    return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+    const accepted = files.filter(isAcceptedImage)
+    const tempFiles = accepted.slice(0, count).map(picked)
+    return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles, dropped: files.length - accepted.length }
   },
   async chooseVideo(options = {}) {
     const cameraOnly = options.sourceType?.length === 1 && options.sourceType[0] === 'camera'
     const [file] = await pickFiles('video/*', false, cameraOnly)
-    if (!file || (file.type && !file.type.startsWith('video/')))
-      return { tempFilePath: '', size: 0, file: null }
+    if (!file) return { tempFilePath: '', size: 0, file: null }
+    if (file.type && !file.type.startsWith('video/')) return { tempFilePath: '', size: 0, file: null, dropped: 1 }
     return { tempFilePath: URL.createObjectURL(file), size: file.size, file }
   },
 }

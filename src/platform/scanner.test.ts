@@ -51,6 +51,41 @@ describe('typed-in code (no camera scanning in this browser)', () => {
   })
 })
 
+describe('a code judged before the scan ends', () => {
+  it('a refused text keeps the dialog open with the text and says why; the next accepted one closes it', async () => {
+    const answers: Array<(refusal: string | null) => void> = []
+    const accept = vi.fn((_text: string) => new Promise<string | null>((settle) => answers.push(settle)))
+    const scan = scanCode(accept)
+    const input = document.querySelector('input') as HTMLInputElement
+    input.value = 'DCL-BAD'
+    button('确定').click()
+    // while it is judged the dialog cannot be sent again
+    expect(button('提交中…').disabled).toBe(true)
+    button('提交中…').click()
+    expect(accept).toHaveBeenCalledTimes(1)
+    answers[0]('设备不存在')
+    await vi.waitFor(() => expect(document.querySelector('[role=alert]')?.textContent).toBe('设备不存在'))
+    expect(document.querySelector('.app-scanner')).not.toBeNull()
+    expect(input.value).toBe('DCL-BAD')
+    expect(button('确定').disabled).toBe(false)
+    input.value = 'DCL-GOOD'
+    button('确定').click()
+    answers[1](null)
+    await expect(scan).resolves.toEqual({ result: 'DCL-GOOD' })
+    expect(accept.mock.calls.map((call) => call[0])).toEqual(['DCL-BAD', 'DCL-GOOD'])
+    expect(document.querySelector('.app-scanner')).toBeNull()
+  })
+
+  it('a judge that fails counts as a refusal, and cancel still ends the scan with nothing', async () => {
+    const scan = scanCode(() => Promise.reject(new Error('down')))
+    ;(document.querySelector('input') as HTMLInputElement).value = 'X'
+    button('确定').click()
+    await vi.waitFor(() => expect(document.querySelector('[role=alert]')?.textContent).toBe('提交失败，请重试'))
+    button('取消').click()
+    await expect(scan).resolves.toBeNull()
+  })
+})
+
 describe('camera scanning', () => {
   function stubCamera(codes: string[][], refuse = false) {
     const stop = vi.fn()
@@ -82,6 +117,18 @@ describe('camera scanning', () => {
     expect(detect).toHaveBeenCalledTimes(3)
     expect(stop).toHaveBeenCalled()
     expect(document.querySelector('.app-scanner')).toBeNull()
+  })
+
+  it('a code read that is refused is shown in the typed-in dialog with the reason', async () => {
+    const { stop } = stubCamera([['DCL9']])
+    const accept = vi.fn(async (text: string) => (text === 'DCL9' ? '设备不存在' : null))
+    const scan = scanCode(accept)
+    await vi.waitFor(() => expect(document.querySelector('[role=alert]')?.textContent).toBe('设备不存在'))
+    expect(stop).toHaveBeenCalled()
+    expect((document.querySelector('input') as HTMLInputElement).value).toBe('DCL9')
+    ;(document.querySelector('input') as HTMLInputElement).value = 'DCL10'
+    button('确定').click()
+    await expect(scan).resolves.toEqual({ result: 'DCL10' })
   })
 
   it('can be cancelled, which turns the camera off and yields nothing', async () => {

@@ -6,8 +6,22 @@ export interface ScanResult {
   result: string
 }
 
+/**
+ * Judges a scanned or typed text before the scan ends: null takes it, a text is why it was refused.
+ * While it refuses, the typed-in dialog stays open with the text and the reason, for another try.
+ */
+export type Accept = (text: string) => Promise<string | null>
+
 export interface ScannerService {
-  scanCode(): Promise<ScanResult | null>
+  scanCode(accept?: Accept): Promise<ScanResult | null>
+}
+
+export interface TypeCodeOptions {
+  accept?: Accept
+  /** the text the field starts with */
+  initial?: string
+  /** hand the initial text to `accept` at once (a code the camera read) */
+  submitNow?: boolean
 }
 
 interface DetectedCode {
@@ -44,7 +58,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 const BUTTON =
-  'flex:1;height:44px;border:0;border-radius:22px;font-size:16px;cursor:pointer;background:var(--color-fill);color:var(--color-text-body)'
+  'flex:1;height:44px;border:0;border-radius:22px;font-size:calc(16px * var(--font-scale, 1));cursor:pointer;background:var(--color-fill);color:var(--color-text-body)'
 const PRIMARY = BUTTON.replace(
   'background:var(--color-fill);color:var(--color-text-body)',
   'background:var(--color-blue);color:var(--color-text-inverse)',
@@ -73,7 +87,11 @@ export function cameraRefusal(error: unknown): string {
 }
 
 /** The typed-in fallback: a small dialog with one field, and a note when the camera was refused. */
-export function typeCode(layer: HTMLDivElement = overlay(), notice?: string): Promise<ScanResult | null> {
+export function typeCode(
+  layer: HTMLDivElement = overlay(),
+  notice?: string,
+  options: TypeCodeOptions = {},
+): Promise<ScanResult | null> {
   return new Promise((resolve) => {
     layer.replaceChildren()
     const card = element(
@@ -82,27 +100,33 @@ export function typeCode(layer: HTMLDivElement = overlay(), notice?: string): Pr
     )
     const title = element(
       'div',
-      'font-size:16px;font-weight:600;text-align:center;margin-bottom:16px',
+      'font-size:calc(16px * var(--font-scale, 1));font-weight:600;text-align:center;margin-bottom:16px',
       '输入编号',
     )
-    const note = notice
-      ? element('div', 'font-size:13px;color:var(--color-danger);text-align:center;margin:-6px 0 12px', notice)
-      : null
-    if (note) note.setAttribute('role', 'alert')
+    const note = element('div', 'font-size:calc(13px * var(--font-scale, 1));color:var(--color-danger);text-align:center;margin:-6px 0 12px', notice ?? '')
+    const showNote = (text: string) => {
+      note.textContent = text
+      note.hidden = false
+      note.setAttribute('role', 'alert')
+    }
+    note.hidden = true
+    if (notice) showNote(notice)
     const input = element(
       'input',
-      'width:100%;box-sizing:border-box;height:40px;border:1px solid var(--color-border-strong);border-radius:8px;padding:0 12px;font-size:15px',
+      'width:100%;box-sizing:border-box;min-height:44px;border:1px solid var(--color-border-strong);border-radius:8px;padding:0 12px;font-size:calc(15px * var(--font-scale, 1))',
     )
     input.placeholder = '请输入码上的编号'
     input.setAttribute('aria-label', '输入编号')
+    input.value = options.initial ?? ''
     const row = element('div', 'display:flex;gap:12px;margin-top:20px')
     const cancel = element('button', BUTTON, '取消')
     const confirm = element('button', PRIMARY, '确定')
     cancel.type = 'button'
     confirm.type = 'button'
     row.append(cancel, confirm)
-    card.append(...(note ? [title, note] : [title]), input, row)
+    card.append(title, note, input, row)
     layer.appendChild(card)
+    let busy = false
     // the back button cancels, as for the app's other overlays (the page under it stays)
     const onBack = () => close(null)
     const close = (value: ScanResult | null) => {
@@ -110,26 +134,51 @@ export function typeCode(layer: HTMLDivElement = overlay(), notice?: string): Pr
       layer.remove()
       resolve(value)
     }
+    const setBusy = (on: boolean) => {
+      busy = on
+      confirm.disabled = on
+      input.readOnly = on
+      confirm.textContent = on ? '提交中…' : '确定'
+    }
+    const submit = async () => {
+      if (busy) return
+      const text = input.value.trim()
+      if (!options.accept) return close({ result: text })
+      setBusy(true)
+      let refusal: string | null
+      try {
+        refusal = await options.accept(text)
+      } catch {
+        refusal = '提交失败，请重试'
+      }
+      if (!layer.isConnected) return
+      setBusy(false)
+      if (refusal === null) return close({ result: text })
+      // refused: the dialog stays with what was typed, and says why
+      showNote(refusal)
+      input.focus()
+    }
     window.addEventListener('popstate', onBack)
     cancel.addEventListener('click', () => close(null))
-    confirm.addEventListener('click', () => close({ result: input.value.trim() }))
+    confirm.addEventListener('click', () => void submit())
     input.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter') close({ result: input.value.trim() })
+      if (event.key === 'Enter') void submit()
       if (event.key === 'Escape') close(null)
     })
     input.focus()
+    if (options.submitNow) void submit()
   })
 }
 
 /** Scans with the camera until a code is seen, the user cancels, or chooses to type it in. */
-async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult | null> {
+async function scanWithCamera(Detector: BarcodeDetectorCtor, accept?: Accept): Promise<ScanResult | null> {
   const layer = overlay()
   let stream: MediaStream
   try {
     stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
   } catch (error) {
     // no camera, or its use refused: say so, and the code can still be typed in
-    return typeCode(layer, cameraRefusal(error))
+    return typeCode(layer, cameraRefusal(error), { accept })
   }
   const video = element('video', 'width:100%;max-height:70%;object-fit:cover')
   video.muted = true
@@ -140,12 +189,12 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
     detector = new Detector()
   } catch (error) {
     stream.getTracks().forEach((track) => track.stop())
-    return typeCode(layer, cameraRefusal(error))
+    return typeCode(layer, cameraRefusal(error), { accept })
   }
   return new Promise((resolve) => {
     const hint = element(
       'div',
-      'color:var(--color-text-inverse);font-size:14px;margin:16px 0',
+      'color:var(--color-text-inverse);font-size:calc(14px * var(--font-scale, 1));margin:16px 0',
       '将二维码/条码放入框内，即可自动扫描',
     )
     const row = element('div', 'display:flex;gap:12px;width:80%;max-width:320px')
@@ -176,7 +225,11 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
       try {
         const codes = await detector.detect(video)
         if (codes.length > 0) {
-          finish({ result: codes[0].rawValue })
+          if (!accept) return finish({ result: codes[0].rawValue })
+          // the code read is judged in the typed-in dialog, which stays with it if it is refused
+          window.removeEventListener('popstate', onBack)
+          stop()
+          void typeCode(layer, undefined, { accept, initial: codes[0].rawValue, submitNow: true }).then(resolve)
           return
         }
       } catch {
@@ -189,7 +242,7 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
       if (done) return
       window.removeEventListener('popstate', onBack)
       stop()
-      typeCode(layer).then(resolve)
+      typeCode(layer, undefined, { accept }).then(resolve)
     })
     video
       .play()
@@ -201,10 +254,10 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor): Promise<ScanResult
 }
 
 const browserScanner: ScannerService = {
-  scanCode() {
+  scanCode(accept) {
     const Detector = detectorClass()
-    if (Detector && cameraAvailable()) return scanWithCamera(Detector)
-    return typeCode()
+    if (Detector && cameraAvailable()) return scanWithCamera(Detector, accept)
+    return typeCode(undefined, undefined, { accept })
   },
 }
 
@@ -216,6 +269,6 @@ export function setImpl(next: ScannerService): ScannerService {
   return previous
 }
 
-export function scanCode(): Promise<ScanResult | null> {
-  return impl.scanCode()
+export function scanCode(accept?: Accept): Promise<ScanResult | null> {
+  return impl.scanCode(accept)
 }

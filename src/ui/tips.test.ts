@@ -8,7 +8,7 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 
-import { hideLoading, hideLoadingMark, Loading, loadingMark, showLoading, toast, loadToastKit } from './tips'
+import { closeTips, currentTip, hideLoading, hideLoadingMark, Loading, loadingMark, resultToast, setTopPageSource, showLoading, toast, loadToastKit, topPageChanged } from './tips'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once
 beforeAll(() => loadToastKit())
@@ -159,5 +159,47 @@ describe('before the toast code has loaded', () => {
     // once in, a call shows at once
     fresh.Loading()
     expect(order).toEqual(['mask', 'toast', 'close', 'mask'])
+  })
+})
+
+describe('a change of the top page', () => {
+  let top = 1
+  beforeAll(() => setTopPageSource(() => top))
+  beforeEach(() => (top = 1))
+
+  it.each([
+    ['a toast of the page left', () => toast('请输入金额'), true],
+    ['a toast that acts in its callback (the result of an action)', () => toast('保存成功', () => undefined), false],
+    ['a result toast for the page it leads to', () => resultToast('充值成功'), false],
+    ['a loading mask raised on the page left (it would stop every tap on the next)', () => Loading('登录中'), true],
+  ])('%s: closed %s', (_name, raise, closed) => {
+    raise()
+    top = 2
+    topPageChanged()
+    expect(vant.closeToast).toHaveBeenCalledTimes(closed ? 1 : 0)
+    expect(currentTip() === null).toBe(closed)
+  })
+
+  it('keeps what the page now on top raised before the change was seen', () => {
+    top = 2
+    toast('未找到该合同')
+    topPageChanged()
+    Loading()
+    topPageChanged()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it("closes a page's toast once: its own timer later closes no toast raised after it", () => {
+    toast('请输入金额')
+    top = 2
+    topPageChanged()
+    toast('网络连接失败')
+    vi.advanceTimersByTime(1499)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(currentTip()).toBe('toast')
+    vi.advanceTimersByTime(1)
+    expect(vant.closeToast).toHaveBeenCalledTimes(2)
+    closeTips()
+    expect(vant.closeToast).toHaveBeenCalledTimes(2)
   })
 })

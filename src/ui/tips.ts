@@ -11,6 +11,17 @@ type Showing = 'toast' | 'loading' | null
 let showing: Showing = null
 // Each show gets a number, so a late timer of an earlier toast cannot close a later one.
 let shown = 0
+// Whether the toast now showing speaks of the page it was raised on (closed when that page is no
+// longer on top), or is the result of an action meant for the page the action leads to.
+let ofItsPage = false
+// the page on top when the toast or mask now showing was raised (bound at start: this layer knows no pages)
+let raisedOn: unknown
+let topPageId: () => unknown = () => undefined
+
+/** Binds the question "which page is on top", asked when a toast or mask is raised. */
+export function setTopPageSource(source: () => unknown): void {
+  topPageId = source
+}
 
 let kit: ToastKit | null = null
 let loading: Promise<void> | null = null
@@ -76,10 +87,22 @@ const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, 
  * (1300 ms after the call by default). An empty text shows nothing but still runs the callback.
  */
 export function toast(text: unknown, callback?: () => void, duration = 1500): void {
+  // a toast that acts in its callback (goes back, opens the next page) is that action's result
+  show(text, callback, duration, !callback)
+}
+
+/** A result toast raised just before its page leads on (to the page below, to the login page): it stays there. */
+export function resultToast(text: unknown, duration = 1500): void {
+  show(text, undefined, duration, false)
+}
+
+function show(text: unknown, callback: (() => void) | undefined, duration: number, pageOwn: boolean): void {
   const message = text === undefined || text === null ? '' : String(text)
   if (message !== '') {
     const id = ++shown
     showing = 'toast'
+    ofItsPage = pageOwn
+    raisedOn = topPageId()
     withKit(
       (k) =>
         k.showToast({
@@ -107,6 +130,7 @@ export function toast(text: unknown, callback?: () => void, duration = 1500): vo
 export function Loading(text?: string): void {
   shown++
   showing = 'loading'
+  raisedOn = topPageId()
   withKit((k) =>
     k.showLoadingToast({
       ...STATUS_ROLE,
@@ -125,6 +149,23 @@ export function showLoading(text?: string): void {
 /** Hides the loading mask; a toast that took its place stays for its whole time. */
 export function hideLoading(): void {
   if (showing !== 'loading') return
+  shown++
+  showing = null
+  withKit((k) => k.closeToast())
+}
+
+/**
+ * The top page changed: a toast that spoke of another page goes with it (a result toast stays), and
+ * so does a mask raised on another page, which would stop every tap on this one.
+ */
+export function topPageChanged(): void {
+  if (showing === null || raisedOn === topPageId()) return
+  if (showing === 'loading' || ofItsPage) closeTips()
+}
+
+/** Closes the toast or mask now showing: what it said has gone with the screen, or a screen says it itself. */
+export function closeTips(): void {
+  if (showing === null) return
   shown++
   showing = null
   withKit((k) => k.closeToast())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { linkOf, nestHeadings, safeStyle } from './richText'
+import { applyRichStyles, linkOf, nestHeadings, renameStyles, safeStyle, STYLE_ATTR } from './richText'
 
 // The sanitizer itself runs in the browser tests; here the rules this app adds to it.
 describe('safeStyle', () => {
@@ -15,6 +15,33 @@ describe('safeStyle', () => {
     ['', ''],
   ])('%s → %s', (input, kept) => {
     expect(safeStyle(input)).toBe(kept)
+  })
+})
+
+describe('renameStyles', () => {
+  it.each<[string, string]>([
+    ['<p style="color:red">甲</p>', `<p ${STYLE_ATTR}="color:red">甲</p>`],
+    ["<P STYLE='color:red' title=\"x\">甲</P>", `<P ${STYLE_ATTR}='color:red' title="x">甲</P>`],
+    ['<span class="a" style = "x"><b style="y">乙</b></span>', `<span class="a" ${STYLE_ATTR} = "x"><b ${STYLE_ATTR}="y">乙</b></span>`],
+    ['<img src="a.png"/style="x">', `<img src="a.png"/${STYLE_ATTR}="x">`],
+    ['正文里的 style= 不是属性', '正文里的 style= 不是属性'],
+    ['<p data-style="x">丙</p>', '<p data-style="x">丙</p>'],
+    ['<style>body{display:none}</style><p>丁</p><STYLE media="x">a{}</STYLE >', '<p>丁</p>'],
+  ])('%s', (html, renamed) => {
+    expect(renameStyles(html)).toBe(renamed)
+  })
+})
+
+describe('applyRichStyles', () => {
+  it('sets the kept declarations through the style object, still only the safe ones, and drops the mark', () => {
+    const box = document.createElement('div')
+    box.innerHTML = `<p ${STYLE_ATTR}="color: red; text-align: center">甲</p><span ${STYLE_ATTR}="position: fixed; color: blue">乙</span>`
+    applyRichStyles(box)
+    const [p, span] = [box.querySelector('p')!, box.querySelector('span')!]
+    expect([p.style.color, p.style.textAlign]).toEqual(['red', 'center'])
+    // a mark that did not come from the sanitizer is held to the same rule
+    expect([span.style.position, span.style.color]).toEqual(['', 'blue'])
+    expect(box.querySelectorAll(`[${STYLE_ATTR}]`)).toHaveLength(0)
   })
 })
 

@@ -7,7 +7,7 @@ const ALLOWED_TAGS = [
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr',
   'a', 'img', 'figure', 'figcaption', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
 ]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'style']
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
 // web addresses, phone and mail links, and addresses on the app's own hosts
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
@@ -41,18 +41,51 @@ function strictPurifier(): ReturnType<typeof DOMPurify> {
   // an instance of its own, so the hooks below bind no other use of the library
   purifier = DOMPurify(window)
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return
+    if (data.attrName !== STYLE_ATTR) return
     data.attrValue = safeStyle(data.attrValue)
     if (!data.attrValue) data.keepAttr = false
   })
   return purifier
 }
 
+/** Where sanitized markup keeps an element's safe inline style until `applyRichStyles` sets it. */
+export const STYLE_ATTR = 'data-rich-style'
+
+// The page's Content-Security-Policy refuses style attributes wherever markup is parsed (even in a
+// detached document), so they are renamed before any parser sees them. A rename inside an odd
+// attribute value only changes that text; the sanitizer still judges the whole result.
+const STYLE_ATTRIBUTE = /(<[a-z][^<>]*?[\s"'/])style(\s*=)/gi
+
+// Style sheets are never kept; dropped before parsing, they are not even refused by the policy.
+const STYLE_SHEET = /<style\b[^>]*>[\s\S]*?<\/style\s*>/gi
+
+/** The markup without style sheets, its style attributes carried as `STYLE_ATTR`. */
+export function renameStyles(html: string): string {
+  let out = html.replace(STYLE_SHEET, '')
+  // one element may hold the word twice (a title mentioning it): rename until nothing changes
+  for (let i = 0; i < 8; i++) {
+    const next = out.replace(STYLE_ATTRIBUTE, `$1${STYLE_ATTR}$2`)
+    if (next === out) break
+    out = next
+  }
+  return out
+}
+
+/** Sets the kept inline styles of rendered rich text through each element's style object. */
+export function applyRichStyles(root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${STYLE_ATTR}]`))) {
+    el.style.cssText = safeStyle(el.getAttribute(STYLE_ATTR) ?? '')
+    el.removeAttribute(STYLE_ATTR)
+  }
+}
+
 /** Sanitizes backend HTML with the strict profile. */
 export function sanitizeRichText(html: string): string {
-  return strictPurifier().sanitize(html, {
+  return strictPurifier().sanitize(renameStyles(html), {
     ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    ALLOWED_ATTR: [...ALLOWED_ATTR, STYLE_ATTR],
+    // a declaration list is no address ("color: red" is not a "color:" link), as for style itself
+    ADD_URI_SAFE_ATTR: [STYLE_ATTR],
     ALLOWED_URI_REGEXP,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,

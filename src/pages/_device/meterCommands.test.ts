@@ -6,15 +6,17 @@ const mocks = vi.hoisted(() => ({
   scan: vi.fn(),
   toast: vi.fn(),
   Loading: vi.fn(),
+  putform: vi.fn(),
 }))
 
-vi.mock('@/request/http', () => ({ http: { post: mocks.post } }))
+vi.mock('@/request/http', () => ({ http: { post: mocks.post, putform: mocks.putform } }))
 vi.mock('vant', () => ({ showConfirmDialog: mocks.confirm }))
 vi.mock('@/platform/scanner', () => ({ scanCode: mocks.scan }))
 vi.mock('@/ui/tips', () => ({ toast: mocks.toast, Loading: mocks.Loading, overlayTarget: () => 'body' }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 
-import { chaobiaoOperate, qinglingOperate, scanCode, scanElectric, zhaOperate } from './meterCommands'
+import { RequestFailure } from '@/request/failure'
+import { bindMeter, chaobiaoOperate, qinglingOperate, scanCode, scanElectric, scanElectricFor, zhaOperate } from './meterCommands'
 
 beforeEach(() => {
   for (const fn of Object.values(mocks)) fn.mockReset()
@@ -141,5 +143,45 @@ describe('scanning', () => {
     arrange()
     await expect(scanElectric()).resolves.toBeNull()
     expect(mocks.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('a number judged while the dialog stays', () => {
+  // the scanner stand-in hands each text to the judge as the dialog would, until one is taken
+  function dialogTyping(...texts: string[]) {
+    mocks.scan.mockImplementation(async (accept: (text: string) => Promise<string | null>) => {
+      for (const text of texts) if ((await accept(text)) === null) return { result: text }
+      return null
+    })
+  }
+
+  it('hands the device number read from each text to the judge, and its refusal back to the dialog', async () => {
+    const said: Array<string | null> = []
+    const use = vi.fn(async (sn: string) => (sn === 'BAD1' ? '未找到该电表，请核对设备编号' : null))
+    mocks.scan.mockImplementation(async (accept: (text: string) => Promise<string | null>) => {
+      said.push(await accept('https://m.example.com/bind?BAD1=1'), await accept('GOOD2'))
+      return { result: 'GOOD2' }
+    })
+    await expect(scanElectricFor(use)).resolves.toBe('GOOD2')
+    expect(use.mock.calls).toEqual([['BAD1'], ['GOOD2']])
+    expect(said).toEqual(['未找到该电表，请核对设备编号', null])
+  })
+
+  it('an empty text is refused with the empty-scan words; giving up yields nothing', async () => {
+    const use = vi.fn(async () => null)
+    dialogTyping('')
+    await expect(scanElectricFor(use)).resolves.toBeNull()
+    expect(use).not.toHaveBeenCalled()
+    expect(mocks.toast).toHaveBeenCalledWith('暂无信息，请扫正确的码')
+  })
+
+  it('binding answers null once bound, else the refusal the backend gave or a text of its own', async () => {
+    mocks.putform.mockResolvedValueOnce(true)
+    await expect(bindMeter('DCL1')).resolves.toBeNull()
+    expect(mocks.putform).toHaveBeenCalledWith('/qmtr/device/bind', { deviceUuid: 'DCL1' })
+    mocks.putform.mockRejectedValueOnce(new RequestFailure({ code: 1, msg: '该电表已被其他账号绑定' }, 200))
+    await expect(bindMeter('DCL1')).resolves.toBe('该电表已被其他账号绑定')
+    mocks.putform.mockRejectedValueOnce(new RequestFailure(undefined, null))
+    await expect(bindMeter('DCL1')).resolves.toBe('绑定失败，请重试')
   })
 })

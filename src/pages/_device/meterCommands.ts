@@ -5,8 +5,9 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { api } from '@/config/api'
+import { refusalText } from '@/pages/_shared/failure'
 import { http } from '@/request/http'
-import { scanCode as openScanner } from '@/platform/scanner'
+import { scanCode as openScanner, typeCode, type Accept, type ScanResult } from '@/platform/scanner'
 import { deviceNumberFromScan } from '@/domain/meters'
 import { Loading, overlayTarget, toast } from '@/ui/tips'
 import { isRecord } from '@/utils/guards'
@@ -16,9 +17,18 @@ export interface MeterArg {
   sn: string
   /** for the supply switch: the position asked for, 1 on, 0 off */
   zhamen?: number | string
+  /** how the meter is named under a confirmation's question, so the user knows which one it acts on */
+  name?: string
+}
+
+/** A confirmation's question with the meter it concerns on a line of its own. */
+export function aboutMeter(question: string, name?: string): string {
+  return name ? `${question}\n${name}` : question
 }
 
 type Done = () => void
+
+const EMPTY_SCAN = '暂无信息，请扫正确的码'
 
 const CMD_READ = 1
 const CMD_SWITCH = 3
@@ -64,7 +74,7 @@ export function chaobiaoOperate(item: MeterArg, callback?: Done): Promise<boolea
 /** Switches the supply to the position asked for, after a confirmation. */
 export async function zhaOperate(item: MeterArg, callback?: Done): Promise<boolean> {
   const on = String(item.zhamen) === '1'
-  if (!(await confirmDialog(on ? '确定打开电闸开关吗？' : '确定关闭电闸开关吗'))) return false
+  if (!(await confirmDialog(aboutMeter(on ? '确定打开电闸开关吗？' : '确定关闭电闸开关吗', item.name)))) return false
   return command(api.meter_controlPowerSupply, item.sn, CMD_SWITCH, { isPowerOff: on ? 0 : 1 }).then(
     (answer) => {
       // the toast follows the state the meter reports, not the request
@@ -79,7 +89,7 @@ export async function zhaOperate(item: MeterArg, callback?: Done): Promise<boole
 
 /** Zero reset, after a confirmation. */
 export async function qinglingOperate(item: MeterArg, callback?: Done): Promise<boolean> {
-  if (!(await confirmDialog('确定把电表清零吗？'))) return false
+  if (!(await confirmDialog(aboutMeter('确定把电表清零吗？', item.name)))) return false
   return command(api.meter_resetElectricMeter, item.sn, CMD_RESET).then(() => {
     toast('清零成功')
     callback?.()
@@ -97,10 +107,55 @@ export async function scanCode(): Promise<string | null> {
   }
   if (!scanned) return null
   if (scanned.result === '') {
-    toast('暂无信息，请扫正确的码')
+    toast(EMPTY_SCAN)
     return null
   }
   return scanned.result
+}
+
+type Use = (sn: string) => Promise<string | null>
+
+// the device number of the text the dialog takes, judged by `use` (null takes it, a text refuses it)
+async function judged(open: (accept: Accept) => Promise<ScanResult | null>, use: Use): Promise<string | null> {
+  let taken = ''
+  let done: ScanResult | null
+  try {
+    done = await open(async (text) => {
+      if (text === '') {
+        toast(EMPTY_SCAN)
+        return EMPTY_SCAN
+      }
+      taken = deviceNumberFromScan(text)
+      return use(taken)
+    })
+  } catch {
+    return null
+  }
+  return done ? taken : null
+}
+
+/**
+ * Scans (or takes a typed) device number and hands it to `use`; while `use` refuses it (with its
+ * reason) the typed-in dialog stays open with the number, so nothing typed is lost. Resolves the
+ * number taken, or null when the user gave up.
+ */
+export function scanElectricFor(use: Use): Promise<string | null> {
+  return judged((accept) => openScanner(accept), use)
+}
+
+/** The same with the number typed in from the start ("输入编号"). */
+export function typeElectricFor(use: Use): Promise<string | null> {
+  return judged((accept) => typeCode(undefined, undefined, { accept }), use)
+}
+
+/** Binds a meter to the landlord: null once bound, or why it was not (for the dialog to keep). */
+export async function bindMeter(deviceUuid: string): Promise<string | null> {
+  try {
+    await http.putform(api.db_device_bind, { deviceUuid })
+    return null
+  } catch (reason) {
+    return refusalText(reason, '绑定失败，请重试')
+  }
 }
 
 /** The device number read from a scanned code, or null when there is none to go on with. */

@@ -143,7 +143,7 @@ describe('the tenant detail', () => {
 describe('the landlord detail', () => {
   it.each([
     [{ imageUrls2: [], selectedTime: '' }, '请选择保洁时间'],
-    [{ imageUrls2: [], selectedTime: SLOT_A }, '请上传现场时间'],
+    [{ imageUrls2: [], selectedTime: SLOT_A }, '请上传现场图片'],
     [{ imageUrls2: ['/u/x.jpg'], selectedTime: SLOT_A }, ''],
   ])('checks %j: %j', (form, problem) => {
     expect(handleProblem(form, '请选择保洁时间')).toBe(problem)

@@ -22,7 +22,7 @@ export interface HandleForm {
 /** The handling checks in order: the first problem's toast, or none. */
 export function handleProblem(form: HandleForm, noTime: string): string {
   if (!form.selectedTime) return noTime
-  if (!form.imageUrls2.length) return '请上传现场时间'
+  if (!form.imageUrls2.length) return '请上传现场图片'
   return ''
 }
 

@@ -4,7 +4,8 @@ import { forgetHooks, hooks } from '@/pages/_device/testing'
 
 vi.mock('@/request/upload', async () => (await import('@/pages/_device/testing')).uploadModule())
 vi.mock('@/router/lifecycle', async () => (await import('@/pages/_device/testing')).lifecycleModule())
-const m = vi.hoisted(() => ({ get: vi.fn(), goback: vi.fn(), setStorage: vi.fn() }))
+const m = vi.hoisted(() => ({ get: vi.fn(), goback: vi.fn(), setStorage: vi.fn(), toast: vi.fn() }))
+vi.mock('@/ui/tips', () => ({ toast: m.toast, overlayTarget: () => 'body' }))
 vi.mock('@/request/http', async () => {
   const { decodingClient } = await import('@/request/testing')
   return { http: decodingClient({ get: m.get }) }
@@ -60,7 +61,7 @@ describe('device picker', () => {
     expect(m.get).toHaveBeenCalledWith('/qmtr/device/page/unbindroom', { ...query, pageNo: 1, pageSize: 20 })
   })
 
-  it('marks a bound device and does not let it be chosen', async () => {
+  it('marks a bound device and does not let it be chosen, saying why', async () => {
     const w = await open({ deviceType: '0' }, [bound, free])
     const [first, second] = w.findAll('.device-list__row')
     expect(first.text()).toContain('已绑定')
@@ -69,6 +70,7 @@ describe('device picker', () => {
     await first.trigger('click')
     expect(m.setStorage).not.toHaveBeenCalled()
     expect(m.goback).not.toHaveBeenCalled()
+    expect(m.toast).toHaveBeenCalledWith('该电表已绑定其他房源，请选择未绑定的电表')
   })
 
   it('hands an unbound device back whole under selectDevice and goes back', async () => {

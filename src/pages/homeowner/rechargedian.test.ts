@@ -6,16 +6,19 @@ const hooks = vi.hoisted(() => ({}) as Record<string, Array<(...a: unknown[]) =>
 vi.mock('@/router/lifecycle', () => ({
   onLoad: (fn: (...a: unknown[]) => unknown) => (hooks.load ??= []).push(fn),
 }))
-const m = vi.hoisted(() => ({ goback: vi.fn(), post: vi.fn(), toast: vi.fn(), Loading: vi.fn() }))
+const m = vi.hoisted(() => ({ goback: vi.fn(), get: vi.fn(), post: vi.fn(), toast: vi.fn(), Loading: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ goback: m.goback }) }))
-vi.mock('@/request/http', () => ({ http: { post: m.post } }))
+vi.mock('@/request/http', async () => {
+  const { decodingClient } = await import('@/request/testing')
+  return { http: decodingClient({ post: m.post, get: m.get }) }
+})
 vi.mock('@/ui/tips', () => ({ toast: m.toast, Loading: m.Loading }))
 
 import RechargeDian from './rechargedian.vue'
 
-async function open() {
+async function open(query: Record<string, string> = { deviceSN: 'DCL1' }) {
   const w = mount(RechargeDian, { global: { stubs: { 'custom-nav': true } } })
-  hooks.load.forEach((fn) => fn({ deviceSN: 'DCL1' }))
+  hooks.load.forEach((fn) => fn(query))
   await flushPromises()
   return w
 }
@@ -26,6 +29,25 @@ afterEach(() => {
 })
 
 describe('landlord top-up', () => {
+  it('names the meter and what is left on it', async () => {
+    m.get.mockResolvedValue({ id: 7, deviceUuid: 'DCL7', roomRemark: '文昌花园3-1-502', typeDbTotalRemaining: 12.5 })
+    const w = await open({ deviceSN: 'DCL7', deviceId: '7' })
+    expect(m.get).toHaveBeenCalledWith('/qmtr/device/get', { id: '7' })
+    expect(w.get('[data-test=meter]').text()).toBe('文昌花园3-1-502（DCL7）')
+    expect(w.get('[data-test=remaining]').text()).toBe('12.5度')
+  })
+
+  it.each([
+    ['a failed load', { deviceSN: 'DCL7', deviceId: '7' }, true],
+    ['no meter id', { deviceSN: 'DCL7' }, false],
+  ])('with %s the number from the query still names it', async (_name, query, asked) => {
+    m.get.mockRejectedValue(new Error('down'))
+    const w = await open(query)
+    expect(m.get).toHaveBeenCalledTimes(asked ? 1 : 0)
+    expect(w.get('[data-test=meter]').text()).toBe('电表 DCL7')
+    expect(w.get('[data-test=remaining]').text()).toBe('--')
+  })
+
   it.each([
     ['', '请输入充值电量'],
     ['abc', '充值电量必须为数字'],

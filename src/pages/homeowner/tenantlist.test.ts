@@ -71,12 +71,13 @@ describe('tenant list', () => {
     expect(wrapper.findAll('.tenantlist__row')).toHaveLength(2)
   })
 
-  it('shows no rows and the end mark for a number nobody has', async () => {
+  it('says nobody has a number that matches no user, instead of the end mark alone', async () => {
     get.mockResolvedValueOnce({ list: [], total: 0 })
     const { wrapper } = open()
     await search(wrapper, '13812345678')
     expect(wrapper.findAll('.tenantlist__row')).toHaveLength(0)
-    expect(wrapper.text()).toContain('没有更多内容了~')
+    expect(wrapper.text()).toContain('未找到该手机号的用户')
+    expect(wrapper.text()).not.toContain('没有更多内容了~')
   })
 
   it('says a failed search failed', async () => {
@@ -85,6 +86,7 @@ describe('tenant list', () => {
     await search(wrapper, '13812345678')
     expect(wrapper.text()).toContain('加载失败，下拉刷新重试')
     expect(wrapper.text()).not.toContain('没有更多内容了~')
+    expect(wrapper.text()).not.toContain('未找到该手机号的用户')
   })
 
   it('hands the tapped member back under "choosetenanitem" and goes back', async () => {

@@ -23,7 +23,8 @@ vi.mock('@/mixins/page', async () => {
   }
 })
 vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
-vi.mock('@/pages/_device/meterCommands', () => ({
+vi.mock('@/pages/_device/meterCommands', async (actual) => ({
+  aboutMeter: (await actual<typeof import('@/pages/_device/meterCommands')>()).aboutMeter,
   zhaOperate: m.zha,
   chaobiaoOperate: m.chaobiao,
   qinglingOperate: m.qingling,
@@ -110,7 +111,7 @@ describe('landlord device console', () => {
     await w.find('.van-switch').trigger('click')
     await flushPromises()
     // asked for the position it would move to
-    expect(m.zha).toHaveBeenCalledWith({ sn: 'DCL1', zhamen: 1 }, expect.any(Function))
+    expect(m.zha).toHaveBeenCalledWith({ sn: 'DCL1', name: '房间1（DCL1）', zhamen: 1 }, expect.any(Function))
     expect(m.get).toHaveBeenLastCalledWith('/qmtr/device/get', { id: 1 })
     expect(switchOn(w)).toBe(true)
   })
@@ -131,7 +132,7 @@ describe('landlord device console', () => {
     await button(w, '更多').trigger('click')
     await w.find('.van-switch').trigger('click')
     await flushPromises()
-    expect(m.zha).toHaveBeenCalledWith({ sn: 'DCL1', zhamen: 0 }, expect.any(Function))
+    expect(m.zha).toHaveBeenCalledWith({ sn: 'DCL1', name: '房间1（DCL1）', zhamen: 0 }, expect.any(Function))
     expect(m.get).toHaveBeenCalledTimes(1)
     expect(switchOn(w)).toBe(true)
   })
@@ -206,7 +207,7 @@ describe('landlord device console', () => {
     await button(w.findAll('.meter-card')[1] as never, '更多').trigger('click')
     await button(w, '解绑').trigger('click')
     await flushPromises()
-    expect(m.confirm).toHaveBeenCalledWith('确定解绑该电表吗？')
+    expect(m.confirm).toHaveBeenCalledWith('确定解绑该电表吗？\n房间2（DCL2）')
     expect(w.findAll('.meter-card')).toHaveLength(3)
     m.putform.mockResolvedValueOnce(true)
     await button(w, '解绑').trigger('click')
@@ -220,7 +221,7 @@ describe('landlord device console', () => {
   it('the top-up button opens the top-up screen, and the chosen meter reloads on return', async () => {
     const w = await open([meter(1), meter(2)])
     await button(w.findAll('.meter-card')[1] as never, '去充值').trigger('click')
-    expect(m.gopage).toHaveBeenCalledWith('rechargedian', { deviceSN: 'DCL2' })
+    expect(m.gopage).toHaveBeenCalledWith('rechargedian', { deviceSN: 'DCL2', deviceId: 2 })
     m.get.mockResolvedValueOnce(meter(2, { typeDbTotalRemaining: 22.5 }))
     hooks.show.forEach((fn) => fn())
     await flushPromises()
@@ -229,17 +230,18 @@ describe('landlord device console', () => {
   })
 
   it.each([
-    ['抄表', 'chaobiao' as const],
-    ['清零', 'qingling' as const],
-  ])('%s closes the sheet and reloads the meter once accepted', async (tile, op) => {
+    // the reset asks first, naming the meter; a reading asks nothing
+    ['抄表', 'chaobiao' as const, { sn: 'DCL1' }],
+    ['清零', 'qingling' as const, { sn: 'DCL1', name: '房间1（DCL1）' }],
+  ])('%s closes the sheet and reloads the meter once accepted', async (tile, op, arg) => {
     const w = await open([meter(1)])
     accepted(m[op])
     m.get.mockResolvedValueOnce(meter(1, { typeDbTotalRemaining: 0 }))
     await button(w, '更多').trigger('click')
     await button(w, tile).trigger('click')
     await flushPromises()
-    expect(m[op]).toHaveBeenCalledWith({ sn: 'DCL1' }, expect.any(Function))
+    expect(m[op]).toHaveBeenCalledWith(arg, expect.any(Function))
     expect(sheetOpen(w)).toBe(false)
-    expect(w.find('[data-test=remaining]').text()).toBe('0')
+    expect(w.find('[data-test=remaining]').text()).toBe('0电量不足')
   })
 })

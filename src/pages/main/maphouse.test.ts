@@ -40,6 +40,7 @@ vi.mock('@/components/roomCard.vue', () => ({
 const view = vi.hoisted(() => ({
   setBubbles: vi.fn(),
   fitPoints: vi.fn(),
+  fitBubbles: vi.fn(),
   refresh: vi.fn(),
   remove: vi.fn(),
 }))
@@ -101,13 +102,9 @@ describe('communities', () => {
       { id: 1, latitude: 32.39, longitude: 119.41, text: '文昌花园(12套)', count: 12 },
       { id: 2, latitude: 32.4, longitude: 119.42, text: '瘦西湖苑', count: 0 },
     ])
-    expect(view.fitPoints).toHaveBeenCalledWith(
-      [
-        [32.39, 119.41],
-        [32.4, 119.42],
-      ],
-      150,
-    )
+    // fitted once the bubbles it fits to are set
+    expect(view.fitBubbles).toHaveBeenCalledTimes(1)
+    expect(view.fitBubbles.mock.invocationCallOrder[0]).toBeGreaterThan(view.setBubbles.mock.invocationCallOrder[0])
     expect(tips.hideLoading).toHaveBeenCalledTimes(1)
   })
 
@@ -121,7 +118,7 @@ describe('communities', () => {
     await open()
     vi.advanceTimersByTime(1000)
     expect(view.setBubbles).toHaveBeenCalledWith([], expect.any(Function))
-    expect(view.fitPoints).not.toHaveBeenCalled()
+    expect(view.fitBubbles).not.toHaveBeenCalled()
     expect(tips.hideLoading).toHaveBeenCalledTimes(1)
   })
 

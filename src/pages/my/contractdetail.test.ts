@@ -10,7 +10,8 @@ vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
 const clip = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: clip }))
 const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/ui/tips', () => ({ toast, overlayTarget: () => 'body' }))
+const tip = vi.hoisted(() => ({ closeTips: vi.fn(), currentTip: vi.fn(() => 'toast') }))
+vi.mock('@/ui/tips', () => ({ toast, ...tip, overlayTarget: () => 'body' }))
 
 import { createTestPage } from '@/router/testing'
 import { removeStorage, setStorage } from '@/platform/storageCache'
@@ -131,6 +132,24 @@ describe('contract detail', () => {
     await wrapper.find('.contract-detail__retry').trigger('click')
     await flushPromises()
     expect(titles(wrapper)).toContain('合同信息')
+  })
+
+  it('a contract the backend does not know says so in its place, with the refusal toast taken away', async () => {
+    const { RequestFailure } = await import('@/request/failure')
+    get.mockRejectedValueOnce(new RequestFailure({ code: 404, msg: '合同不存在' }, 200))
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.get('.contract-detail__failed').text()).toContain('合同不存在')
+    expect(tip.closeTips).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failure that said nothing of its own keeps its toast', async () => {
+    const { RequestFailure } = await import('@/request/failure')
+    get.mockRejectedValueOnce(new RequestFailure(undefined, null))
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.get('.contract-detail__failed').text()).toContain('加载失败，请稍后重试')
+    expect(tip.closeTips).not.toHaveBeenCalled()
   })
 
   it('keeps the shown contract when a later showing fails', async () => {

@@ -29,7 +29,8 @@ describe('recharge: paying', () => {
     expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
     // said, and the page below is told which meter to read again
-    expect(tips.toast).toHaveBeenCalledWith('充值成功')
+    // said as the result for the page it goes back to
+    expect(tips.resultToast).toHaveBeenCalledWith('充值成功')
     expect(store.setStorage).toHaveBeenCalledWith('rechargedDevice', SN)
   })
 
@@ -194,7 +195,8 @@ describe('recharge: paying', () => {
     nav.pages = [{ id: -1 }]
     paid.resolve()
     await flushPromises()
-    expect(tips.toast).toHaveBeenCalledWith('充值成功')
+    // said as the result for the page it goes back to
+    expect(tips.resultToast).toHaveBeenCalledWith('充值成功')
     expect(store.setStorage).toHaveBeenCalledWith('rechargedDevice', SN)
   })
 

@@ -31,7 +31,7 @@ describe('recharge: a payment whose outcome is not known', () => {
   it('says the result is unknown, never paid, and leaves the page ready', async () => {
     const wrapper = await endUnknown()
     expect(tips.toast).toHaveBeenCalledWith('支付结果未知，请稍后在账单中查看', undefined, 3000)
-    expect(tips.toast).not.toHaveBeenCalledWith('充值成功')
+    expect(tips.resultToast).not.toHaveBeenCalledWith('充值成功')
     expect(store.setStorage).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)

@@ -57,7 +57,7 @@ describe('rental evaluation', () => {
 
   it.each<[string, Array<[string, number]>, string]>([
     ['no rating', [], '请选择综合评分'],
-    ['the overall score only', [['综合评分', 4]], '请选择房动评分'],
+    ['the overall score only', [['综合评分', 4]], '请选择房东评分'],
     ['no room score', [['综合评分', 4], ['房东评分', 5]], '请选择房间评分'],
     ['the landlord and room scores only', [['房东评分', 5], ['房间评分', 3]], '请选择综合评分'],
   ])('refuses %s with the first missing score', async (_, ratings, message) => {

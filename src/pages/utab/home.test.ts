@@ -70,10 +70,12 @@ describe('我的家', () => {
       pageSize: 10,
     })
     const remaining = w.findAll('[data-test=remaining]')
-    expect(remaining.map((r) => r.text())).toEqual(['5', '5.01', '--'])
+    expect(remaining.map((r) => r.text())).toEqual(['5电量不足', '5.01', '--电量不足'])
     expect(remaining.map((r) => r.classes('meter-card__remaining--low'))).toEqual([true, false, true])
     const third = w.findAll('.meter-card')[2].text()
-    expect(third).toContain('--元/度')
+    // a meter without a price says so, not "--元/度"
+    expect(third).toContain('单价未设置')
+    expect(third).not.toContain('--元/度')
     expect(third).toContain('--度')
     expect(w.findAll('.meter-card')[0].text()).toContain('03月07日 09:05')
     // a short first page is the end: the bottom asks for nothing more
@@ -98,6 +100,16 @@ describe('我的家', () => {
     })
     expect(w.findAll('.meter-card')).toHaveLength(0)
     expect(w.text()).toContain('没有更多内容了~')
+  })
+
+  it('an empty lock tab says there are no locks; an empty meter tab just ends', async () => {
+    const w = await open([])
+    expect(w.text()).not.toContain('暂无门锁')
+    m.get.mockResolvedValueOnce({ list: [], total: 0 })
+    await w.findAll('[role=tab]')[1].trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(w.text()).toContain('暂无门锁')
   })
 
   it('a reading reloads only the chosen meter and closes the sheet', async () => {

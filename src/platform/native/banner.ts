@@ -16,10 +16,10 @@ export function showExplanation(markup: string): () => void {
     'position:fixed;left:12px;right:12px;top:calc(env(safe-area-inset-top,0px) + 12px);z-index:4000;' +
     'padding:12px 14px;border-radius:8px;background:var(--color-card);box-shadow:0 4px 16px var(--color-shadow-strong);color:var(--color-text)'
   const head = document.createElement('div')
-  head.style.cssText = 'font-size:16px;font-weight:600;margin-bottom:4px'
+  head.style.cssText = 'font-size:calc(16px * var(--font-scale, 1));font-weight:600;margin-bottom:4px'
   head.textContent = title
   const body = document.createElement('div')
-  body.style.cssText = 'font-size:13px;color:var(--color-text-2)'
+  body.style.cssText = 'font-size:calc(13px * var(--font-scale, 1));color:var(--color-text-2)'
   body.textContent = description
   box.append(head, body)
   document.body.appendChild(box)

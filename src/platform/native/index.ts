@@ -11,6 +11,7 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { TextZoom } from '@capacitor/text-zoom'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
 import { NativeSettings } from 'capacitor-native-settings'
@@ -27,11 +28,13 @@ import { setImpl as setSettings } from '../settings'
 import { setImpl as setStorage } from '../storage'
 import { setStatusBarStyler, startTheme } from '../theme'
 import { getSystemInfo, setImpl as setSystem } from '../system'
+import { setImpl as setTextZoom } from '../textSize'
 import { listenRestoredPhotos, nativePickers, nativeScanner, type CameraPlugin } from './media'
 import { createNativePermissions } from './permissions'
 import { nativeClipboard, nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings, watchNativeNetwork } from './services'
 import { installBackKey, nativeSystem } from './shell'
 import { loadNativeStore } from './storage'
+import { nativeTextZoom } from './textZoom'
 
 // a shell built without the payment plugin says so plainly
 const noPayment: PaymentService = {
@@ -48,6 +51,7 @@ export interface NativeShellOptions {
 export async function installNativeServices(options: NativeShellOptions): Promise<void> {
   const platform = Capacitor.getPlatform()
   setStorage(await loadNativeStore(Preferences, window.localStorage))
+  setTextZoom(await nativeTextZoom(TextZoom))
 
   const info = await Device.getInfo().catch(() => ({ manufacturer: '' }))
   const web = { getSystemInfo }

@@ -130,19 +130,23 @@ export interface BarcodeScannerPlugin {
 
 export function nativeScanner(plugin: BarcodeScannerPlugin, perms: NativePermissions, fallback = typeCode): ScannerService {
   return {
-    async scanCode() {
+    async scanCode(accept) {
       const granted = await perms.requestWithExplanation(['android.permission.CAMERA'], async () => ({
         'android.permission.CAMERA': (await plugin.requestPermissions()).camera === 'granted' ? 'granted' : 'denied',
       }))
       // without the camera the code can still be typed in
-      if (granted['android.permission.CAMERA'] !== 'granted') return fallback()
+      if (granted['android.permission.CAMERA'] !== 'granted') return fallback(undefined, undefined, { accept })
+      let read: string
       try {
         const { barcodes } = await plugin.scan()
-        return barcodes[0] ? { result: barcodes[0].rawValue } : null
+        if (!barcodes[0]) return null
+        read = barcodes[0].rawValue
       } catch (error) {
         if (cancelled(error)) return null
-        return fallback()
+        return fallback(undefined, undefined, { accept })
       }
+      // a code to be judged is judged in the typed-in dialog, which keeps it if it is refused
+      return accept ? fallback(undefined, undefined, { accept, initial: read, submitNow: true }) : { result: read }
     },
   }
 }

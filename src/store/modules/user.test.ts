@@ -67,6 +67,23 @@ describe('user store', () => {
     })
   })
 
+  it('keeps the ID number masked on the phone, and masks a record kept before', () => {
+    const verified = { ...member, realName: '张小雨', idCardNum: '321002198001101001' }
+    const user = useUserStore()
+    user.set_userInfo(verified)
+    // the page that asked has the whole record; the phone keeps 3 and 4 digits of the number
+    expect(user.userInfo.idCardNum).toBe('321002198001101001')
+    expect(store.get('userInfo')).toEqual({ ...verified, idCardNum: '321***********1001' })
+    expect(JSON.stringify(store.get('userInfo'))).not.toContain('198001101')
+    newRun()
+    expect(useUserStore().userInfo.idCardNum).toBe('321***********1001')
+
+    store.set('userInfo', verified)
+    newRun()
+    useUserStore()
+    expect(store.get('userInfo')).toEqual({ ...verified, idCardNum: '321***********1001' })
+  })
+
   it('LOGIN_OUT clears storage and its cache but not the store; RESET_STATE the reverse', () => {
     const user = useUserStore()
     user.set_token(login)

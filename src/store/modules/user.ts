@@ -32,6 +32,16 @@ function storedToken(key: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
+/**
+ * The member record as the phone keeps it: the ID number masked to its first 3 and last 4 digits
+ * (enough for "已实名认证"); the pages that show it read it from the backend when they open.
+ */
+export function storedMember(record: UserInfo): UserInfo {
+  const id = record.idCardNum
+  if (typeof id !== 'string' || id.length < 8 || /^.{3}\*+.{4}$/.test(id)) return record
+  return { ...record, idCardNum: id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4) }
+}
+
 export const useUserStore = defineStore('user', () => {
   const storedAnswer = getStorage('qm_token')
   const storedInfo = getStorage('userInfo')
@@ -39,6 +49,8 @@ export const useUserStore = defineStore('user', () => {
   const qm_refreshToken = ref(storedToken('qm_refreshToken'))
   const qm_token = ref<LoginAnswer | ''>(isRecord(storedAnswer) ? (storedAnswer as unknown as LoginAnswer) : '')
   const userInfo = ref<UserInfo>(isRecord(storedInfo) ? (storedInfo as UserInfo) : {})
+  // a record kept before the ID number was masked is masked now
+  if (isRecord(storedInfo) && storedMember(userInfo.value) !== userInfo.value) setStorage('userInfo', storedMember(userInfo.value))
 
   function set_token(answer: LoginAnswer) {
     qm_accessToken.value = text(answer?.accessToken)
@@ -51,7 +63,7 @@ export const useUserStore = defineStore('user', () => {
 
   function set_userInfo(record: UserInfo) {
     userInfo.value = record
-    setStorage('userInfo', record)
+    setStorage('userInfo', storedMember(record))
   }
 
   /** Removes the login keys and the kept lists from storage (and their cached copies); the store fields stay. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 
 const pickers = vi.hoisted(() => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
-vi.mock('@/platform/pickers', () => pickers)
+vi.mock('@/platform/pickers', async (actual) => ({ ...(await actual<object>()), ...pickers }))
 const uploadFile = vi.hoisted(() => vi.fn())
 vi.mock('@/request/upload', () => ({ uploadFile }))
 const tips = vi.hoisted(() => ({ showLoading: vi.fn(), toast: vi.fn() }))

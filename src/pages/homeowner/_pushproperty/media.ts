@@ -1,7 +1,7 @@
 // Pictures and video of the publishing form: picking, uploading one file after another (the mask
 // says which file of a batch goes and how far), and the rules for each tile.
 import { ref } from 'vue'
-import { chooseImage, chooseVideo, type PickedFile } from '@/platform/pickers'
+import { chooseImage, chooseVideo, DROPPED_TEXT, emptyPickText, type PickedFile } from '@/platform/pickers'
 import { uploadFile, type UploadOptions, type UploadSource } from '@/request/upload'
 import { toast } from '@/ui/tips'
 import type { PushForm } from './form'
@@ -46,7 +46,7 @@ export function useMedia(form: Readonly<PushForm>, limit: () => number, set: Set
     return run(async () => {
       const video = await chooseVideo()
       if (!video.file || !video.tempFilePath) {
-        toast('上传失败')
+        toast(emptyPickText(video))
         return
       }
       if (video.size > VIDEO_LIMIT) {
@@ -62,9 +62,10 @@ export function useMedia(form: Readonly<PushForm>, limit: () => number, set: Set
     const picked = await chooseImage({ count })
     const files = picked?.tempFiles ?? []
     if (!files.length) {
-      toast('上传失败')
+      toast(emptyPickText(picked))
       return null
     }
+    if (picked.dropped) toast(DROPPED_TEXT)
     return files.slice(0, count)
   }
 

@@ -14,8 +14,9 @@ describe('property card state tables', () => {
     ['0', null, null, '已上传', '随时可租', 'up'],
     [1, 0, 0, '已发布', '随时可租', 'down'],
     [1, 0, 1, '已发布', '随时可租', 'down'],
-    [1, 1, 0, '已出租·', '2027-05-01到期', 'end'],
-    ['1', '1', '1', '已出租·', '2027-05-01到期', 'up'],
+    // the "·" is the day's, outside the badge; a room whose lease no longer runs is 已到期, as its tab says
+    [1, 1, 0, '已出租', '·2027-05-01到期', 'end'],
+    ['1', '1', '1', '已到期', '·2027-05-01到期', 'up'],
   ] as const)('sjStatus %s, czStatus %s, status %s: mark %s %s, action %s', (sjStatus, czStatus, status, label, date, action) => {
     const room = { sjStatus, czStatus, status, ...dates }
     expect(cardMark(room)).toMatchObject({ label, date })
@@ -43,7 +44,7 @@ describe('property card state tables', () => {
   })
 
   it('a let room with no lease state shows its mark but no button', () => {
-    expect(cardMark({ sjStatus: 1, czStatus: 1, status: null, ...dates })).toMatchObject({ label: '已出租·' })
+    expect(cardMark({ sjStatus: 1, czStatus: 1, status: null, ...dates })).toMatchObject({ label: '已出租' })
     expect(cardAction({ sjStatus: 1, czStatus: 1, status: null })).toBeNull()
   })
 

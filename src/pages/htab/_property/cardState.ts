@@ -28,22 +28,26 @@ export const GROUPS = [
 const code = (value: unknown) => (value === null || value === undefined || value === '' ? NaN : Number(value))
 
 export interface CardMark {
-  kind: 'uploaded' | 'listed' | 'let'
+  kind: 'uploaded' | 'listed' | 'let' | 'ended'
   /** the state word */
   label: string
   /** the date line beside it */
   date: string
 }
 
-/** 0 any: 已上传; 1 0: 已发布; 1 1: let until its day. Other states show no mark. */
+/**
+ * 0 any: 已上传; 1 0: 已发布; 1 1: let until its day, or 已到期 once no lease runs (the group the
+ * 已到期 tab lists). Other states show no mark. The "·" before the day stands outside the badge.
+ */
 export function cardMark(room: CardRoom): CardMark | null {
   const sj = code(room.sjStatus)
   const cz = code(room.czStatus)
   if (sj === 0) return { kind: 'uploaded', label: '已上传', date: `${room.tenantStartDate2 ?? ''}可租` }
   if (sj === 1 && cz === 0) return { kind: 'listed', label: '已发布', date: `${room.tenantStartDate2 ?? ''}可租` }
+  if (sj !== 1 || cz !== 1) return null
+  const mark = code(room.status) === 1 ? { kind: 'ended' as const, label: '已到期' } : { kind: 'let' as const, label: '已出租' }
   // a start date of 0 or less is no day: the state word alone
-  if (sj === 1 && cz === 1) return room.tenantStartDate3 ? { kind: 'let', label: '已出租·', date: `${room.tenantStartDate3}到期` } : { kind: 'let', label: '已出租', date: '' }
-  return null
+  return { ...mark, date: room.tenantStartDate3 ? `·${room.tenantStartDate3}到期` : '' }
 }
 
 /** The one action button: 上架 off the market or after a lease, 下架 while free, 退租 while let. */

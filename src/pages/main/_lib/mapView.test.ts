@@ -96,23 +96,33 @@ describe('bubbles', () => {
     expect(el.querySelector('.map-bubble img')).toBeNull()
   })
 
-  it('groups bubbles that would overlap, sums their rooms, and zooms into a tapped group', () => {
+  it('fitted, every community has its own bubble; zoomed out beyond that, crowded ones group, and a tapped group zooms in', () => {
     const el = mount()
+    // the test page lays nothing out: the map is given a phone's size
+    Object.defineProperty(el, 'clientWidth', { value: 390 })
+    Object.defineProperty(el, 'clientHeight', { value: 700 })
     view = createMapView(el, [32.39, 119.41], { tileUrl: '/t/{z}/{x}/{y}.png', zoom: 10 })
     const onTap = vi.fn()
     view.setBubbles(
       [
         { id: 1, latitude: 32.39, longitude: 119.41, text: '文昌花园(12套)', count: 12 },
         { id: 2, latitude: 32.391, longitude: 119.411, text: '瘦西湖苑(3套)', count: 3 },
-        { id: 3, latitude: 32.6, longitude: 119.9, text: '远处小区' },
+        // straight north, as far off as the map is tall
+        { id: 3, latitude: 33.3, longitude: 119.41, text: '远处小区' },
       ],
       onTap,
     )
+    view.fitBubbles()
+    const fitted = view.map.getZoom()
+    expect(texts(el).sort()).toEqual(['文昌花园(12套)', '瘦西湖苑(3套)', '远处小区'].sort())
+    // the two on nearly one point are moved off it, each with a line back; the lone one stays above its own
+    expect(el.querySelectorAll('.map-bubble-line')).toHaveLength(2)
+    view.setCenter([32.8, 119.41], fitted - 3)
     expect(texts(el).sort()).toEqual(['2个小区(15套)', '远处小区'])
     const group = [...el.querySelectorAll('.map-bubble')].find((b) => b.textContent === '2个小区(15套)')!
     group.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(onTap).not.toHaveBeenCalled()
-    expect(view.map.getZoom()).toBeGreaterThan(10)
+    expect(view.map.getZoom()).toBeGreaterThan(fitted - 3)
     // zoomed in far enough, the two stand apart again and each taps on its own
     view.setCenter([32.39, 119.41], 18)
     expect(texts(el).sort()).toEqual(['文昌花园(12套)', '瘦西湖苑(3套)', '远处小区'].sort())

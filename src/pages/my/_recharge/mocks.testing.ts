@@ -6,6 +6,7 @@ export const pay = { requestPayment: vi.fn() }
 export const nav = { pages: [] as Array<{ id: number }>, navigateBack: vi.fn(), switchTab: vi.fn() }
 export const tips = {
   toast: vi.fn(),
+  resultToast: vi.fn(),
   Loading: vi.fn(),
   hideLoading: vi.fn(),
   hideLoadingMark: vi.fn(),

@@ -14,7 +14,7 @@ import { decodePayOrder } from '@/request/decoders'
 import type { Id, PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import { setStorage } from '@/platform/storageCache'
-import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, toast } from '@/ui/tips'
+import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, resultToast, toast } from '@/ui/tips'
 import { amountProblem, feeableAmount, yuanToFen } from '@/domain/money'
 import { useFee } from './fee'
 import { runChain, unsettledPayments, type ChainPorts, type Outcome, type PayState } from './payChain'
@@ -149,7 +149,8 @@ export function useRecharge() {
     switch (outcome.kind) {
       case 'paid':
         setStorage(RECHARGED_KEY, deviceSN)
-        toast(PAID_TEXT)
+        // the result for the page it goes back to
+        resultToast(PAID_TEXT)
         if (stillHere()) {
           // the page is on its way out: it stays locked
           void goback()

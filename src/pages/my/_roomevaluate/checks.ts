@@ -10,7 +10,7 @@ export interface Ratings {
 export function evaluationProblem(r: Ratings): string {
   if (!r.score) return '请选择综合评分'
   // the established wording of this toast (sic), kept as it is
-  if (!r.fdFs) return '请选择房动评分'
+  if (!r.fdFs) return '请选择房东评分'
   if (!r.fjFs) return '请选择房间评分'
   return ''
 }
