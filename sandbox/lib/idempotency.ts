@@ -42,7 +42,7 @@ export function idempotentCreates(app: FastifyInstance, ctx: Ctx) {
     const at = scopeOf.get(req)
     if (!at || reply.statusCode !== 200 || typeof payload !== 'string') return payload
     // only a made create is answered again; a refusal may be mended and sent anew
-    let made = false
+    let made: boolean
     try {
       made = JSON.parse(payload)?.code === 0
     } catch {
