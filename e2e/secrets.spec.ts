@@ -28,8 +28,10 @@ test('the built app holds no map key; the served page hands it over at run time'
   for (const file of files) {
     const text = readFileSync(file, 'latin1')
     for (const key of keys) expect(text.includes(key), `${file} holds the map key`).toBe(false)
-    // nothing shaped like a map key (32 hexadecimal digits) is built in either
-    expect(/(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/i.exec(text)?.[0], `${file} holds a key-shaped value`).toBeUndefined()
+    // nothing shaped like a map key (32 hexadecimal digits) is built in either; the service worker's
+    // precache list names each file's content hash as its revision, which is not a key
+    const unrevised = text.replace(/revision:\s*"[0-9a-f]{32}"/gi, '')
+    expect(/(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/i.exec(unrevised)?.[0], `${file} holds a key-shaped value`).toBeUndefined()
     expect(text.includes('__APP_CONFIG__={'), `${file} has run-time settings built in`).toBe(false)
   }
 })

@@ -8,7 +8,7 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 
-import { closeTips, currentTip, hideLoading, hideLoadingMark, Loading, loadingMark, resultToast, setTopPageSource, showLoading, toast, loadToastKit, topPageChanged } from './tips'
+import { carryTip, closeTips, currentTip, hideLoading, hideLoadingMark, Loading, loadingMark, resultToast, setTopPageSource, showLoading, toast, loadToastKit, topPageChanged } from './tips'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once
 beforeAll(() => loadToastKit())
@@ -178,6 +178,14 @@ describe('a change of the top page', () => {
     topPageChanged()
     expect(vant.closeToast).toHaveBeenCalledTimes(closed ? 1 : 0)
     expect(currentTip() === null).toBe(closed)
+  })
+
+  it('keeps a toast a page hands on to the page it closes to', () => {
+    toast('服务器502，请稍候再试！')
+    carryTip()
+    top = 2
+    topPageChanged()
+    expect(vant.closeToast).not.toHaveBeenCalled()
   })
 
   it('keeps what the page now on top raised before the change was seen', () => {

@@ -154,6 +154,11 @@ export function hideLoading(): void {
   withKit((k) => k.closeToast())
 }
 
+/** The toast now showing is for the page the user is about to land on (a page that closes after a failure). */
+export function carryTip(): void {
+  if (showing === 'toast') ofItsPage = false
+}
+
 /**
  * The top page changed: a toast that spoke of another page goes with it (a result toast stays), and
  * so does a mask raised on another page, which would stop every tap on this one.

@@ -5,6 +5,7 @@ import { usePage } from '@/mixins/page'
 import { onPullDownRefresh, onShow, onUnload, usePageContext } from '@/router/lifecycle'
 import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
+import { carryTip } from '@/ui/tips'
 import { createLatest } from '@/utils/latest'
 import type { ShapedServiceRequest } from '@/domain/serviceRequests'
 import type { ServiceKind } from '@/domain/serviceRequests'
@@ -106,6 +107,8 @@ export function useServiceDetail(onLoaded?: (detail: ShapedServiceRequest) => vo
       // deleted meanwhile, not the user's, or no answer: nothing to show here
       leaving = true
       sayIfSilent('加载失败，请稍后重试')
+      // the failure is said on the page it goes back to
+      carryTip()
       void goback()
     } finally {
       stopPullDownRefresh()

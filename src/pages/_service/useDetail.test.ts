@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 const http = vi.hoisted(() => ({ putjson: vi.fn(), delform: vi.fn(), get: vi.fn() }))
 vi.mock('@/request/http', () => ({ http, default: http }))
-const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn(), currentTip: vi.fn(() => null), overlayTarget: () => 'body' }))
+const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn(), currentTip: vi.fn(() => null), carryTip: vi.fn(), overlayTarget: () => 'body' }))
 vi.mock('@/ui/tips', () => tips)
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), goback: vi.fn() }))
 vi.mock('@/mixins/page', () => ({
@@ -84,6 +84,9 @@ describe('loading a detail', () => {
     page.fire('show')
     await flushPromises()
     expect(tips.toast).toHaveBeenCalledWith('加载失败，请稍后重试')
+    // said on the page it goes back to
+    expect(tips.carryTip).toHaveBeenCalledTimes(1)
+    expect(tips.carryTip.mock.invocationCallOrder[0]).toBeLessThan(nav.goback.mock.invocationCallOrder[0])
     expect(nav.goback).toHaveBeenCalledTimes(1)
   })
 })
