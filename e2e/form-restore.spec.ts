@@ -247,6 +247,9 @@ const cases: FormCase[] = [
       await launchSettled(page)
       await page.goto('/pages/homeowner/contract/list')
       await expect(page).toHaveURL(/\/pages\/homeowner\/contract\/list/)
+      // the landlord finds the tenant by his number, as the tenant list does, before he is handed over
+      const found = await page.request.get('/app-api/member/user/page', { params: { pageNo: 1, pageSize: 15, mobile: tenant.mobile }, headers: { Authorization: landlord.token } })
+      expect((await found.json()).code).toBe(0)
       await putStorage(page, 'contractselectData', { id: roomId, fybt: title })
       await putStorage(page, 'choosetenanitem', { id: tenant.id, mobile: tenant.mobile })
       await pageOp(page, 'gopage', 'fcontractadd')

@@ -79,9 +79,15 @@ test('a slow 下架 shows the dialog’s own loading with no mask over it, and i
     }).observe(document.body, { subtree: true, childList: true, attributes: true })
   })
   await sandbox.fault({ path: '/qmtr/room/update', delayMs: 2500, times: 1 })
+  const sent = page.waitForRequest((r) => r.url().includes('/qmtr/room/update'))
   await dialog.getByRole('button', { name: '确认' }).click()
+  const roomId = (await sent).postDataJSON().id
   await expect(dialog.locator('.van-dialog__confirm .van-loading')).toBeVisible()
   await expect(toastWith(page, '下架成功')).toBeVisible({ timeout: 15_000 })
   await expect(dialog).toBeHidden()
   expect(await page.evaluate(() => (window as unknown as { masksSeen: number }).masksSeen)).toBe(0)
+  // the room goes back on the market: other tests find the listing as seeded
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qm_accessToken') || '""'))
+  const back = await (await page.request.put('/app-api/qmtr/room/update', { headers: { Authorization: token }, data: { id: roomId, sjStatus: 1 } })).json()
+  expect(back.code, back.msg).toBe(0)
 })
