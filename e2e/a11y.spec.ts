@@ -78,6 +78,17 @@ async function loaded(page: Page, visit: Visit, inFlight: () => number) {
     await expect(busy).toHaveCount(0)
     await nextFrames(page)
   }
+  await animationsDone(page)
+}
+
+/**
+ * Waits until no animation with an end is running (a toast fading in, a popup sliding up): colours
+ * measured mid-animation are neither the start's nor the end's. Spinners turn for ever and do not count.
+ */
+async function animationsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
 }
 
 /** The phone storage of a visit: the role's login and what the caller stored, once per tab. */
@@ -158,8 +169,8 @@ for (const { theme, visit } of themed(FAILED_VISITS)) {
     await seedStorage(page, visit, sessions)
     await page.goto(visitUrl(visit))
     await expect(page.locator('.page-host:visible').getByText('加载失败').first()).toBeVisible()
-    // the failure's toast is read once it has faded in, not half-way
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    // the failure's toast fades in over the list: measured once it stands
+    await animationsDone(page)
     expect(await axeFaults(page), 'accessibility faults').toEqual([])
   })
 }

@@ -313,7 +313,7 @@ test.describe('我的 tabs', () => {
     await openMy(page, '1')
     const my = visible(page)
     await expect(my.getByText('切换为房东')).toBeVisible()
-    await expect(my.locator('.my__avatar img')).toHaveAttribute('src', /res\/avatar1\.png$/)
+    await expect(my.locator('.my__avatar img')).toHaveAttribute('src', /res\/avatar1\.png\?w=\d+$/)
     await expect(my.locator('.my__row')).toHaveText(['我的银行卡', '我的钱包', '我的账单', '我的合同', '服务评价', '常见问题', '关于我们', '隐私政策'])
 
     await my.getByText('服务评价').click()
@@ -419,14 +419,15 @@ test.describe('profile, identity and settings', () => {
     await profile.getByText('头像').click()
     await (await chooser).setFiles(fileURLToPath(new URL('../sandbox/res/avatar.png', import.meta.url)))
     await expect(profile.locator('.profile__avatar')).toHaveAttribute('src', /\/uploads\//)
-    const uploaded = await profile.locator('.profile__avatar').getAttribute('src')
+    // each place asks for the picture at its own size: the address before the width is the upload's
+    const uploaded = (await profile.locator('.profile__avatar').getAttribute('src'))!.replace(/\?w=\d+$/, '')
 
     await profile.getByText('保存此次修改').click()
     await expect(toastText(page, '修改成功')).toBeVisible()
     await visible(page).locator('.custom-nav__left').click()
     await expect(page).toHaveURL(/\/pages\/utab\/my$/)
     await expect(visible(page).locator('.my__name')).toHaveText('租房小能手')
-    await expect(visible(page).locator('.my__avatar img')).toHaveAttribute('src', uploaded!)
+    await expect(visible(page).locator('.my__avatar img')).toHaveAttribute('src', new RegExp(`^${uploaded}\\?w=\\d+$`))
 
     // the backend kept it
     await openMy(page, '1')

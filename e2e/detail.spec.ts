@@ -87,9 +87,10 @@ test.describe('room detail', () => {
     await page.goto(`/pages/main/housedetail?id=${room.id}`)
     const view = current(page)
     await expect(view.locator('.gallery__count')).toHaveText(`1/${slides}`)
+    // the video's first frame, asked for at the gallery's width
     await expect(view.locator('.gallery__item img').first()).toHaveAttribute(
       'src',
-      `${room.videoUrl}?x-oss-process=video/snapshot,t_0,f_jpg,w_750,h_750,m_fast`,
+      new RegExp(`^${room.videoUrl.replace(/\./g, '\\.')}\\?x-oss-process=video/snapshot,t_0,f_jpg,w_750,h_750,m_fast&w=\\d+$`),
     )
     for (const text of ['房屋面积', '房屋户型', '租金支付', '房型介绍', '周边配套', '电话咨询', '咨询房东']) {
       await expect(view.getByText(text, { exact: true })).toBeVisible()

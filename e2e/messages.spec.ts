@@ -11,6 +11,15 @@ const msgTab = (page: Page, title: string) => visible(page).locator('.msg__tabs'
 const cards = (page: Page) => visible(page).locator('.msg__card')
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.msg__title', { hasText: title }) })
 
+// 张小雨's own seeded requests; tests running beside these may file more of his, so a tab shows at least these
+const SEEDED = { 报修: ['卫生间水龙头漏水', '空调不制冷'], 保洁: ['厨房', '客厅和阳台'] } as const
+
+async function seededShown(page: Page, tab: keyof typeof SEEDED) {
+  for (const title of SEEDED[tab]) await expect(card(page, title).first()).toBeVisible()
+  // never another tenant's
+  await expect(card(page, '门锁反锁不灵')).toHaveCount(0)
+}
+
 /** Logs in through the backend; the app starts with the tokens, the role and (unless told) the member record. */
 const loggedInAs = (page: Page, request: APIRequestContext, mobile: string, role: '1' | '2', withRecord = true) =>
   seedLogin(page, request, mobile, role, withRecord)
@@ -86,7 +95,7 @@ test.describe('message centre', () => {
     await expect(aircon.locator('.msg__dot')).toHaveCount(0)
     // another tenant's request is not his
     await expect(card(page, '门锁反锁不灵')).toHaveCount(0)
-    await expect(cards(page)).toHaveCount(2)
+    await seededShown(page, '报修')
     expect(asked.at(-1)?.searchParams.get('serviceType')).toBe('0')
     expect(asked.at(-1)?.searchParams.get('creator')).toBe(String(me!.id))
     expect(asked.at(-1)?.searchParams.has('fdId')).toBe(false)
@@ -95,7 +104,7 @@ test.describe('message centre', () => {
     await expect(card(page, '厨房').locator('.msg__kind')).toHaveText('保洁申请通知')
     await expect(card(page, '厨房').locator('.msg__chip')).toHaveText('已处理')
     await expect(card(page, '客厅和阳台').locator('.msg__chip')).toHaveText('等待处理')
-    await expect(cards(page)).toHaveCount(2)
+    await seededShown(page, '保洁')
     expect(asked.at(-1)?.searchParams.get('serviceType')).toBe('1')
 
     // tapping the chosen tab does nothing; going back to 消息 loads the notices from page 1 again
@@ -137,13 +146,13 @@ test.describe('message centre', () => {
     const asked = watchRequests(page, '/qmtr/service-request/page')
     await openMessages(page, '1')
     await msgTab(page, '报修').click()
-    await expect(cards(page)).toHaveCount(2)
+    await seededShown(page, '报修')
     const loads = asked.length
 
     await card(page, '空调不制冷').click()
     await expect(page).toHaveURL(/repairdetail/)
     await page.goBack()
-    await expect(cards(page)).toHaveCount(2)
+    await seededShown(page, '报修')
     expect(asked.length).toBe(loads)
 
     await card(page, '空调不制冷').click()
@@ -174,7 +183,7 @@ test.describe('message centre', () => {
     expect(asked[0]!.searchParams.get('serviceType')).toBe('0')
     expect(members.length).toBeGreaterThanOrEqual(1)
     await msgTab(page, '保洁').click()
-    await expect(cards(page)).toHaveCount(2)
+    await seededShown(page, '保洁')
     expect(asked).toHaveLength(2)
   })
 
@@ -192,7 +201,7 @@ test.describe('message centre', () => {
     // once the record can be had, a tab switch asks again with it
     await sandbox.clearFaults()
     await msgTab(page, '保洁').click()
-    await expect(cards(page)).toHaveCount(2)
+    await seededShown(page, '保洁')
     expect(asked).toHaveLength(1)
   })
 
@@ -210,6 +219,6 @@ test.describe('message centre', () => {
     await page.unroute('**/app-api/qmtr/service-request/page**')
     // a tab switch starts over
     await msgTab(page, '保洁').click()
-    await expect(cards(page)).toHaveCount(2)
+    await seededShown(page, '保洁')
   })
 })

@@ -192,12 +192,15 @@ test('the rental evaluation previews the tapped picture alone', async ({ page })
   await expect(current(page).locator('.service-upload__img')).toHaveCount(2)
   const pictures = current(page).locator('.service-upload__img')
   const tapped = pictures.last()
-  const src = await tapped.getAttribute('src')
+  // the grid shows the picture at its tile's size; the preview shows the uploaded picture itself
+  const src = new URL((await tapped.getAttribute('src'))!, page.url())
+  expect(src.searchParams.get('w')).toMatch(/^\d+$/)
+  src.searchParams.delete('w')
   await tapped.click()
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
   await expect(preview.locator('.van-swipe-item')).toHaveCount(1)
-  await expect(preview.locator('.van-image-preview__image img')).toHaveAttribute('src', src!)
+  await expect(preview.locator('.van-image-preview__image img')).toHaveAttribute('src', src.pathname)
 })
 
 test.describe('the landlord’s top-up quantity', () => {

@@ -147,7 +147,7 @@ test.describe('publishing and managing a room', () => {
     await sandbox.fault({ path: '/app-api/infra/file/upload', delayMs: 1500, times: 1 })
     await upload(page, current(page).locator('.media__tile').filter({ hasText: '上传视频' }), WEBM)
     await expect(page.locator('.van-toast', { hasText: /上传中 \d+%/ })).toBeVisible()
-    await expect(current(page).locator('img[alt="视频封面"]')).toHaveAttribute('src', /\?x-oss-process=video\/snapshot,t_0,f_jpg$/)
+    await expect(current(page).locator('img[alt="视频封面"]')).toHaveAttribute('src', /\?x-oss-process=video\/snapshot,t_0,f_jpg&w=\d+$/)
     await current(page).locator('.media__tile').first().click()
     await page.getByRole('button', { name: '查看' }).click()
     await expect(current(page).locator('video.media__video')).toBeVisible()

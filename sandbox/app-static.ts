@@ -42,6 +42,8 @@ export interface AppConfig {
   amapApiUrl: string
   amapApiKey: string
   imgUrl: string
+  /** the asset server's resizing address: pictures are asked for at the size they are shown */
+  imgResize: string
   agreementHtmlUrl: string
   tileUrl: string
   websocketUrl: string
@@ -120,7 +122,7 @@ export default function appStatic(app: FastifyInstance, ctx: Ctx, config: () => 
     const inline = inlineBlocks(page)
     addSources(policy, 'script-src', inline.scripts.map(sha256Source))
     addSources(policy, 'style-src', inline.styles.map(sha256Source))
-    withHosts(policy, { api: c.apiUrl, map: c.amapApiUrl, assets: c.imgUrl, tiles: c.tileUrl, socket: c.websocketUrl })
+    withHosts(policy, { api: c.apiUrl, map: c.amapApiUrl, assets: c.imgUrl, resize: c.imgResize, tiles: c.tileUrl, socket: c.websocketUrl })
     // a meta element cannot forbid framing: only the header can
     policyHeader = `${formatPolicy(policy)}; frame-ancestors 'none'`
     return setMetaPolicy(page, policy)

@@ -61,6 +61,7 @@ describe('the built app', () => {
       amapApiUrl: '',
       amapApiKey: TEST_KEY,
       imgUrl: '/',
+      imgResize: '{url}?w={w}',
       agreementHtmlUrl: '/res/agreement.html',
       tileUrl: '/tiles/{z}/{x}/{y}.png',
       websocketUrl: '',

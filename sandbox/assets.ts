@@ -1,20 +1,24 @@
 // The asset server: res/ images and the agreement page, uploaded files with the video first-frame
-// query, the seed's generated pictures, and plain map tiles.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+// query, the seed's generated pictures, and plain map tiles. A picture asked for with `?w=` comes
+// resized (images/resize.ts).
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { agreementPage } from './agreement.ts'
 import type { Ctx } from './context.ts'
 import { SEED_PHOTOS } from './db/seed.ts'
 import { avatarPicture, coverPicture, mapTile, roomPhoto, videoPoster } from './images/pictures.ts'
+import { makeResizer, NotAPicture, type PictureSource } from './images/resize.ts'
 
 export const RES_DIR = fileURLToPath(new URL('./res/', import.meta.url))
 export const SEED_DIR = fileURLToPath(new URL('./seed-files/', import.meta.url))
 
 const DAY_SECONDS = 86_400
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 /** Generated seed pictures by name: room-1 … room-30, avatar-1 … avatar-16, cover-1 … cover-8. */
 const GENERATED: Record<string, { max: number; make: (n: number) => Buffer }> = {
@@ -91,6 +95,24 @@ function png(reply: FastifyReply, body: Buffer, maxAge: number) {
   return reply.header('Content-Type', 'image/png').header('Cache-Control', `public, max-age=${maxAge}`).send(body)
 }
 
+/** The width asked for with `?w=`: null for the original, NaN for a value that is no width. */
+function askedWidth(req: FastifyRequest): number | null {
+  const w = (req.query as Record<string, unknown>).w
+  if (w === undefined) return null
+  return typeof w === 'string' && /^\d{1,5}$/.test(w) && Number(w) > 0 ? Number(w) : NaN
+}
+
+/** A file on disk as a picture to resize, known by its path, size and time. */
+function fileSource(kind: string, file: string): PictureSource {
+  const st = statSync(file)
+  return { id: `${kind}:${file}:${st.size}:${st.mtimeMs}`, read: () => readFileSync(file) }
+}
+
+/** A picture in memory, known by its content. */
+function bufferSource(kind: string, body: Buffer): PictureSource {
+  return { id: `${kind}:${createHash('sha256').update(body).digest('hex')}`, read: () => body }
+}
+
 export default async function assetRoutes(app: FastifyInstance, ctx: Ctx) {
   const uploads = join(ctx.opts.dataDir, 'uploads')
   mkdirSync(uploads, { recursive: true })
@@ -114,6 +136,21 @@ export default async function assetRoutes(app: FastifyInstance, ctx: Ctx) {
   }
   const tiles = new Lru(3000)
   let poster: Buffer | null = null
+  const resizer = makeResizer(join(ctx.opts.dataDir, 'pictures'))
+
+  /** Answers the picture at the asked width, or refuses a width that is none or a file that is no picture. */
+  async function sendResized(req: FastifyRequest, reply: FastifyReply, width: number, source: () => PictureSource) {
+    const text = (code: number, body: string) => reply.code(code).header('Content-Type', 'text/plain; charset=utf-8').send(body)
+    if (Number.isNaN(width)) return text(400, '图片宽度不正确')
+    try {
+      const out = await resizer.resize(source(), width, req.headers.accept)
+      // one address answers each format the browser takes, so caches keep them apart by Accept
+      return reply.header('Content-Type', out.type).header('Cache-Control', IMMUTABLE).header('Vary', 'Accept').send(out.body)
+    } catch (err) {
+      if (err instanceof NotAPicture) return text(415, '不是可以缩放的图片')
+      throw err
+    }
+  }
 
   // sendFile only; every path below is routed by hand so nothing outside the folders is reachable.
   await app.register(fastifyStatic, { root: [RES_DIR, uploads, SEED_DIR], serve: false })
@@ -127,6 +164,9 @@ export default async function assetRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/res/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     if (!/^[\w-]+\.(png|jpg|svg)$/.test(name) || !existsSync(join(RES_DIR, name))) return reply.callNotFound()
+    const width = askedWidth(req)
+    // a vector picture is drawn at any size: only raster ones are resized
+    if (width !== null && !name.endsWith('.svg')) return sendResized(req, reply, width, () => fileSource('res', join(RES_DIR, name)))
     return reply.header('Cache-Control', `public, max-age=${DAY_SECONDS}`).sendFile(name, RES_DIR)
   })
 
@@ -135,22 +175,29 @@ export default async function assetRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!/^[\w-]+(\/[\w-]+)*\.[A-Za-z0-9]{2,5}$/.test(rel)) return reply.callNotFound()
     const op = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
     const isVideo = /\.(mp4|mov|webm)$/i.test(rel)
+    const width = askedWidth(req)
     if (isVideo && op.startsWith('video/snapshot')) {
       // The first frame of a video: the seed video's own frame, or a poster for uploaded ones.
       if (rel === 'seed/room-tour.webm' && existsSync(join(SEED_DIR, 'room-tour.jpg'))) {
+        if (width !== null) return sendResized(req, reply, width, () => fileSource('seed', join(SEED_DIR, 'room-tour.jpg')))
         return reply.header('Cache-Control', `public, max-age=${DAY_SECONDS}`).sendFile('room-tour.jpg', SEED_DIR)
       }
       poster ??= videoPoster()
-      return png(reply, poster, DAY_SECONDS)
+      const frame = poster
+      if (width !== null) return sendResized(req, reply, width, () => bufferSource('poster', frame))
+      return png(reply, frame, DAY_SECONDS)
     }
     if (rel.startsWith('seed/')) {
       const file = rel.slice('seed/'.length)
       const generated = await seedPictureWhenReady(file)
+      if (generated && width !== null) return sendResized(req, reply, width, () => bufferSource('seed', generated))
       if (generated) return png(reply, generated, 7 * DAY_SECONDS)
-      if (existsSync(join(SEED_DIR, file))) return reply.header('Cache-Control', `public, max-age=${DAY_SECONDS}`).sendFile(file, SEED_DIR)
-      return reply.callNotFound()
+      if (!existsSync(join(SEED_DIR, file))) return reply.callNotFound()
+      if (width !== null) return sendResized(req, reply, width, () => fileSource('seed', join(SEED_DIR, file)))
+      return reply.header('Cache-Control', `public, max-age=${DAY_SECONDS}`).sendFile(file, SEED_DIR)
     }
     if (!existsSync(join(uploads, rel))) return reply.callNotFound()
+    if (width !== null) return sendResized(req, reply, width, () => fileSource('uploads', join(uploads, rel)))
     return reply.header('Cache-Control', `public, max-age=${30 * DAY_SECONDS}, immutable`).sendFile(rel, uploads)
   })
 

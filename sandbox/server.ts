@@ -150,6 +150,8 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
     amapApiUrl: '',
     amapApiKey: opts.amapKey,
     imgUrl: '/',
+    // the asset server resizes (assets.ts): the app asks for each picture at the width it shows it
+    imgResize: '{url}?w={w}',
     agreementHtmlUrl: '/res/agreement.html',
     tileUrl: '/tiles/{z}/{x}/{y}.png',
     websocketUrl: '',

@@ -51,6 +51,13 @@ describe('the policy of the built page', () => {
     expect(formatPolicy(policy)).not.toMatch(/unsafe-(inline|eval)/)
   })
 
+  it('lets pictures come from a resizing service on a host of its own, and adds nothing for one on the asset server', () => {
+    const elsewhere = appPolicy(inlineBlocks(PAGE), { assets: 'https://img.example.com/', resize: 'https://fit.example.net/r?src={url}&w={w}' })
+    expect(elsewhere.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com', 'https://fit.example.net'])
+    const same = appPolicy(inlineBlocks(PAGE), { assets: 'https://img.example.com/', resize: '{url}?w={w}' })
+    expect(same.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.example.com'])
+  })
+
   it('goes first in the head, and reads back as written', () => {
     const policy = appPolicy(inlineBlocks(PAGE))
     const html = setMetaPolicy(PAGE, policy)

@@ -11,6 +11,8 @@ export interface Hosts {
   api?: string
   map?: string
   assets?: string
+  /** the asset server's resizing address (`imgResize`), when it names a host of its own */
+  resize?: string
   tiles?: string
   socket?: string
 }
@@ -92,7 +94,7 @@ export function addSources(policy: Policy, directive: string, sources: Array<str
 /** Allows the deployment's hosts where the app reaches them. */
 export function withHosts(policy: Policy, hosts: Hosts): Policy {
   const assets = hostSource(hosts.assets)
-  addSources(policy, 'img-src', [assets, hostSource(hosts.tiles)])
+  addSources(policy, 'img-src', [assets, hostSource(hosts.resize), hostSource(hosts.tiles)])
   // room videos and their snapshots are on the asset server; so is the agreement page
   addSources(policy, 'media-src', [assets])
   addSources(policy, 'frame-src', [assets])

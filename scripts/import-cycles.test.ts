@@ -91,6 +91,7 @@ describe('layers', () => {
     ['App.vue', 9],
     ['request/http.test.ts', -1],
     ['router/testing.ts', -1],
+    ['pages/my/_recharge/mocks.testing.ts', -1],
     ['widgets/Thing.vue', -2],
   ])('%s is in layer %i', (path, layer) => {
     expect(layerOf(path)).toBe(layer)

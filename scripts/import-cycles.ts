@@ -1,11 +1,13 @@
 // Finds import cycles among the app's modules (.ts and the <script> blocks of .vue files, `@/` meaning
 // the source root). Static imports, re-exports and import() calls count; type-only imports do not, as
-// the compiler erases them. With --layers it also lists imports that go up the app's layers.
+// the compiler erases them. With --layers it also lists imports that go up the app's layers and checks
+// the rules of code-rules.ts.
 // Run: node --import tsx scripts/import-cycles.ts [root] [--layers]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
+import { RULES, type SourceFile } from './code-rules'
 
 export type Graph = Map<string, string[]>
 
@@ -193,7 +195,7 @@ export const UNPLACED = -2
  */
 export function layerOf(relativePath: string): number {
   const path = relativePath.split('\\').join('/')
-  if (/\.test\.ts$|(^|\/)testing\.ts$/.test(path)) return STANDS_ASIDE
+  if (/\.test\.ts$|(^|\/|\.)testing\.ts$/.test(path)) return STANDS_ASIDE
   const slash = path.indexOf('/')
   const folder = slash < 0 ? '' : path.slice(0, slash)
   const layer = LAYERS.findIndex(({ folders }) => folders.includes(folder))
@@ -231,6 +233,13 @@ function main(): void {
     for (const file of unplaced) console.error(`in no layer (its folder is not listed): ${file}`)
     if (upward.length > 0 || unplaced.length > 0) process.exitCode = 1
     else console.log('every import goes down the layers')
+    const files: SourceFile[] = [...graph.keys()].map((file) => ({ path: relative(root, file).split('\\').join('/'), text: readFileSync(file, 'utf8') }))
+    for (const rule of RULES) {
+      const findings = rule.check(files, root)
+      for (const { path, line, message } of findings) console.error(`${path}:${line}: ${message}`)
+      if (findings.length > 0) process.exitCode = 1
+      else console.log(rule.holds)
+    }
   }
   const cycles = findCycles(graph)
   if (cycles.length === 0) {

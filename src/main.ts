@@ -24,7 +24,8 @@ import { startTextSize } from './platform/textSize'
 import { firstScreenShown } from './platform/firstScreen'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
-import { loadToastKit, tips } from './ui/tips'
+import { loadToastKit } from './ui/tips'
+import { tipsService } from './app/tipsService'
 
 // The entry page ships with the start-up code, so the first screen needs no second round of loading.
 shipPage('/pages/utab/index', EntryPage)
@@ -45,7 +46,7 @@ app.config.globalProperties.$md = md
 installKitDefaults()
 // popups close on the back button; the page stays
 installPopupBack()
-Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tips, $store: store, $utils: utilsService })
+Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tipsService, $store: store, $utils: utilsService })
 Object.assign(app.config.globalProperties, shortcuts)
 // used in templates as <custom-nav>
 app.component('CustomNav', customNav)

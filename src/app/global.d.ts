@@ -4,7 +4,7 @@ import type { api } from '@/config/api'
 import type { http } from '@/request/http'
 import type { md } from '@/request/md'
 import type { Store } from '@/store'
-import type { tips } from '@/ui/tips'
+import type { TipsService } from '@/app/tipsService'
 import type { UtilsService } from '@/app/utilsService'
 import type { shortcuts } from '@/mixins/shortcuts'
 import type { pageBehaviour } from '@/mixins/page'
@@ -19,7 +19,7 @@ declare module 'vue' {
   interface ComponentCustomProperties extends Shortcuts {
     $http: typeof http
     $api: typeof api
-    $tips: typeof tips
+    $tips: TipsService
     $store: Store
     $utils: UtilsService
     $md: typeof md

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 
 // Vant's style sheets are plain CSS files that the test runner cannot load.
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -30,12 +31,33 @@ const shaped = {
   tenantPrice: 1200,
 }
 
-beforeEach(() => gopage.mockReset())
+// The cards' one observer is made with the first card that needs it: the stand-in is there first.
+const watched: Array<{ el: Element; reach: () => void }> = []
+const unobserved: Element[] = []
+vi.stubGlobal(
+  'IntersectionObserver',
+  class {
+    constructor(private callback: (entries: Array<{ isIntersecting: boolean; target: Element }>) => void) {}
+    observe(el: Element) {
+      watched.push({ el, reach: () => this.callback([{ isIntersecting: true, target: el }]) })
+    }
+    unobserve(el: Element) {
+      unobserved.push(el)
+    }
+    disconnect() {}
+  },
+)
+
+beforeEach(() => {
+  gopage.mockReset()
+  watched.length = 0
+  unobserved.length = 0
+})
 
 describe('roomCard', () => {
   it('shows the card blocks of a shaped room', () => {
-    const wrapper = mount(RoomCard, { props: { room: asRoom(shaped) } })
-    expect(wrapper.find('.room-card__img').attributes()).toMatchObject({ src: '/uploads/main.jpg', loading: 'lazy' })
+    const wrapper = mount(RoomCard, { props: { room: asRoom(shaped), eager: true } })
+    expect(wrapper.find('.room-card__img').attributes()).toMatchObject({ src: '/uploads/main.jpg', fetchpriority: 'high' })
     expect(wrapper.find('.room-card__count').text()).toBe('1/3')
     expect(wrapper.find('.room-card__score').text()).toBe('评分★4.8')
     expect(wrapper.find('.room-card__score [aria-hidden]').text()).toBe('★')
@@ -46,6 +68,24 @@ describe('roomCard', () => {
     expect(wrapper.findAll('.room-card__tag').map((t) => t.text())).toEqual(['精装修', '近地铁'])
     expect(wrapper.find('.room-card__pay').text()).toBe('押一付三')
     expect(wrapper.find('.room-card__price').text().replace(/\s/g, '')).toBe('￥1200/月')
+  })
+
+  it('asks for the photo of a card below the first screen only once the card comes near it', async () => {
+    const wrapper = mount(RoomCard, { props: { room: asRoom(shaped) } })
+    const img = () => wrapper.find('.room-card__img')
+    expect(img().attributes('src')).toBeUndefined()
+    expect(watched.map((w) => w.el)).toEqual([wrapper.find('.room-card__media').element])
+    watched[0].reach()
+    await nextTick()
+    expect(img().attributes('src')).toBe('/uploads/main.jpg')
+    expect(unobserved).toEqual([watched[0].el])
+  })
+
+  it('keeps the photo of a first-screen card when the card moves down a reloaded list', async () => {
+    const wrapper = mount(RoomCard, { props: { room: asRoom(shaped), eager: true } })
+    expect(watched).toEqual([])
+    await wrapper.setProps({ eager: false })
+    expect(wrapper.find('.room-card__img').attributes('src')).toBe('/uploads/main.jpg')
   })
 
   it.each([

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const post = vi.fn()
-vi.mock('@/request/http', () => ({ http: { post: (...a: unknown[]) => post(...a) }, default: {} }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ post: (...a: unknown[]) => post(...a) })
+  return { http: client, default: client }
+})
 const toast = vi.fn()
 vi.mock('@/ui/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 

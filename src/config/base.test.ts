@@ -10,6 +10,7 @@ describe('base configuration', () => {
       amapApiUrl: '',
       amapApiKey: '',
       imgUrl: '/',
+      imgResize: '',
       agreementHtmlUrl: '/res/agreement.html',
       tileUrl: '/tiles/{z}/{x}/{y}.png',
       requestTimeout: 60000,

@@ -14,6 +14,8 @@ export interface BaseConfig {
   amapApiKey: string
   /** asset server root */
   imgUrl: string
+  /** the asset server's resizing address with {url} and {w} (e.g. "{url}?w={w}"); empty asks for originals */
+  imgResize: string
   websocketUrl: string
   agreementHtmlUrl: string
   /** map tile address with {z}, {x}, {y} */
@@ -46,6 +48,7 @@ export function defaultConfig(): BaseConfig {
     amapApiUrl: envText(env.VITE_AMAP_API_URL, ''),
     amapApiKey: '',
     imgUrl: envText(env.VITE_IMG_URL, '/'),
+    imgResize: envText(env.VITE_IMG_RESIZE, ''),
     websocketUrl: envText(env.VITE_WEBSOCKET_URL, ''),
     agreementHtmlUrl: envText(env.VITE_AGREEMENT_URL, '/res/agreement.html'),
     tileUrl: envText(env.VITE_TILE_URL, '/tiles/{z}/{x}/{y}.png'),
@@ -59,6 +62,7 @@ const runtimeTextKeys: TextKey[] = [
   'amapApiUrl',
   'amapApiKey',
   'imgUrl',
+  'imgResize',
   'websocketUrl',
   'agreementHtmlUrl',
   'tileUrl',

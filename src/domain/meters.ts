@@ -1,8 +1,10 @@
 // Device records for the screens: display preparation, the meter's switch position, the energy
 // figures of the meter records and the days the remaining energy may last. Pure functions only.
 import type { Device, DeviceStatusRecord } from '@/types/records'
+import { fieldText } from '@/utils/fields'
 import { isRecord } from '@/utils/guards'
-import { floatAccDiv, formatTime } from '@/utils/utils'
+import { floatAccDiv } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 
 /** A device for display: a shown field that was present but empty reads "--". */
 export type ShapedDevice = { [K in keyof Device]?: Device[K] | '--' }
@@ -55,14 +57,9 @@ export function prepareDevice(record: Partial<Device>): ShapedDevice {
   return parseDevice(d)
 }
 
-/** A text shown for a field: "" for an absent one, the value otherwise. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 // a note is "--" once prepared when the record carried an empty one
 const realText = (value: unknown): string => {
-  const text = shown(value).trim()
+  const text = fieldText(value).trim()
   return text === '--' ? '' : text
 }
 
@@ -88,7 +85,7 @@ export function unitPriceText(price: unknown): string {
 /** The tenant's home shows 5 kWh or less, or anything that is not a number, in red. */
 export function isLowEnergy(value: unknown): boolean {
   if (typeof value === 'number') return !(value > 5)
-  const text = shown(value).trim()
+  const text = fieldText(value).trim()
   if (text === '') return true
   const n = Number(text)
   return !(Number.isFinite(n) && n > 5)
@@ -127,7 +124,7 @@ export function pickerTitle(deviceType: unknown): string {
     '2': '门锁列表',
     '3': '虚拟设备列表',
   }
-  const key = shown(deviceType).trim()
+  const key = fieldText(deviceType).trim()
   return titles[key] ?? '设备列表'
 }
 

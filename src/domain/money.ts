@@ -1,8 +1,10 @@
 // Money on the screens: yuan as typed and shown, fen on the wire, converted on the decimal digits so
 // that 0.29 yuan travels as 29 and never as 28.999999999999996 (what 0.29 * 100 gives).
 import type { PayOrder } from '@/types/records'
+import { fieldText } from '@/utils/fields'
 import { isRecord } from '@/utils/guards'
-import { floatAccDiv, floatAccMul, formatTime } from '@/utils/utils'
+import { floatAccDiv, floatAccMul } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 
 /** Yuan (a typed text or a number) as integer fen. */
 export function yuanToFen(yuan: unknown): number {
@@ -68,7 +70,6 @@ export interface BillRow {
   amount: number | null
 }
 
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** A paid order as a row of the bill list; a row that is no record gives an empty row, not a crash. */
 export function shapeBill(order: PayOrder | null | undefined): BillRow {
@@ -76,7 +77,7 @@ export function shapeBill(order: PayOrder | null | undefined): BillRow {
   const amount = fenToYuan(o.price)
   return {
     id: o.id as PayOrder['id'],
-    title: `${shown(o.spuName)}缴纳`,
+    title: `${fieldText(o.spuName)}缴纳`,
     time: formatTime(o.createTime, BILL_TIME),
     amount: Number.isFinite(amount) ? amount : null,
   }

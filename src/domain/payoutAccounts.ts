@@ -1,5 +1,6 @@
 // Payout accounts: bank cards (kind 1) and Alipay accounts (kind 2, `cardBank` "支付宝").
 import type { Bankcard } from '@/types/records'
+import { fieldText } from '@/utils/fields'
 import { isRecord } from '@/utils/guards'
 import { addBankCardSpaces, checkPhone } from '@/utils/utils'
 
@@ -24,7 +25,6 @@ export interface AccountRow {
   cardBank: string
 }
 
-const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /**
  * A listed account: bank card numbers read in groups of four, an Alipay account as typed. A row that
@@ -33,13 +33,13 @@ const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? 
 export function shapeAccount(card: Bankcard | null | undefined): AccountRow {
   const c: Partial<Bankcard> = isRecord(card) ? card : {}
   const kind = kindOf(c.cardBank)
-  const number = shown(c.cardNum)
+  const number = fieldText(c.cardNum)
   return {
     id: c.id as Bankcard['id'],
     kind,
     number: kind === 1 ? addBankCardSpaces(number) : number,
-    ownerName: shown(c.ownerName),
-    cardBank: shown(c.cardBank),
+    ownerName: fieldText(c.ownerName),
+    cardBank: fieldText(c.cardBank),
   }
 }
 
@@ -108,7 +108,7 @@ export function payoutAccount(cards: ReadonlyArray<Bankcard | null | undefined>)
 
 /** An account named as the payout row shows it: the bank and the last four of the number. */
 export function payoutName(card: Bankcard): string {
-  const number = shown(card.cardNum).replace(/\s+/g, '')
-  const bank = shown(card.cardBank) || '银行卡'
+  const number = fieldText(card.cardNum).replace(/\s+/g, '')
+  const bank = fieldText(card.cardBank) || '银行卡'
   return number ? `${bank}(${number.slice(-4)})` : bank
 }

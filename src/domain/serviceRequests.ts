@@ -127,9 +127,6 @@ export function checkServiceForm(form: ServiceForm, variant: ApplyVariant): Chec
 
 // ---------------------------------------------------------------- landlord chooser
 
-/** Storage key of the landlord the chooser hands to the form below it. */
-export const CHOOSE_FD_KEY = 'choosefditem'
-
 export type { LandlordEntry }
 
 /** Empty keyword: every entry; else the entries whose phone, nickname or real name holds it (empty fields never match). */

@@ -8,7 +8,8 @@ vi.mock('@/ui/tips', () => tips)
 vi.mock('@/router/stack', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/router/stack')>()
   const { shallowRef } = await import('vue')
-  return { ...actual, topPage: shallowRef(undefined) }
+  const topPage = shallowRef<{ id: number } | undefined>(undefined)
+  return { ...actual, topPage, isOnTop: (page: { id: number }) => topPage.value?.id === page.id }
 })
 
 import { reportOnline } from '@/platform/network'
@@ -27,7 +28,7 @@ interface Deferred {
 }
 
 // A list whose requests the test answers by hand, in any order.
-function setup(pageNumber?: number, more: Omit<PagedListOptions<number>, 'fetch' | 'pageNumber'> = {}) {
+function setup(pageSize?: number, more: Omit<PagedListOptions<number>, 'fetch' | 'pageSize'> = {}) {
   const requests: Deferred[] = []
   const fetch: PagedListOptions<number>['fetch'] = (pageNo, pageSize) =>
     new Promise((resolve, reject) => requests.push({ pageNo, pageSize, resolve, reject }))
@@ -36,7 +37,7 @@ function setup(pageNumber?: number, more: Omit<PagedListOptions<number>, 'fetch'
   const wrapper = mount(
     defineComponent({
       setup() {
-        list = usePagedList({ fetch, pageNumber, ...more })
+        list = usePagedList({ fetch, pageSize, ...more })
         return () => h('div')
       },
     }),
@@ -55,67 +56,72 @@ const flush = async () => {
 }
 
 describe('usePagedList', () => {
-  it('starts empty with page 1, size 10, isHttp true and more to come', () => {
-    const { list } = setup()
-    expect([list.list.value, list.page.value, list.pageNumber.value, list.isHttp.value, list.is_load_show.value]).toEqual([[], 1, 10, true, 1])
+  it('starts empty and idle, asking for pages of 10 from the first', async () => {
+    const { list, requests } = setup()
+    expect([list.list.value, list.state.value, list.pageSize]).toEqual([[], 'idle', 10])
+    void list.loadMore()
+    expect(requests[0]).toMatchObject({ pageNo: 1, pageSize: 10 })
+    expect(list.state.value).toBe('loading')
   })
 
   it('a full page moves to the next page; a short page ends the list and bottom loads stop', async () => {
     const { requests, list, page } = setup(3)
-    void list.reserGetList()
-    expect(list.isHttp.value).toBe(false)
+    void list.reload()
+    expect(list.state.value).toBe('loading')
     requests[0].resolve(rows(1, 3))
     await flush()
-    expect([list.list.value, list.page.value, list.is_load_show.value, list.isHttp.value]).toEqual([[1, 2, 3], 2, 1, true])
+    expect([list.list.value, list.state.value]).toEqual([[1, 2, 3], 'idle'])
     page.fire('reachBottom')
     expect(requests[1]).toMatchObject({ pageNo: 2, pageSize: 3 })
     requests[1].resolve(rows(4, 2))
     await flush()
-    expect([list.list.value, list.page.value, list.is_load_show.value]).toEqual([[1, 2, 3, 4, 5], 2, 2])
+    expect([list.list.value, list.state.value]).toEqual([[1, 2, 3, 4, 5], 'done'])
     page.fire('reachBottom')
+    void list.loadMore()
     expect(requests).toHaveLength(2)
   })
 
   it('refuses a second load while one is under way', async () => {
     const { requests, list } = setup()
-    void list.reserGetList()
-    void list.nextGetList()
-    void list.getlist()
+    void list.reload()
+    void list.loadMore()
+    void list.loadMore()
     expect(requests).toHaveLength(1)
   })
 
-  it('a failed load changes nothing and leaves isHttp false until a pull-down starts over', async () => {
+  it('a failed load keeps the rows and refuses bottom loads until a pull-down starts over', async () => {
     const { requests, list, page } = setup(2)
-    void list.reserGetList()
+    void list.reload()
     requests[0].resolve([1, 2])
     await flush()
     page.page.refreshing.value = true
-    void list.nextGetList()
+    void list.loadMore()
     requests[1].reject(new Error('offline'))
     await flush()
-    expect([list.list.value, list.page.value, list.isHttp.value, list.loadFailed.value]).toEqual([[1, 2], 2, false, true])
+    expect([list.list.value, list.state.value]).toEqual([[1, 2], 'failed'])
     // the pull-down spinner does not keep turning after a failure
     expect(page.page.refreshing.value).toBe(false)
     page.fire('reachBottom')
     expect(requests).toHaveLength(2)
     page.fire('pullDownRefresh')
     expect(requests[2]).toMatchObject({ pageNo: 1 })
-    expect(list.loadFailed.value).toBe(false)
+    expect(list.state.value).toBe('refreshing')
     requests[2].resolve([7])
     await flush()
-    expect([list.list.value, list.is_load_show.value, list.isHttp.value]).toEqual([[7], 2, true])
+    expect([list.list.value, list.state.value]).toEqual([[7], 'done'])
   })
 
   it('a reload from page 1 drops the answer of the older load it overtook', async () => {
     const { requests, list } = setup(2)
-    void list.reserGetList()
-    void list.reserGetList()
+    void list.reload()
+    void list.reload()
     requests[1].resolve([10, 11])
     await flush()
     requests[0].resolve([1, 2])
     await flush()
-    expect(list.list.value).toEqual([10, 11])
-    expect(list.page.value).toBe(2)
+    expect([list.list.value, list.state.value]).toEqual([[10, 11], 'idle'])
+    void list.loadMore()
+    expect(requests[2]).toMatchObject({ pageNo: 2 })
   })
 
   it('ends the pull-down animation when an answer arrives', async () => {
@@ -133,34 +139,36 @@ describe('usePagedList', () => {
 describe('usePagedList states', () => {
   it('draws loading, then the end, the empty list or the failure', async () => {
     const { requests, list } = setup(2)
-    expect(list.foot.value.state).toBe('more')
-    void list.reserGetList()
-    expect([list.foot.value.state, list.loading.value, list.refreshing.value]).toEqual(['loading', true, true])
+    const seen = () => [list.state.value, list.foot.value.state, list.settled.value]
+    expect(seen()).toEqual(['idle', 'more', false])
+    void list.reload()
+    expect(seen()).toEqual(['loading', 'loading', false])
     requests[0].resolve([1, 2])
     await flush()
-    expect([list.foot.value.state, list.loading.value, list.refreshing.value]).toEqual(['more', false, false])
-    void list.nextGetList()
-    expect([list.loading.value, list.refreshing.value]).toEqual([true, false])
+    expect(seen()).toEqual(['idle', 'more', false])
+    void list.loadMore()
+    expect(seen()).toEqual(['loading', 'loading', false])
     requests[1].resolve([3])
     await flush()
-    expect([list.foot.value.state, list.finished.value, list.empty.value]).toEqual(['end', true, false])
-    void list.reserGetList()
+    expect(seen()).toEqual(['done', 'end', true])
+    void list.reload()
+    expect(seen()).toEqual(['refreshing', 'loading', false])
     requests[2].resolve([])
     await flush()
-    expect([list.foot.value.state, list.empty.value]).toEqual(['empty', true])
-    void list.reserGetList()
+    expect(seen()).toEqual(['empty', 'empty', true])
+    void list.reload()
     requests[3].reject(new Error('offline'))
     await flush()
-    expect([list.foot.value.state, list.finished.value, list.empty.value, list.loading.value]).toEqual(['failed', false, false, false])
+    expect(seen()).toEqual(['failed', 'failed', true])
   })
 
   it('ignores the failure of a load a reload has overtaken', async () => {
     const { requests, list } = setup(2)
-    void list.reserGetList()
-    void list.reserGetList()
+    void list.reload()
+    void list.reload()
     requests[0].reject(new Error('late'))
     await flush()
-    expect([list.loadFailed.value, list.foot.value.state]).toEqual([false, 'loading'])
+    expect([list.state.value, list.foot.value.state]).toEqual(['refreshing', 'loading'])
     requests[1].resolve([4])
     await flush()
     expect([list.list.value, list.foot.value.state]).toEqual([[4], 'end'])
@@ -168,10 +176,10 @@ describe('usePagedList states', () => {
 
   it('a retry asks again for the failed page and keeps the rows shown', async () => {
     const { requests, list } = setup(2, { tapRetry: true })
-    void list.reserGetList()
+    void list.reload()
     requests[0].resolve([1, 2])
     await flush()
-    void list.nextGetList()
+    void list.loadMore()
     requests[1].reject(new Error('offline'))
     await flush()
     expect(list.foot.value).toEqual({ state: 'failed', keptAt: null, tapRetry: true })
@@ -186,13 +194,14 @@ describe('usePagedList states', () => {
   it('waits while not ready, and a start-up failure marks the list failed until a reload', async () => {
     let ready = false
     const { requests, list } = setup(2, { ready: () => ready })
-    void list.reserGetList()
+    void list.reload()
+    void list.loadMore()
     expect(requests).toHaveLength(0)
-    expect([list.isHttp.value, list.refreshing.value]).toEqual([true, false])
+    expect(list.state.value).toBe('idle')
     list.fail()
     expect(list.foot.value.state).toBe('failed')
     ready = true
-    void list.reserGetList()
+    void list.reload()
     expect(requests).toHaveLength(1)
     expect(list.foot.value.state).toBe('loading')
   })
@@ -213,24 +222,24 @@ describe('usePagedList kept first page', () => {
 
   it('keeps each first page that loads, shows it with its age when the first page fails, and lets the next answer replace it', async () => {
     const { requests, list } = setup(2, { keep: () => 'bills' })
-    void list.reserGetList()
+    void list.reload()
     requests[0].resolve([1, 2])
     await flush()
     // a later page is never kept
-    void list.nextGetList()
+    void list.loadMore()
     requests[1].resolve([3])
     await flush()
-    void list.reserGetList()
+    void list.reload()
     requests[2].reject(new Error('offline'))
     await flush()
     expect(list.list.value).toEqual([1, 2])
-    expect(list.foot.value.state).toBe('kept')
-    expect(typeof list.keptAt.value).toBe('number')
+    expect(list.state.value).toBe('kept')
+    expect(typeof list.foot.value.keptAt).toBe('number')
     // the kept rows are not paged on
-    void list.nextGetList()
+    void list.loadMore()
     expect(requests).toHaveLength(3)
-    void list.reserGetList()
-    expect([list.list.value, list.keptAt.value]).toEqual([[], null])
+    void list.reload()
+    expect([list.list.value, list.foot.value.keptAt]).toEqual([[], null])
     requests[3].resolve([9])
     await flush()
     expect([list.list.value, list.foot.value.state]).toEqual([[9], 'end'])
@@ -239,18 +248,18 @@ describe('usePagedList kept first page', () => {
   it('keeps nothing of a member’s own list while no member is known; a list for everyone is kept as the guest’s', async () => {
     useUserStore(pinia).userInfo = {}
     const own = setup(2, { keep: () => 'bills' })
-    void own.list.reserGetList()
+    void own.list.reload()
     own.requests[0].resolve([1])
     await flush()
     const rooms = setup(2, { keep: () => 'rooms:{}', keepForGuest: true })
-    void rooms.list.reserGetList()
+    void rooms.list.reload()
     rooms.requests[0].resolve([2])
     await flush()
     expect(readKept('guest', 'bills')).toBeNull()
     expect(readKept('guest', 'rooms:{}')?.rows).toEqual([2])
-    void own.list.reserGetList()
+    void own.list.reload()
     own.requests[1].reject(new Error('offline'))
-    void rooms.list.reserGetList()
+    void rooms.list.reload()
     rooms.requests[1].reject(new Error('offline'))
     await flush()
     expect(own.list.foot.value.state).toBe('failed')
@@ -259,7 +268,7 @@ describe('usePagedList kept first page', () => {
 
   it('writes nothing for a member who logged out before the save', async () => {
     const { requests, list } = setup(2, { keep: () => 'bills' })
-    void list.reserGetList()
+    void list.reload()
     requests[0].resolve([1])
     // the answer is in and its rows are drawn; the save waits for the paint
     await Promise.resolve()
@@ -274,7 +283,7 @@ describe('usePagedList kept first page', () => {
     saveKept('m5', 'bills', [1, 2], NOW)
     useUserStore(pinia).userInfo = { id: 6 }
     const { requests, list } = setup(2, { keep: () => 'bills' })
-    void list.reserGetList()
+    void list.reload()
     requests[0].reject(new Error('offline'))
     await flush()
     expect([list.list.value, list.foot.value.state]).toEqual([[], 'failed'])
@@ -283,16 +292,16 @@ describe('usePagedList kept first page', () => {
   it('does not show the kept page over rows already shown, nor for a list of another name', async () => {
     saveKept('m5', 'bills', [1, 2], NOW)
     const other = setup(2, { keep: () => 'contracts' })
-    void other.list.reserGetList()
+    void other.list.reload()
     other.requests[0].reject(new Error('offline'))
     await flush()
     expect(other.list.foot.value.state).toBe('failed')
 
     const { requests, list } = setup(2, { keep: () => 'bills' })
-    void list.reserGetList()
+    void list.reload()
     requests[0].resolve([7, 8])
     await flush()
-    void list.nextGetList()
+    void list.loadMore()
     requests[1].reject(new Error('offline'))
     await flush()
     expect([list.list.value, list.foot.value.state]).toEqual([[7, 8], 'failed'])
@@ -301,7 +310,7 @@ describe('usePagedList kept first page', () => {
   it('refuses an action while the kept rows are shown, saying why, and allows it otherwise', async () => {
     saveKept('m5', 'bills', [1], NOW)
     const { requests, list } = setup(2, { keep: () => 'bills' })
-    void list.reserGetList()
+    void list.reload()
     requests[0].reject(new Error('offline'))
     await flush()
     reportOnline(false)
@@ -311,7 +320,7 @@ describe('usePagedList kept first page', () => {
     // back online but not yet reloaded (the page is not on top): the failure's own words
     expect(list.refuseWhileKept()).toBe(true)
     expect(tips.toast).toHaveBeenLastCalledWith('加载失败，下拉刷新重试')
-    void list.reserGetList()
+    void list.reload()
     requests.at(-1)!.resolve([2])
     await flush()
     tips.toast.mockReset()
@@ -322,7 +331,7 @@ describe('usePagedList kept first page', () => {
   it('back online, the page on top reloads its failed list once; a page below or a loaded list does not', async () => {
     saveKept('m5', 'bills', [1], NOW)
     const { requests, list, page } = setup(2, { keep: () => 'bills' })
-    void list.reserGetList()
+    void list.reload()
     requests[0].reject(new Error('offline'))
     await flush()
     reportOnline(false)
@@ -347,7 +356,7 @@ describe('usePagedList kept first page', () => {
 
   it('stops listening when the page goes', async () => {
     const { requests, list, page, wrapper } = setup(2, { keep: () => 'bills' })
-    void list.reserGetList()
+    void list.reload()
     requests[0].reject(new Error('offline'))
     await flush()
     top.page = page.page

@@ -1,12 +1,12 @@
-// The paged list behaviour of list pages, and the one owner of a list's state: rows so far, the next
-// page number, loading, refreshing, failed, empty and finished, with pull-down reloading from page 1,
+// The paged list behaviour of list pages, and the one owner of a list's state: its rows and one state
+// (idle, loading, refreshing, done, empty, failed, kept), with pull-down reloading from page 1,
 // reaching the bottom asking for the next page and the newest load always winning. A list with a
 // `keep` name keeps its first page on the phone and shows it, with its age, when it cannot load.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { isOnline, onOnlineChange } from '@/platform/network'
 import { OFFLINE_TEXT } from '@/request/failureTexts'
 import { onPullDownRefresh, onReachBottom, usePageContext } from '@/router/lifecycle'
-import { topPage, type PageEntry } from '@/router/stack'
+import { useIsOnTop } from '@/router/nav'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { createLatest } from '@/utils/latest'
@@ -15,8 +15,8 @@ import { toast } from '@/ui/tips'
 export interface PagedListOptions<T> {
   /** asks for one page of shaped rows */
   fetch(pageNo: number, pageSize: number): Promise<T[]>
-  /** page size, 10 unless given */
-  pageNumber?: number
+  /** rows a page asks for, 10 unless given; a shorter answer is the last page */
+  pageSize?: number
   /** false while the list cannot be asked for yet: a load then waits for the next call */
   ready?(): boolean
   /** the name its first page is kept under (the filters included); none or null: not kept */
@@ -29,8 +29,14 @@ export interface PagedListOptions<T> {
   pageHooks?: boolean
 }
 
-/** 1: more rows may follow ("加载中"); 2: the end is reached ("没有更多内容了~"). */
-export type LoadShow = 1 | 2
+/**
+ * Where a list stands. idle: more rows may follow and none is asked for (or nothing asked yet);
+ * loading: the first or the next page is on its way; refreshing: a reload from the first page is on
+ * its way; done: the last page came; empty: it came with no row at all; failed: the last ask failed
+ * (the bottom asks nothing until a reload or a retry); kept: it failed and the first page kept on
+ * the phone is shown instead.
+ */
+export type ListState = 'idle' | 'loading' | 'refreshing' | 'done' | 'empty' | 'failed' | 'kept'
 
 /** What the list's footer draws. */
 export type FootState = 'loading' | 'more' | 'failed' | 'kept' | 'empty' | 'end'
@@ -40,6 +46,21 @@ export interface ListFoot {
   /** when the kept rows were saved (ms), while they are shown */
   keptAt: number | null
   tapRetry: boolean
+}
+
+const FOOT: Record<ListState, FootState> = {
+  idle: 'more',
+  loading: 'loading',
+  refreshing: 'loading',
+  done: 'end',
+  empty: 'empty',
+  failed: 'failed',
+  kept: 'kept',
+}
+
+/** An answer, or its failure, has come for the list. */
+export function isSettled(state: ListState): boolean {
+  return state === 'done' || state === 'empty' || state === 'failed' || state === 'kept'
 }
 
 export const failedText = (tapRetry: boolean) => (tapRetry ? '加载失败，点击重试' : '加载失败，下拉刷新重试')
@@ -59,36 +80,21 @@ function afterPaint(run: () => void): void {
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>) {
-  const { stopPullDownRefresh, entry } = usePageContext()
+  const { stopPullDownRefresh } = usePageContext()
+  const onTop = useIsOnTop()
   const tapRetry = options.tapRetry ?? false
+  const pageSize = options.pageSize ?? 10
   const list = ref([]) as Ref<T[]>
-  const isHttp = ref(true)
-  const page = ref(1)
-  const pageNumber = ref(options.pageNumber ?? 10)
-  const is_load_show = ref<LoadShow>(1)
+  const state = ref<ListState>('idle')
+  /** the page the next load asks for */
+  let page = 1
+  /** when the kept rows shown were saved (while the state is 'kept') */
+  const keptAt = ref<number | null>(null)
   // each load is ticketed: a reload from page 1 overtakes the load under way, whose answer (or
   // failure) is dropped
   const loads = createLatest()
-  /** the last page asked for failed; cleared when a load starts again */
-  const loadFailed = ref(false)
-  /** a load is under way */
-  const loading = ref(false)
-  /** a reload from page 1 is under way */
-  const refreshing = ref(false)
-  /** the rows shown are the kept first page saved at this instant, not an answer of this visit */
-  const keptAt = ref<number | null>(null)
 
-  const finished = computed(() => is_load_show.value === 2 && !loadFailed.value)
-  const empty = computed(() => finished.value && list.value.length === 0)
-  const foot = computed<ListFoot>(() => {
-    let state: FootState
-    if (keptAt.value !== null) state = 'kept'
-    else if (loadFailed.value) state = 'failed'
-    else if (empty.value) state = 'empty'
-    else if (finished.value) state = 'end'
-    else state = loading.value ? 'loading' : 'more'
-    return { state, keptAt: keptAt.value, tapRetry }
-  })
+  const foot = computed<ListFoot>(() => ({ state: FOOT[state.value], keptAt: state.value === 'kept' ? keptAt.value : null, tapRetry }))
 
   function keepName(): string | null {
     return options.keep?.() ?? null
@@ -104,9 +110,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (member === null) return
     const kept = await keptLists().then((m) => m.readKept<T>(member, name), () => null)
     // a newer load, or rows that arrived meanwhile, win over the kept page
-    if (!kept || !loads.isCurrent(ticket) || !loadFailed.value || list.value.length > 0) return
+    if (!kept || !loads.isCurrent(ticket) || state.value !== 'failed' || list.value.length > 0) return
     list.value = kept.rows
     keptAt.value = kept.savedAt
+    state.value = 'kept'
   }
 
   function keep(name: string, rows: T[]): void {
@@ -121,83 +128,74 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     })
   }
 
-  async function getlist(): Promise<void> {
-    if (!isHttp.value) {
-      stopPullDownRefresh()
-      return
-    }
-    if (options.ready && !options.ready()) {
-      refreshing.value = false
-      stopPullDownRefresh()
-      return
-    }
-    isHttp.value = false
-    loadFailed.value = false
-    loading.value = true
+  /** Asks for the page due; the state says beforehand whether it is a load or a reload. */
+  async function ask(): Promise<void> {
     const mine = loads.begin()
-    const pageNo = page.value
+    const pageNo = page
     const name = pageNo === 1 ? keepName() : null
     let rows: T[]
     try {
-      const answer = await options.fetch(pageNo, pageNumber.value)
+      const answer = await options.fetch(pageNo, pageSize)
       rows = Array.isArray(answer) ? answer : []
     } catch {
       // an overtaken load's failure is not the list's: the newer load decides
       if (!loads.isCurrent(mine)) return
-      // nothing else changes and isHttp stays false: bottom loads wait for a reload; the spinner
-      // of a pull-down that led here must not keep turning
-      loadFailed.value = true
-      loading.value = false
-      refreshing.value = false
+      // the rows shown stay; the spinner of a pull-down that led here must not keep turning
+      state.value = 'failed'
       stopPullDownRefresh()
       if (name !== null && list.value.length === 0) void showKept(mine, name)
       return
     }
     if (!loads.isCurrent(mine)) return
-    list.value = keptAt.value === null ? [...list.value, ...rows] : rows
-    keptAt.value = null
-    if (rows.length >= pageNumber.value) {
-      page.value += 1
-      is_load_show.value = 1
+    list.value = [...list.value, ...rows]
+    if (rows.length >= pageSize) {
+      page += 1
+      state.value = 'idle'
     } else {
-      is_load_show.value = 2
+      state.value = list.value.length === 0 ? 'empty' : 'done'
     }
-    isHttp.value = true
-    loading.value = false
-    refreshing.value = false
     stopPullDownRefresh()
     if (name !== null) keep(name, rows)
   }
 
-  function reserGetList(): Promise<void> {
-    loadFailed.value = false
-    keptAt.value = null
+  /** Starts over from the first page (pull-down, a filter changed, a return); overtakes any load under way. */
+  function reload(): Promise<void> {
+    const shown = list.value.length > 0 || state.value !== 'idle' || page > 1
+    loads.begin()
     list.value = []
-    isHttp.value = true
-    page.value = 1
-    is_load_show.value = 1
-    refreshing.value = true
-    return getlist()
+    keptAt.value = null
+    page = 1
+    if (options.ready && !options.ready()) {
+      state.value = 'idle'
+      stopPullDownRefresh()
+      return Promise.resolve()
+    }
+    state.value = shown ? 'refreshing' : 'loading'
+    return ask()
   }
 
-  function nextGetList(): Promise<void> {
-    if (is_load_show.value === 2) return Promise.resolve()
-    is_load_show.value = 1
-    return getlist()
+  /** The next page, when more may follow and none is on its way (a failed list waits for a reload or a retry). */
+  function loadMore(): Promise<void> {
+    if (state.value !== 'idle' || (options.ready && !options.ready())) {
+      stopPullDownRefresh()
+      return Promise.resolve()
+    }
+    state.value = 'loading'
+    return ask()
   }
 
   /** Asks again for the page that failed; the rows already shown stay (kept rows are replaced). */
   function retry(): Promise<void> {
-    if (keptAt.value !== null || list.value.length === 0) return reserGetList()
-    isHttp.value = true
-    return getlist()
+    if (state.value === 'kept' || list.value.length === 0) return reload()
+    if (state.value !== 'failed') return loadMore()
+    state.value = 'loading'
+    return ask()
   }
 
   /** Marks the list failed from outside (a start-up call it needs failed); a reload clears it. */
   function fail(): void {
-    loadFailed.value = true
-    loading.value = false
-    refreshing.value = false
+    loads.begin()
+    state.value = 'failed'
   }
 
   /**
@@ -205,42 +203,33 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
    * sends nothing: true then. Guard each such action with it.
    */
   function refuseWhileKept(): boolean {
-    if (keptAt.value === null) return false
+    if (state.value !== 'kept') return false
     toast(isOnline() ? failedText(tapRetry) : OFFLINE_TEXT)
     return true
   }
 
   if (options.pageHooks !== false) {
-    onPullDownRefresh(() => void reserGetList())
-    onReachBottom(() => void nextGetList())
+    onPullDownRefresh(() => void reload())
+    onReachBottom(() => void loadMore())
   }
 
   // back online, the page on top asks once more for a list it could not load
   if (options.keep) {
     const stop = onOnlineChange((online) => {
-      const top = topPage.value
-      if (!online || !loadFailed.value || !top || top.id !== (entry as PageEntry | undefined)?.id) return
-      void reserGetList()
+      if (!online || (state.value !== 'failed' && state.value !== 'kept') || !onTop()) return
+      void reload()
     })
     if (getCurrentInstance()) onBeforeUnmount(stop)
   }
 
   return {
     list,
-    isHttp,
-    page,
-    pageNumber,
-    is_load_show,
-    loadFailed,
-    loading,
-    refreshing,
-    finished,
-    empty,
-    keptAt,
+    state,
+    settled: computed(() => isSettled(state.value)),
+    pageSize,
     foot,
-    getlist,
-    reserGetList,
-    nextGetList,
+    reload,
+    loadMore,
     retry,
     fail,
     refuseWhileKept,

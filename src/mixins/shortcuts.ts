@@ -4,7 +4,7 @@ import { chooseImage, chooseVideo, type ChosenImages, type ChosenVideo } from '@
 import { getLocation, type Position } from '@/platform/location'
 import { navigateBack, navigateTo } from '@/router/nav'
 import { getCurrentPages, onPageUnload } from '@/router/stack'
-import { setStorage } from '@/platform/storageCache'
+import { give, locationOutcome } from '@/platform/handovers'
 
 export interface Callbacks<T> {
   success?: (result: T) => void
@@ -48,9 +48,9 @@ export function $chooseVideo(_page: unknown, options: Callbacks<ChosenVideo> = {
   return forward(chooseVideo(), options)
 }
 
-/** The phone's position (GCJ-02); `locationSuccess` is 1 after a fix and 2 after a failure. */
+/** The phone's position (GCJ-02); the location outcome handed over is 1 after a fix and 2 after a failure. */
 export function $getLocation(_page: unknown, options: Callbacks<Position> = {}) {
-  return forward(getLocation(), options, (ok) => setStorage('locationSuccess', ok ? 1 : 2))
+  return forward(getLocation(), options, (ok) => give(locationOutcome, ok ? 1 : 2))
 }
 
 // In a browser the location picker is the app's own page `choosemap`: it hands its pick over with

@@ -1,3 +1,5 @@
+import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+// The one online status (`useOnline()`, `isOnline()`, changes by `onOnlineChange`) and the network type.
 // Network type: "none" when offline, else "wifi", "ethernet", "2g" … "4g", or "unknown".
 
 export interface NetworkService {
@@ -68,4 +70,15 @@ export function onOnlineChange(listener: OnlineListener): () => void {
   watchBrowser()
   listeners.add(listener)
   return () => listeners.delete(listener)
+}
+
+/**
+ * The online status as a ref that follows it, for a component or any effect scope: it stops following
+ * when that scope ends. No timer: it moves on the browser's (or the shell's) own reports.
+ */
+export function useOnline(): Readonly<Ref<boolean>> {
+  const online = ref(isOnline())
+  const stop = onOnlineChange((next) => (online.value = next))
+  if (getCurrentScope()) onScopeDispose(stop)
+  return readonly(online)
 }

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const dialog = vi.hoisted(() => ({ askDialog: vi.fn() }))
-vi.mock('./cashierDialog', () => dialog)
 const tips = vi.hoisted(() => ({ hideLoading: vi.fn(), order: [] as string[] }))
 vi.mock('./screen', () => ({ overlayTarget: () => 'body', hideLoading: tips.hideLoading }))
 
 import { base } from '@/config/base'
-import { nativePayment, PaymentError, requestPayment, type AlipayPlugin } from './payment'
+import { nativePayment, PaymentError, requestPayment, setCashierConfirm, type AlipayPlugin } from './payment'
+
+// the cashier's confirmation, bound as the app shell binds it
+setCashierConfirm(async () => dialog.askDialog)
 
 afterEach(() => {
   base.cashierUrl = ''

@@ -75,9 +75,25 @@ function cashierMessage(orderInfo: string): string {
   return [...lines, '这是本地沙盒的模拟收银台，不会产生真实扣款。'].join('\n')
 }
 
+/** The cashier's confirmation (a popup that always settles), which lives above this layer: bound at start. */
+export type CashierConfirm = (options: {
+  title: string
+  message: string
+  confirmButtonText: string
+  cancelButtonText: string
+  teleport: ReturnType<typeof overlayTarget>
+}) => Promise<boolean>
+let askCashier: (() => Promise<CashierConfirm>) | null = null
+
+/** Binds the loader of the cashier's confirmation (the app shell does, at start). */
+export function setCashierConfirm(load: () => Promise<CashierConfirm>): void {
+  askCashier = load
+}
+
 /** The sandbox's cashier: the user confirms or cancels, and the sandbox settles the order accordingly. */
 async function sandboxCashier(orderInfo: string): Promise<void> {
-  const { askDialog } = await import('./cashierDialog')
+  if (!askCashier) throw new PaymentError('当前环境没有可用的支付服务', 'unavailable')
+  const askDialog = await askCashier()
   // the cashier stands in for the payment app, which takes the screen: a mask left up would block it
   hideLoading()
   // closed by the back key, the cashier is cancelled like by its button

@@ -1,7 +1,7 @@
 // Answers checked where they enter. A decoder takes the envelope's data as sent and gives back the
 // record its type names, or throws MalformedAnswer; the request client then treats the answer as one
 // it cannot read (its toast, a rejection). Past a decoder, a typed record is a true record.
-import type { PageResult } from '@/types/records'
+import type { Id, PageResult } from '@/types/records'
 
 export type Decoder<T> = (data: unknown) => T
 
@@ -82,4 +82,15 @@ export function pageOf<T>(entry: Decoder<T>, what: string): Decoder<PageResult<T
 /** The decoder's record, or null when the backend sent no data (its way of saying there is none). */
 export function orNull<T>(decoder: Decoder<T>): Decoder<T | null> {
   return (data) => (data === null || data === undefined || data === '' ? null : decoder(data))
+}
+
+/** A send whose success is all the app needs: nothing of its answer is read. */
+export const ignoreAnswer: Decoder<void> = () => undefined
+
+/** A create's answer: the new record's id, or null when the backend sent none. */
+export const decodeCreatedId: Decoder<Id | null> = (data) => (FIELD_CHECKS.id(data) ? (data as Id) : null)
+
+/** A list of records of which only the entries passing `keep` are taken (one odd entry does not fail the rest). */
+export function entriesOf<T>(keep: (entry: Record<string, unknown>) => boolean): Decoder<T[]> {
+  return (data) => (Array.isArray(data) ? (data.filter((entry) => isPlainRecord(entry) && keep(entry)) as T[]) : [])
 }

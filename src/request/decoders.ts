@@ -3,6 +3,12 @@
 // routines read whichever way they come stay unchecked.
 import type {
   Article,
+  Banner,
+  CityGroup,
+  DictSet,
+  ArticleCategory,
+  LandlordEntry,
+  RoomComment,
   Bankcard,
   Device,
   LoginAnswer,
@@ -12,7 +18,8 @@ import type {
   ServiceRequest,
   Valuation,
 } from '@/types/records'
-import { orNull, pageOf, recordDecoder } from './decode'
+import { isPresent, isRecord } from '@/utils/guards'
+import { entriesOf, orNull, pageOf, recordDecoder, type Decoder } from './decode'
 
 export const decodeRoom = recordDecoder<Room>('room', {
   id: 'id!',
@@ -36,6 +43,7 @@ export const decodeServiceRequest = recordDecoder<ServiceRequest>('service reque
   status: 'number',
   comment: 'record',
 })
+export const decodeServiceRequestPage = pageOf(decodeServiceRequest, 'service requests')
 
 export const decodeMember = recordDecoder<Member>('member', {
   id: 'id!',
@@ -45,6 +53,21 @@ export const decodeMember = recordDecoder<Member>('member', {
   realName: 'text',
   idCardNum: 'text',
 })
+export const decodeMemberPage = pageOf(decodeMember, 'members')
+/** The member record asked for by its token: null when the answer holds no member with an id. */
+export const decodeMemberOrNull: Decoder<Member | null> = (data) => (isRecord(data) && isPresent(data.id as unknown) ? (data as unknown as Member) : null)
+
+/** The records of a page whose rows the page shapes itself (a list that is no list holds none). */
+export const decodeRows: Decoder<Record<string, unknown>[]> = (data) => {
+  const list = isRecord(data) ? data.list : undefined
+  return Array.isArray(list) ? list.filter(isRecord) : []
+}
+
+/** The landlords of the tenant's contracts: records only. */
+export const decodeLandlords = entriesOf<LandlordEntry>(() => true)
+
+export const decodeRoomComment = recordDecoder<RoomComment>('room comment', { id: 'id!' })
+export const decodeRoomCommentPage = pageOf(decodeRoomComment, 'room comments')
 
 /** The login's answer; whether it carries both tokens is the login page's rule. */
 export const decodeLoginAnswer = orNull(
@@ -90,6 +113,8 @@ export const decodeValuation = recordDecoder<Valuation>('valuation', {
   result: 'text',
 })
 export const decodeValuationPage = pageOf(decodeValuation, 'valuations')
+/** One valuation, or null when there is none under the id. */
+export const decodeValuationOrNull = orNull(decodeValuation)
 
 export const decodeArticle = recordDecoder<Article>('article', {
   id: 'id!',
@@ -98,6 +123,10 @@ export const decodeArticle = recordDecoder<Article>('article', {
   introduction: 'text',
 })
 export const decodeArticlePage = pageOf(decodeArticle, 'articles')
+/** One article, or null when there is none under the id. */
+export const decodeArticleOrNull = orNull(decodeArticle)
+/** The article categories: records only. */
+export const decodeArticleCategories = entriesOf<ArticleCategory>(() => true)
 
 export const decodeDevice = recordDecoder<Device>('device', {
   id: 'id!',
@@ -113,3 +142,37 @@ export const decodeDevice = recordDecoder<Device>('device', {
   switchStatus: 'code',
 })
 export const decodeDevicePage = pageOf(decodeDevice, 'devices')
+/** One meter, or null when there is none under the id. */
+export const decodeDeviceOrNull = orNull(decodeDevice)
+
+/** The supply's position a meter reports after a switch command: on only when it says 1. */
+export const decodeSwitchAnswer: Decoder<{ on: boolean }> = (data) => ({ on: isRecord(data) && String(data.switchStatus) === '1' })
+
+/** The banners of a strip: records only. */
+export const decodeBanners = entriesOf<Banner>(() => true)
+
+/** The cities grouped by letter: records only (a group's cities are shaped where they are read). */
+export const decodeCityGroups = entriesOf<CityGroup>(() => true)
+
+/** The dictionary set: a record of lists by type, each list records only; anything else is an empty set. */
+export const decodeDictSet: Decoder<DictSet> = (data) => {
+  const set: DictSet = {}
+  if (!isRecord(data)) return set
+  for (const [type, entries] of Object.entries(data)) if (Array.isArray(entries)) set[type] = entries.filter(isRecord) as unknown as DictSet[string]
+  return set
+}
+
+/** Answers the pages shape themselves from the records they hold (the area tree, the map's communities): records only. */
+export const decodeRecords = entriesOf<Record<string, unknown>>(() => true)
+
+/** The room detail's parts: the room a record (an empty one when none came), the rest shaped by the page. */
+export interface RoomDetailAnswer {
+  room: Record<string, unknown>
+  fdinfo: unknown
+  roomNum: number
+  commentList: unknown
+}
+export const decodeRoomDetail: Decoder<RoomDetailAnswer> = (data) => {
+  const detail = isRecord(data) ? data : {}
+  return { room: isRecord(detail.room) ? detail.room : {}, fdinfo: detail.fdinfo, roomNum: Number(detail.roomNum) || 0, commentList: detail.commentList }
+}

@@ -1,4 +1,5 @@
 // The request client's rejection, apart from the client so that code and tests can know it without it.
+import { isRecord } from '@/utils/guards'
 
 /**
  * Every rejection of the client: it has already told the user why (a toast, the login page), so a page
@@ -20,4 +21,15 @@ export class RequestFailure extends Error {
   get answered(): boolean {
     return this.status !== null
   }
+}
+
+/** A call that got no answer at all (no connection, a time-out): it was never answered. */
+export function isTransportFailure(reason: unknown): boolean {
+  return reason instanceof RequestFailure && !reason.answered
+}
+
+/** What a refused call said (its `msg`), for a screen that keeps it in view; `otherwise` when it said nothing. */
+export function refusalText(reason: unknown, otherwise: string): string {
+  const body = reason instanceof RequestFailure && isRecord(reason.body) ? reason.body : null
+  return typeof body?.msg === 'string' && body.msg ? body.msg : otherwise
 }

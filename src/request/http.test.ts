@@ -235,12 +235,12 @@ describe('request shape', () => {
 
 describe('tracking answers', () => {
   it.each([[{ code: 0, data: true }], [{ code: 1, msg: '不计数' }]])(
-    'a 200 answer %j to a call with maiDian never settles and shows nothing',
+    'a 200 answer %j to a call with maiDian settles with nothing and shows nothing',
     async (body) => {
       replyWith(200, body)
       const call = watch(http.put(api.article_addBrowseCount, { id: 3, maiDian: 1 }))
-      await vi.advanceTimersByTimeAsync(120000)
-      expect(call.settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(0)
+      expect([call.settled, call.rejected, call.value]).toEqual([true, false, undefined])
       expect(vant.showToast).not.toHaveBeenCalled()
       expect(JSON.parse(String(lastCall().init.body))).toEqual({ id: 3, maiDian: 1 })
     },

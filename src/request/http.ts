@@ -110,8 +110,6 @@ function onFailedStatus(status: number, body: unknown): void {
 
 // ---------------------------------------------------------------- the request
 
-const never = () => new Promise<never>(() => {})
-
 /** The envelope's data through the decoder; an answer that fails it is one the client cannot read. */
 function decoded<T>(data: unknown, decode: Decoder<T>): T {
   try {
@@ -175,7 +173,8 @@ export async function request<T>(method: string, path: string, params?: Params, 
   }
 
   if (status === 200) {
-    if (data.maiDian) return never()
+    // a tracking call's answer is not handled at all: it settles with nothing and shows nothing
+    if (data.maiDian) return undefined
     if (isRecord(answer) && isSuccessCode(answer.code)) return decode ? decoded(answer.data, decode) : answer.data
     if (isRecord(answer) && isPresent(answer.msg)) toast(messageText(answer.msg))
     // not an envelope at all (a gateway's page, a cut-off body): say so in the client's words

@@ -42,10 +42,11 @@ describe('tracking', () => {
   it.each([
     ['addBannerClick', '/promotion/banner/add-browse-count'],
     ['addArticleBrowseCount', '/promotion/article/add-browse-count'],
-  ] as const)('%s puts the id with maiDian 1 and never settles, even when refused', async (name, path) => {
+  ] as const)('%s puts the id with maiDian 1 and settles showing nothing, even when refused', async (name, path) => {
     fetchMock.mockImplementation(async () => new Response('{"code":1,"msg":"拒绝"}', { status: 200 }))
     const call = md[name](12)
-    expect(await settles(call)).toBe(false)
+    expect(await settles(call)).toBe(true)
+    await expect(call).resolves.toBeUndefined()
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toBe(base.apiUrl + path)
     expect(init.method).toBe('PUT')

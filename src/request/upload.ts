@@ -5,7 +5,7 @@ import { base } from '@/config/base'
 import type { Envelope } from '@/types/records'
 import { isOnline } from '@/platform/network'
 import type { PickedFile } from '@/platform/pickers'
-import { hideLoading, showLoading, toast } from '@/ui/tips'
+import { hideLoading, Loading, toast } from '@/ui/tips'
 import { isSuccessCode } from './envelope'
 import { OFFLINE_TEXT } from './failureTexts'
 import { authorizationValue } from './token'
@@ -85,7 +85,7 @@ export function uploadFile(
     toast(OFFLINE_TEXT)
     return Promise.reject(new OfflineUpload())
   }
-  showLoading(uploadText(0, 0, options.position))
+  Loading(uploadText(0, 0, options.position))
   return toBlob(file)
     // the scaler's code comes with the first upload, not with the start
     .then((blob) =>
@@ -112,7 +112,7 @@ export function uploadFile(
           xhr.setRequestHeader('Authorization', authorizationValue())
           xhr.timeout = base.requestTimeout
           xhr.upload.addEventListener('progress', (event) => {
-            showLoading(uploadText(event.loaded, event.total, options.position))
+            Loading(uploadText(event.loaded, event.total, options.position))
             options.onProgress?.(event.loaded, event.total)
           })
           xhr.onload = () => {

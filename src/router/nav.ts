@@ -15,6 +15,7 @@ export type { NavTarget, PageEntry } from './stack'
  */
 export function usePageNav() {
   const from = askingPage()
+  const onTop = useIsOnTop()
   return {
     navigateTo: (target: NavTarget) => navigateTo(target, from),
     redirectTo: (target: NavTarget) => redirectTo(target, from),
@@ -22,6 +23,16 @@ export function usePageNav() {
     reLaunch: (target: NavTarget) => reLaunch(target, from),
     navigateBack: (delta = 1) => navigateBack(delta, from),
     /** whether the page is still on top (for effects that are not navigations, as a role switch) */
-    onTop: () => !from || isOnTop(from),
+    onTop,
   }
+}
+
+/**
+ * Whether the page whose setup calls this is on top now: the one answer to that question. Pages are
+ * told apart by their entry, never by their path (the same page opened again is another page, and
+ * the first one's late answer is not its). Outside a page it is the app asking: always true.
+ */
+export function useIsOnTop(): () => boolean {
+  const from = askingPage()
+  return () => !from || isOnTop(from)
 }

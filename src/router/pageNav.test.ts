@@ -126,6 +126,25 @@ describe('a navigation asked for by a page runs only while that page is on top',
     expect(routes()).toEqual(['/pages/utab/index', LIST, FORM, '/pages/main/city'])
   })
 
+  it.each<[string, (nav: PageNav) => unknown]>([
+    ['navigateBack', (nav) => nav.navigateBack()],
+    ['redirectTo', (nav) => nav.redirectTo('/pages/homeowner/assessmentsuccess?id=1')],
+    ['onTop', (nav) => nav.onTop()],
+  ])('%s of a form left and opened again: the first one’s late answer is not the second one’s', async (name, answer) => {
+    await formOverList()
+    const first = navOf.get(FORM)!
+    await handleBack()
+    await navigateTo(FORM)
+    await nextTick()
+    const again = navOf.get(FORM)!
+    expect(again).not.toBe(first)
+    const result = await answer(first)
+    await settled()
+    // the same path is on top, but another page: nothing moves and the first is not on top
+    expect(routes()).toEqual(['/pages/utab/index', LIST, FORM])
+    if (name === 'onTop') expect([result, again.onTop()]).toEqual([false, true])
+  })
+
   it('a page covered by another one (not closed) is not on top either', async () => {
     await formOverList()
     const list = navOf.get(LIST)!

@@ -464,3 +464,16 @@ export interface MapPlace {
   adname: string
   distance: string
 }
+
+/** A community place as the map web service returns it and the community picker stores it. */
+export interface CommunityPlace {
+  id: string
+  name: string
+  type?: string
+  typecode?: string
+  address?: string
+  location?: string
+  pname?: string
+  cityname?: string
+  adname?: string
+}

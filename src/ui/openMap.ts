@@ -1,6 +1,7 @@
 // Hands a place to an installed map app (AMap, Baidu, Apple), with the provider's web page as fallback.
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet, showConfirmDialog, type ActionSheetAction } from 'vant'
+import { mountSettling } from './settlingPopup'
 import 'vant/es/action-sheet/style/index'
 import 'vant/es/dialog/style/index'
 import { getSystemInfo } from '@/platform/system'
@@ -104,51 +105,29 @@ export function notInstalledMessage(app: MapApp): string {
 
 /** Shows a Vant action sheet and resolves with the chosen name, or null when it is cancelled or closed. */
 export function chooseAction(title: string, names: string[], cancelText = '取消'): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    let removed = false
-    const cleanup = () => {
-      if (removed) return
-      removed = true
-      sheet.unmount()
-      host.remove()
-    }
-    const settle = (value: string | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(value)
-      // after the closing animation; also where no transition end is ever reported
-      setTimeout(cleanup, 400)
-    }
-    const teleport = overlayTarget()
-    const sheet = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: names.map((name): ActionSheetAction => ({ name })),
-          cancelText,
-          closeable: false,
-          closeOnClickAction: true,
-          teleport,
-          // Vant closes the sheet before it reports the chosen action (on the next tick), so a
-          // close only counts as a cancel once that tick has passed without a choice.
-          'onUpdate:show': (v: boolean) => {
-            if (v) return
-            show.value = false
-            setTimeout(() => settle(null))
-          },
-          onSelect: (action: ActionSheetAction) => settle(action.name ?? null),
-          onCancel: () => settle(null),
-          onClosed: cleanup,
-        }),
-    })
-    sheet.mount(host)
-  })
+  const teleport = overlayTarget()
+  return mountSettling<string | null>(
+    ({ show, answer, dismiss, unmount }) =>
+      h(ActionSheet, {
+        show: show.value,
+        title,
+        actions: names.map((name): ActionSheetAction => ({ name })),
+        cancelText,
+        closeable: false,
+        closeOnClickAction: true,
+        teleport,
+        // Vant closes the sheet before it reports the chosen action (on the next tick), so a close
+        // only counts as a cancel once that tick has passed without a choice
+        'onUpdate:show': (v: boolean) => {
+          if (!v) dismiss(null)
+        },
+        onSelect: (action: ActionSheetAction) => answer(action.name ?? null),
+        onCancel: () => answer(null),
+        onClosed: unmount,
+      }),
+    // after the closing animation; also where no transition end is ever reported
+    { dismissAfterTask: true, removeAfterMs: 400 },
+  )
 }
 
 /** Lets the user open the place in a map app; resolves once the choice has been handled. */

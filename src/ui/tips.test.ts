@@ -8,7 +8,7 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 
-import { carryTip, closeTips, currentTip, hideLoading, hideLoadingMark, Loading, loadingMark, resultToast, setTopPageSource, showLoading, toast, loadToastKit, topPageChanged } from './tips'
+import { carryTip, closeTips, currentTip, hideLoading, hideLoadingMark, Loading, loadingMark, resultToast, setTopPageSource, toast, loadToastKit, topPageChanged } from './tips'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once
 beforeAll(() => loadToastKit())
@@ -81,7 +81,7 @@ describe('toast', () => {
 describe('loading mask', () => {
   it('blocks input with the given text or "加载中"', () => {
     Loading()
-    showLoading('加载中...')
+    Loading('加载中...')
     expect(vant.showLoadingToast.mock.calls[0][0]).toMatchObject({
       message: '加载中',
       forbidClick: true,

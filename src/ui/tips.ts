@@ -142,10 +142,6 @@ export function Loading(text?: string): void {
   )
 }
 
-export function showLoading(text?: string): void {
-  Loading(text)
-}
-
 /** Hides the loading mask; a toast that took its place stays for its whole time. */
 export function hideLoading(): void {
   if (showing !== 'loading') return
@@ -199,7 +195,3 @@ export async function notice(text: string): Promise<void> {
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
   await showDialog({ title: '提示', message: text, confirmButtonText: '确定', teleport: overlayTarget() }).catch(() => {})
 }
-
-export const tips = { toast, Loading, showLoading, hideLoading }
-
-export default tips

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { RUNS, oddValue } from './fuzzing'
-import { delObject, splitList } from './fields'
+import { delObject, splitList, fieldText } from './fields'
 
 describe('splitList', () => {
   it.each([
@@ -39,5 +39,21 @@ describe('delObject on generated records', () => {
       }),
       { numRuns: RUNS },
     )
+  })
+})
+
+describe('fieldText', () => {
+  it.each<[unknown, string]>([
+    ['一号楼', '一号楼'],
+    ['', ''],
+    [12.5, '12.5'],
+    [0, '0'],
+    [null, ''],
+    [undefined, ''],
+    [{ html: '<b>x</b>' }, ''],
+    [['a'], ''],
+    [true, ''],
+  ])('%j shows %j', (value, text) => {
+    expect(fieldText(value)).toBe(text)
   })
 })

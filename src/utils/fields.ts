@@ -18,3 +18,8 @@ export function delObject<T extends object>(record: T): T {
   }
   return record
 }
+
+/** The text a field shows: a text as it is, a number as its digits, anything else (absent, a record, a flag) as "". */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}

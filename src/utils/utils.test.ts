@@ -4,10 +4,9 @@ import {
   checkPhone,
   floatAccDiv,
   floatAccMul,
-  formatTime,
-  parse_timestamp,
   utils,
 } from './utils'
+import { formatTime, parse_timestamp } from './dates'
 
 describe('checkPhone', () => {
   it.each([

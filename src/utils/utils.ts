@@ -3,7 +3,6 @@
 // shaping routines.
 import { formatTime, parse_timestamp } from './dates'
 
-export { formatTime, parse_timestamp } from './dates'
 
 // ---------------------------------------------------------------- texts
 

@@ -9,7 +9,10 @@ const mocks = vi.hoisted(() => ({
   putform: vi.fn(),
 }))
 
-vi.mock('@/request/http', () => ({ http: { post: mocks.post, putform: mocks.putform } }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ post: mocks.post, putform: mocks.putform })
+  return { http: client, default: client }
+})
 vi.mock('vant', () => ({ showConfirmDialog: mocks.confirm }))
 vi.mock('@/platform/scanner', () => ({ scanCode: mocks.scan }))
 vi.mock('@/ui/tips', () => ({ toast: mocks.toast, Loading: mocks.Loading, overlayTarget: () => 'body' }))

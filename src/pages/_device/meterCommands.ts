@@ -5,12 +5,13 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { api } from '@/config/api'
-import { refusalText } from '@/pages/_shared/failure'
+import { refusalText } from '@/request/failure'
 import { http } from '@/request/http'
+import { ignoreAnswer, type Decoder } from '@/request/decode'
+import { decodeSwitchAnswer } from '@/request/decoders'
 import { scanCode as openScanner, typeCode, type Accept, type ScanResult } from '@/platform/scanner'
 import { deviceNumberFromScan } from '@/domain/meters'
 import { Loading, overlayTarget, toast } from '@/ui/tips'
-import { isRecord } from '@/utils/guards'
 
 export interface MeterArg {
   /** the meter's device number (`deviceUuid`) */
@@ -45,17 +46,18 @@ export function confirmDialog(message: string): Promise<boolean> {
 // commands under way, by path and meter: taps before the mask is drawn must not send one again
 const underWay = new Set<string>()
 
-function command(
+function command<T = void>(
   path: string,
   sn: string,
   cmdType: number,
   extra: Record<string, unknown> = {},
-): Promise<unknown> {
+  decode: Decoder<T> = ignoreAnswer as Decoder<T>,
+): Promise<T> {
   const key = `${path} ${sn}`
   if (underWay.has(key)) return Promise.reject(new Error('command under way'))
   underWay.add(key)
   Loading()
-  return http.post(path, { iotSN: sn, ver: 1, cmdType, ...extra }).finally(() => underWay.delete(key))
+  return http.post(path, { iotSN: sn, ver: 1, cmdType, ...extra }, decode).finally(() => underWay.delete(key))
 }
 
 // A refusal or a network failure has been reported by the request client (toast, mask gone): the
@@ -75,11 +77,10 @@ export function chaobiaoOperate(item: MeterArg, callback?: Done): Promise<boolea
 export async function zhaOperate(item: MeterArg, callback?: Done): Promise<boolean> {
   const on = String(item.zhamen) === '1'
   if (!(await confirmDialog(aboutMeter(on ? '确定打开电闸开关吗？' : '确定关闭电闸开关吗', item.name)))) return false
-  return command(api.meter_controlPowerSupply, item.sn, CMD_SWITCH, { isPowerOff: on ? 0 : 1 }).then(
+  return command(api.meter_controlPowerSupply, item.sn, CMD_SWITCH, { isPowerOff: on ? 0 : 1 }, decodeSwitchAnswer).then(
     (answer) => {
       // the toast follows the state the meter reports, not the request
-      const nowOn = isRecord(answer) && String(answer.switchStatus) === '1'
-      toast(nowOn ? '打开成功' : '关闭成功')
+      toast(answer.on ? '打开成功' : '关闭成功')
       callback?.()
       return true
     },
@@ -151,7 +152,7 @@ export function typeElectricFor(use: Use): Promise<string | null> {
 /** Binds a meter to the landlord: null once bound, or why it was not (for the dialog to keep). */
 export async function bindMeter(deviceUuid: string): Promise<string | null> {
   try {
-    await http.putform(api.db_device_bind, { deviceUuid })
+    await http.putform(api.db_device_bind, { deviceUuid }, ignoreAnswer)
     return null
   } catch (reason) {
     return refusalText(reason, '绑定失败，请重试')

@@ -6,14 +6,13 @@ import { decodeDevice, decodeDevicePage } from '@/request/decoders'
 import { http, type Params } from '@/request/http'
 import type { Device } from '@/types/records'
 import { prepareDevice, type ShapedDevice } from '@/domain/meters'
-import { isRecord } from '@/utils/guards'
 
 export interface DeviceListOptions {
   /** the call's parameters besides paging */
   params(): Params
   /** catalog path of the list call */
   path?: string
-  pageNumber?: number
+  pageSize?: number
   /** prepares one record; device display preparation unless given */
   shape?(record: Partial<Device>): ShapedDevice
   /** the name the first page is kept under, when it is kept */
@@ -23,15 +22,10 @@ export interface DeviceListOptions {
 }
 
 /** The rows of a page of meter records; what is no record is left out. */
-export function rowsOf(answer: unknown): Record<string, unknown>[] {
-  const list = isRecord(answer) ? answer.list : undefined
-  return Array.isArray(list) ? list.filter(isRecord) : []
-}
-
 export function useDeviceList(options: DeviceListOptions) {
   const shape = options.shape ?? prepareDevice
   const paged = usePagedList<ShapedDevice>({
-    pageNumber: options.pageNumber ?? 10,
+    pageSize: options.pageSize ?? 10,
     keep: options.keep,
     tapRetry: options.tapRetry,
     fetch: (pageNo, pageSize) =>
@@ -60,5 +54,5 @@ export function useDeviceList(options: DeviceListOptions) {
     return fresh
   }
 
-  return { ...paged, reloadAt, reset: paged.reserGetList }
+  return { ...paged, reloadAt }
 }

@@ -2,9 +2,9 @@
 // parameters, 20 rows a page, each row shaped for display.
 import { ref } from 'vue'
 import { usePagedList } from '@/mixins/pagedList'
+import { decodeRows } from '@/request/decoders'
 import { http, type Params } from '@/request/http'
 import { onLoad } from '@/router/lifecycle'
-import { rowsOf } from './useDeviceList'
 
 export interface RecordRow {
   key: string
@@ -28,19 +28,19 @@ export function useRecordList<Rec extends object, R extends RecordRow = RecordRo
 ) {
   const query = ref<Record<string, string>>({})
   const paged = usePagedList<R>({
-    pageNumber: RECORD_PAGE_SIZE,
+    pageSize: RECORD_PAGE_SIZE,
     tapRetry: true,
     fetch: (pageNo, pageSize) =>
       http
-        .get(options.path, { ...query.value, ...options.fixed, pageNo, pageSize })
-        .then((answer) =>
-          rowsOf(answer).map((record, i) => options.shape(record as Partial<Rec>, (pageNo - 1) * pageSize + i)),
+        .get(options.path, { ...query.value, ...options.fixed, pageNo, pageSize }, decodeRows)
+        .then((rows) =>
+          rows.map((record, i) => options.shape(record as Partial<Rec>, (pageNo - 1) * pageSize + i)),
         ),
   })
 
   onLoad((q) => {
     query.value = { ...q }
-    void paged.getlist()
+    void paged.reload()
   })
 
   return { ...paged, query }

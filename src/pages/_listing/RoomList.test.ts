@@ -22,9 +22,9 @@ const Host = defineComponent({
 const mountWith = (listing: Listing) => mount(Host, { props: { listing } })
 
 // the parts of a listing the room list reads, its footer state made as the paged list makes it
-function listingOf(list: Ref<Array<Record<string, unknown>>>, is_load_show = ref(1), loadFailed = ref(false)): Listing {
+function listingOf(list: Ref<Array<Record<string, unknown>>>, ended = ref(false), failed = ref(false)): Listing {
   const foot = computed(() => ({
-    state: loadFailed.value ? 'failed' : is_load_show.value === 2 ? (list.value.length ? 'end' : 'empty') : 'more',
+    state: failed.value ? 'failed' : ended.value ? (list.value.length ? 'end' : 'empty') : 'more',
     keptAt: null,
     tapRetry: false,
   }))
@@ -45,15 +45,15 @@ describe('the room list', () => {
 
   it('holds the first page’s place while it loads, and says a failed page failed', async () => {
     const list = ref<Array<Record<string, unknown>>>([])
-    const is_load_show = ref(1)
-    const loadFailed = ref(false)
-    const listing = listingOf(list, is_load_show, loadFailed)
+    const ended = ref(false)
+    const failed = ref(false)
+    const listing = listingOf(list, ended, failed)
     const wrapper = mountWith(listing)
     expect(wrapper.findAll('.room-list__ghost')).toHaveLength(4)
     list.value = [{ id: 1, fybt: '文昌花园', imageArr: [], featureArr: [] }]
     await nextTick()
     expect(wrapper.findAll('.room-list__ghost')).toHaveLength(0)
-    loadFailed.value = true
+    failed.value = true
     await nextTick()
     expect(wrapper.text()).toContain('加载失败，下拉刷新重试')
     expect(wrapper.find('.no-more').exists()).toBe(false)
@@ -78,8 +78,8 @@ describe('the room list', () => {
     it('draws the first screen, then the first page; a later page a few cards a frame with the end mark after them', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
       const list = ref<Array<Record<string, unknown>>>([])
-      const is_load_show = ref(1)
-      const wrapper = mountWith(listingOf(list, is_load_show))
+      const ended = ref(false)
+      const wrapper = mountWith(listingOf(list, ended))
       const shown = () => wrapper.findAll('.room-card').length
       const endMarkShown = () => (wrapper.find('.list-foot').element as HTMLElement).style.display !== 'none'
       list.value = rooms(1, 10)
@@ -89,7 +89,7 @@ describe('the room list', () => {
       expect(shown()).toBe(10)
 
       list.value = [...list.value, ...rooms(11, 10)]
-      is_load_show.value = 2
+      ended.value = true
       await nextTick()
       expect(shown()).toBe(10)
       expect(endMarkShown()).toBe(false)
@@ -125,9 +125,15 @@ describe('the room list', () => {
       // only the list's first three cards ask for their pictures at once, not the first of each block
       list.value = list.value.map((room) => ({ ...room, mainImageUrl: `/uploads/${String(room.id)}.jpg` }))
       await nextTick()
-      const loading = wrapper.findAll('img.room-card__img').map((img) => img.attributes('loading'))
-      expect(loading.slice(0, 4)).toEqual(['eager', 'eager', 'eager', 'lazy'])
-      expect(loading.filter((l) => l === 'eager')).toHaveLength(3)
+      const asked = wrapper.findAll('img.room-card__img').map((img) => [img.attributes('src') ?? null, img.attributes('fetchpriority')])
+      expect(asked.slice(0, 4)).toEqual([
+        ['/uploads/1.jpg', 'high'],
+        ['/uploads/2.jpg', 'high'],
+        ['/uploads/3.jpg', 'high'],
+        [null, 'auto'],
+      ])
+      // the others wait until they come near the screen
+      expect(asked.filter(([src]) => src !== null)).toHaveLength(3)
     })
   })
 })

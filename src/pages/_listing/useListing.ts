@@ -6,10 +6,10 @@ import { onLoad, onPullDownRefresh, onShow } from '@/router/lifecycle'
 import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/domain/rooms'
 import { toast } from '@/ui/tips'
+import { cityChanged, take } from '@/platform/handovers'
 import { isOnline } from '@/platform/network'
 import { SEARCH_OFFLINE_TEXT } from '@/request/failureTexts'
-import { getStorage, removeStorage } from '@/platform/storageCache'
-import { roleCode } from '@/store/role'
+import { storedRole } from '@/store/role'
 import type { DictEntry, Id } from '@/types/records'
 import {
   buildAreaList,
@@ -75,7 +75,7 @@ export function useListing(options: ListingOptions) {
 
   function mayAskCities(): boolean {
     // the stored role, tenant when none (or none known) is stored
-    return (roleCode(getStorage('ROLE')) || '1') === options.role
+    return (storedRole() || '1') === options.role
   }
 
   // ---------------------------------------------------------------- the list
@@ -93,7 +93,7 @@ export function useListing(options: ListingOptions) {
   }
 
   const paged = usePagedList<ShapedRoom>({
-    pageNumber: 10,
+    pageSize: 10,
     // a pull-down or the bottom reached before the city is known would list every city
     ready: () => prepared,
     // the city and every filter name the kept page; paging is left out
@@ -101,7 +101,7 @@ export function useListing(options: ListingOptions) {
     keepForGuest: true,
     fetch: (pageNo, pageSize) => app.getHouseList(listQuery(pageNo, pageSize)),
   })
-  const { reserGetList } = paged
+  const { reload } = paged
 
   async function prepareAreas(): Promise<void> {
     await whenStartData()
@@ -112,7 +112,7 @@ export function useListing(options: ListingOptions) {
     areaList.value = buildAreaList(app.cityList, cityId)
     filterData.cityId = cityId
     prepared = true
-    await reserGetList()
+    await reload()
   }
 
   // an area tree that arrives after the first rooms fills the area panel then
@@ -136,10 +136,9 @@ export function useListing(options: ListingOptions) {
     return prepareAreas()
   }
 
-  /** The city page leaves `editCityFlag` behind when the user picked another city. */
+  /** The city page hands over `cityChanged` when the user picked another city. */
   function checkCityChange(): void {
-    if (!getStorage('editCityFlag')) return
-    removeStorage('editCityFlag')
+    if (!take(cityChanged)) return
     // until the first areas are prepared there is nothing to reset: the start, still waiting for
     // its data, reads the new city itself
     if (started && prepared) void prepareAreas()
@@ -172,7 +171,7 @@ export function useListing(options: ListingOptions) {
     if (!isNewChoice(filterData.areaId, area.value)) return
     filterData.areaId = area.value
     areaName.value = area.text
-    void reserGetList()
+    void reload()
   }
 
   function chooseZsfy(value: Id): void {
@@ -180,7 +179,7 @@ export function useListing(options: ListingOptions) {
     if (cannotSearch()) return
     if (!isNewChoice(filterData.zsfy, value)) return
     filterData.zsfy = value
-    void reserGetList()
+    void reload()
   }
 
   function applyPrice(): void {
@@ -190,7 +189,7 @@ export function useListing(options: ListingOptions) {
       toast(refusal)
       return
     }
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
@@ -198,7 +197,7 @@ export function useListing(options: ListingOptions) {
     if (cannotSearch()) return
     priceRangeStart.value = ''
     priceRangeEnd.value = ''
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
@@ -233,7 +232,7 @@ export function useListing(options: ListingOptions) {
     filterData.tenantTimeType = cliData.tenantTimeType
     filterData.payType = cliData.payType
     filterData.tenantStartDate = cliData.tenantStartDate
-    void reserGetList()
+    void reload()
     closePanels()
   }
 
@@ -252,14 +251,14 @@ export function useListing(options: ListingOptions) {
   function search(): void {
     if (cannotSearch()) return
     filterData.fybt = keyword.value
-    void reserGetList()
+    void reload()
   }
 
   function clearSearch(): void {
     if (cannotSearch()) return
     keyword.value = ''
     filterData.fybt = ''
-    void reserGetList()
+    void reload()
   }
 
   return {

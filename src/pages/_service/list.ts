@@ -2,7 +2,7 @@
 import type { Id, ServiceRequest } from '@/types/records'
 import { isPresent } from '@/utils/guards'
 import { splitList } from '@/utils/fields'
-import { formatTime } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 import { CLEAR_TYPE, hasComment, isHandled, REPAIR_TYPE } from '@/domain/serviceRequests'
 
 export const LIST_TIME_PATTERN = 'mm月dd日 hh:MM'

@@ -1,6 +1,6 @@
 // Time slots of a service request: "2024年05月01日 09:30", minutes in steps of ten, and the columns of
 // the date-time picker that chooses them between an earliest and a latest moment.
-import { formatTime } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 
 export const SLOT_PATTERN = 'yyyy年mm月dd日 hh:MM'
 const STEP_MS = 10 * 60 * 1000

@@ -3,7 +3,10 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn(), currentTip: vi.fn(() => null), overlayTarget: () => 'body' }))
 vi.mock('@/ui/tips', () => tips)
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), goreplacepage: vi.fn() }))

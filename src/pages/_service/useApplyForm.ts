@@ -6,13 +6,12 @@ import { useFormDraft } from '@/mixins/formDraft'
 import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
 import { http } from '@/request/http'
+import { decodeCreatedId } from '@/request/decode'
 import { onLoad, onShow } from '@/router/lifecycle'
-import { isPresent, isRecord } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/ui/tips'
 import { sayIfSilent } from './say'
-import { REFRESH_MSG_KEY } from './useTenantDetail'
-import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
-import { APPLY_VARIANTS, CHOOSE_FD_KEY, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from '@/domain/serviceRequests'
+import { give, landlordChosen, requestHandled, take } from '@/platform/handovers'
+import { APPLY_VARIANTS, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from '@/domain/serviceRequests'
 import { ceilToStep, slotText } from './slots'
 import type { Id } from '@/types/records'
 
@@ -50,11 +49,10 @@ export function useApplyForm(kind: ServiceKind) {
   }
 
   onShow(() => {
-    const picked: unknown = getStorage(CHOOSE_FD_KEY)
-    if (!isRecord(picked) || !isPresent(picked.id)) return
-    landlord.value = picked as unknown as LandlordEntry
-    serviceForm.fdId = picked.id as Id
-    removeStorage(CHOOSE_FD_KEY)
+    const picked = take(landlordChosen)
+    if (!picked) return
+    landlord.value = picked
+    serviceForm.fdId = picked.id
   })
 
   function chooseLandlord() {
@@ -85,16 +83,16 @@ export function useApplyForm(kind: ServiceKind) {
     }
     busy.value = true
     Loading()
-    let id: unknown
+    let id: Id | null
     try {
-      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params, idempotencyKey: draft.keyForSend() })
+      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params, idempotencyKey: draft.keyForSend() }, decodeCreatedId)
     } catch {
       hideLoading()
       sayIfSilent('提交失败，请稍后重试')
       busy.value = false
       return
     }
-    if (!isPresent(id) || typeof id === 'object') {
+    if (id === null) {
       // without the new request's id there is no detail to open; the request may be sent again
       hideLoading()
       toast('提交失败，请稍后重试')
@@ -103,7 +101,7 @@ export function useApplyForm(kind: ServiceKind) {
     }
     draft.sent()
     // the message centre lists the new request when it is next shown, wherever the user went meanwhile
-    setStorage(REFRESH_MSG_KEY, 1)
+    give(requestHandled, 1)
     // stays busy: the detail takes this page's place, so going back returns below the form
     toast(variant.success, () => void goreplacepage(variant.detailRoute, { id }))
   }

@@ -5,14 +5,14 @@ import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
 import { http } from '@/request/http'
+import { ignoreAnswer } from '@/request/decode'
 import { onUnload } from '@/router/lifecycle'
 import { isPresent } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/ui/tips'
-import { setStorage } from '@/platform/storageCache'
+import { give, requestHandled } from '@/platform/handovers'
 import { LANDLORD_DETAIL, useServiceDetail } from './detail'
 import { canHandle, headPicture, landlordHeadline, type ServiceKind } from '@/domain/serviceRequests'
 import { sayIfSilent } from './say'
-import { REFRESH_MSG_KEY } from './useTenantDetail'
 
 export interface HandleForm {
   imageUrls2: string[]
@@ -75,7 +75,7 @@ export function useLandlordDetail(kind: ServiceKind) {
         imageUrls2: serviceForm.imageUrls2.join('#'),
         selectedTime: serviceForm.selectedTime,
         status: 1,
-      })
+      }, ignoreAnswer)
     } catch {
       hideLoading()
       sayIfSilent('提交失败，请稍后重试')
@@ -83,7 +83,7 @@ export function useLandlordDetail(kind: ServiceKind) {
       return
     }
     // the message centre shows the request as handled when it is shown next
-    setStorage(REFRESH_MSG_KEY, 1)
+    give(requestHandled, 1)
     toast(texts.success, () => {
       if (closed) return
       void load().finally(() => {

@@ -7,16 +7,16 @@ import { getRole } from '@/store/role'
 import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { http } from '@/request/http'
+import { ignoreAnswer } from '@/request/decode'
 import { onUnload } from '@/router/lifecycle'
 import { USER_TYPE } from '@/store/config_static/tabbar_data'
 import { overlayTarget, toast } from '@/ui/tips'
-import { setStorage } from '@/platform/storageCache'
+import { give, requestHandled } from '@/platform/handovers'
 import { TENANT_DETAIL, useServiceDetail } from './detail'
 import { headPicture, isHandled, isWaiting, tenantHeadline, type ServiceKind } from '@/domain/serviceRequests'
 import { sayIfSilent } from './say'
 import { isPresent } from '@/utils/guards'
 
-export const REFRESH_MSG_KEY = 'refreshUmsgService'
 
 export function useTenantDetail(kind: ServiceKind) {
   const texts = TENANT_DETAIL[kind]
@@ -52,14 +52,14 @@ export function useTenantDetail(kind: ServiceKind) {
     if (!confirmed || busy.value || closed) return
     busy.value = true
     try {
-      await http.delform(api.qmtr_serviceRequest_delete, { id })
+      await http.delform(api.qmtr_serviceRequest_delete, { id }, ignoreAnswer)
     } catch {
       sayIfSilent('撤销失败，请稍后重试')
       busy.value = false
       return
     }
     // the message centre reloads when it is shown next, however this page is left
-    setStorage(REFRESH_MSG_KEY, 1)
+    give(requestHandled, 1)
     toast('撤销成功', () => void goback())
   }
 

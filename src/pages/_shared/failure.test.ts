@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RequestFailure } from '@/request/failure'
-import { isTransportFailure } from './failure'
+import { isTransportFailure } from '@/request/failure'
 
 describe('transport failure', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The message centre's rules: its tabs, the owner filter and detail routes of each role, the time
 // text of the cards, the state chip of a request and the record handed to the content page.
 import { isRecord } from '@/utils/guards'
-import { formatTime } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 
 export type MsgRole = 'tenant' | 'landlord'
 

@@ -3,8 +3,12 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const get = vi.hoisted(() => vi.fn())
-vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ get })
+  return { http: client, default: client }
+})
 vi.mock('@/router/nav', () => ({
+  useIsOnTop: () => () => true,
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),

@@ -5,11 +5,12 @@ import { api } from '@/config/api'
 import { gopage } from '@/mixins/page'
 import { usePagedList } from '@/mixins/pagedList'
 import { useTabPage } from '@/mixins/tabPage'
+import { decodeMemberOrNull, decodeRows } from '@/request/decoders'
 import { http } from '@/request/http'
 import { onLoad, onShow } from '@/router/lifecycle'
-import { useUserStore, type UserInfo } from '@/store/modules/user'
+import { storedUserInfo, useUserStore } from '@/store/modules/user'
 import { isPresent, isRecord } from '@/utils/guards'
-import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
+import { contentShown, give, requestHandled, take } from '@/platform/handovers'
 import {
   CLEAN_TAB,
   contentViewOf,
@@ -32,9 +33,8 @@ export interface MsgRow {
   createTime: string
 }
 
-function rowsOf(answer: unknown, tab: ServiceTab): MsgRow[] {
-  const page = answer as { list?: unknown } | null | undefined
-  return withTimeText<Omit<MsgRow, 'tab' | 'createTime'> & { createTime?: unknown }>(page?.list).map((row) => ({ ...row, tab }))
+function rowsOf(rows: Record<string, unknown>[], tab: ServiceTab): MsgRow[] {
+  return withTimeText<Omit<MsgRow, 'tab' | 'createTime'> & { createTime?: unknown }>(rows).map((row) => ({ ...row, tab }))
 }
 
 export function useMessageCentre(role: MsgRole) {
@@ -47,7 +47,7 @@ export function useMessageCentre(role: MsgRole) {
   function userId(): unknown {
     const own = (user.userInfo as { id?: unknown } | undefined)?.id
     if (isPresent(own)) return own
-    const stored = getStorage('userInfo')
+    const stored = storedUserInfo()
     return isRecord(stored) ? stored.id : undefined
   }
 
@@ -65,10 +65,10 @@ export function useMessageCentre(role: MsgRole) {
           if (isPresent(id)) resolve(id)
         },
       )
-      http.get(api.member_user_get).then(
-        (record: unknown) => {
-          if (isRecord(record) && isPresent(record.id)) {
-            user.set_userInfo(record as UserInfo)
+      http.get(api.member_user_get, undefined, decodeMemberOrNull).then(
+        (record) => {
+          if (record) {
+            user.set_userInfo(record)
             resolve(record.id)
           } else reject(new Error('没有会员信息'))
         },
@@ -84,16 +84,16 @@ export function useMessageCentre(role: MsgRole) {
     return memberAsk
   }
 
-  const { list, foot, getlist, reserGetList, refuseWhileKept } = usePagedList<MsgRow>({
+  const { list, foot, reload, refuseWhileKept } = usePagedList<MsgRow>({
     keep: () => `messages:${role}:${String(serviceType.value)}`,
     async fetch(pageNo, pageSize) {
       const tab = serviceType.value
-      if (tab === NOTICE_TAB) return rowsOf(await http.get(api.system_notice_page, { pageNo, pageSize }), tab)
+      if (tab === NOTICE_TAB) return rowsOf(await http.get(api.system_notice_page, { pageNo, pageSize }, decodeRows), tab)
       if (tab !== REPAIR_TAB && tab !== CLEAN_TAB) return []
       const query = requestQuery(role, tab, await ownerId(), pageNo, pageSize)
       // never a request list without its owner filter
       if (!query) throw new Error('没有会员信息')
-      return rowsOf(await http.get(api.qmtr_serviceRequest_page, query), tab)
+      return rowsOf(await http.get(api.qmtr_serviceRequest_page, query, decodeRows), tab)
     },
   })
 
@@ -102,24 +102,21 @@ export function useMessageCentre(role: MsgRole) {
     return serviceType.value === CLEAN_TAB ? '暂无保洁申请' : '暂无报修记录'
   })
 
-  onLoad(() => void getlist())
+  onLoad(() => void reload())
 
   onShow(() => {
     // a request detail page withdrew a request: start over on the chosen tab
-    if (String(getStorage('refreshUmsgService')) === '1') {
-      removeStorage('refreshUmsgService')
-      void reserGetList()
-    }
+    if (take(requestHandled)) void reload()
   })
 
   function chooseTab(tab: ServiceTab) {
     if (tab === serviceType.value) return
     serviceType.value = tab
-    void reserGetList()
+    void reload()
   }
 
   function openNotice(row: MsgRow) {
-    setStorage('contentView', contentViewOf(row))
+    give(contentShown, contentViewOf(row))
     void gopage('contentview')
   }
 

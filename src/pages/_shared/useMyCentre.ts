@@ -8,5 +8,6 @@ export function useMyCentre(): void {
   const user = useUserStore()
   useTabPage()
   // name, avatar and badge follow the backend each time the tab is shown
-  onShow(() => void user.getUserInfo())
+  // (a failure has been said by the request client; the card keeps what it shows)
+  onShow(() => void user.getUserInfo().catch(() => undefined))
 }

@@ -10,8 +10,11 @@ const nav = vi.hoisted(() => ({ gopage: vi.fn(), goreplacepage: vi.fn(), isScrol
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 vi.mock('@/mixins/shortcuts', () => ({ $chooseLocation: vi.fn() }))
 const http = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/request/http', () => ({ http }))
-const tips = vi.hoisted(() => ({ toast: vi.fn(), resultToast: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
+const tips = vi.hoisted(() => ({ toast: vi.fn(), resultToast: vi.fn(), Loading: vi.fn() }))
 vi.mock('@/ui/tips', () => tips)
 const storage = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/platform/storageCache', () => ({ getStorage: (k: string) => storage.get(k) || '', removeStorage: (k: string) => void storage.delete(k) }))

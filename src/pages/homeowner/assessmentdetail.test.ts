@@ -4,7 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 const hooks = vi.hoisted(() => ({}) as Record<string, Array<(...a: any[]) => unknown>>)
 vi.mock('@/router/lifecycle', () => ({ onLoad: (fn: (...a: any[]) => unknown) => (hooks.load ??= []).push(fn) }))
 const http = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/request/http', () => ({ http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 vi.mock('@/store/modules/app', () => ({
   useAppStore: () => ({
     getSimpleListDictData: () =>

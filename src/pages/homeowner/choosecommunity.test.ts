@@ -9,7 +9,7 @@ vi.mock('@/router/lifecycle', () => {
 const placeAround = vi.hoisted(() => vi.fn())
 vi.mock('@/services/amap', () => ({ placeAround }))
 const navigateBack = vi.hoisted(() => vi.fn())
-vi.mock('@/router/nav', () => ({ navigateBack }))
+vi.mock('@/router/nav', () => ({ navigateBack, useIsOnTop: () => () => true }))
 const setStorage = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/storageCache', () => ({ setStorage }))
 

@@ -12,8 +12,11 @@ vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 vi.mock('@/mixins/shortcuts', () => ({ $chooseLocation: vi.fn() }))
 vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn() }))
-vi.mock('@/request/http', () => ({ http }))
-const tips = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
+const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn() }))
 vi.mock('@/ui/tips', () => tips)
 const storage = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/platform/storageCache', async (original) => ({

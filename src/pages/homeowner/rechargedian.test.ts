@@ -9,8 +9,8 @@ vi.mock('@/router/lifecycle', () => ({
 const m = vi.hoisted(() => ({ goback: vi.fn(), get: vi.fn(), post: vi.fn(), toast: vi.fn(), Loading: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ goback: m.goback }) }))
 vi.mock('@/request/http', async () => {
-  const { decodingClient } = await import('@/request/testing')
-  return { http: decodingClient({ post: m.post, get: m.get }) }
+  const client = (await import('@/request/testing')).decodingClient({ post: m.post, get: m.get })
+  return { http: client, default: client }
 })
 vi.mock('@/ui/tips', () => ({ toast: m.toast, Loading: m.Loading }))
 

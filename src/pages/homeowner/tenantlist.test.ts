@@ -5,7 +5,10 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const nav = vi.hoisted(() => ({ goback: vi.fn(), safeAreaInsetTopHeight: '44px' }))
 vi.mock('@/mixins/page', () => ({ ...nav, usePage: () => nav }))
 const get = vi.hoisted(() => vi.fn())
-vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ get })
+  return { http: client, default: client }
+})
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/ui/tips', () => ({ toast }))
 

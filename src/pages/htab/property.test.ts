@@ -16,8 +16,11 @@ vi.mock('@/mixins/tabPage', () => ({ useTabPage: vi.fn() }))
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), safeAreaInsetTopHeight: '44px' }))
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 const http = vi.hoisted(() => ({ get: vi.fn(), put: vi.fn(), putform: vi.fn(), delform: vi.fn() }))
-vi.mock('@/request/http', () => ({ http }))
-const tips = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), overlayTarget: () => 'body' }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
+const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 vi.mock('@/ui/tips', () => tips)
 const store = vi.hoisted(() => ({ getHouseList: vi.fn(), getHouseDetail: vi.fn() }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => store }))

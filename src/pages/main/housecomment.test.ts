@@ -19,7 +19,10 @@ vi.mock('@/router/lifecycle', () => {
 const viewImg = vi.hoisted(() => vi.fn())
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ viewImg }) }))
 const get = vi.hoisted(() => vi.fn())
-vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ get })
+  return { http: client, default: client }
+})
 
 import HouseComment from './housecomment.vue'
 

@@ -20,7 +20,10 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/router/nav', () => nav)
 const get = vi.hoisted(() => vi.fn())
-vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ get })
+  return { http: client, default: client }
+})
 const placeAround = vi.hoisted(() => vi.fn())
 vi.mock('@/services/amap', () => ({ placeAround }))
 const phone = vi.hoisted(() => ({ makePhoneCall: vi.fn(() => Promise.resolve()) }))

@@ -24,7 +24,10 @@ vi.mock('@/router/lifecycle', () => {
 })
 
 const get = vi.hoisted(() => vi.fn())
-vi.mock('@/request/http', () => ({ http: { get }, default: { get } }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ get })
+  return { http: client, default: client }
+})
 const getHouseList = vi.hoisted(() => vi.fn())
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => ({ getHouseList, currentCity: {} }) }))
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn() }))

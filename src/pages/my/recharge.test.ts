@@ -7,7 +7,7 @@ vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks
 vi.mock('@/router/nav', async () => (await import('./_recharge/mocks.testing')).navModule())
 vi.mock('@/ui/tips', async () => (await import('./_recharge/mocks.testing')).tipsModule())
 vi.mock('@/platform/system', async () => (await import('./_recharge/mocks.testing')).systemModule())
-vi.mock('@/platform/cashierDialog', async () => (await import('./_recharge/mocks.testing')).dialogModule())
+vi.mock('@/ui/askDialog', async () => (await import('./_recharge/mocks.testing')).dialogModule())
 vi.mock('@/platform/storageCache', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
 
 import { answerPosts, open, posts, pressPay, prepare, SN, tidy, type } from './_recharge/testing'

@@ -5,7 +5,10 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const nav = vi.hoisted(() => ({ gopushback: vi.fn(), viewImg: vi.fn() }))
 vi.mock('@/mixins/page', () => ({ ...nav, usePage: () => nav }))
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 vi.mock('@/ui/tips', () => tips)
 const dict = vi.hoisted(() => ({ load: vi.fn() }))

@@ -3,7 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
 
 const http = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), hideLoading: vi.fn(), currentTip: vi.fn(() => null), overlayTarget: () => 'body' }))
 vi.mock('@/ui/tips', () => tips)
 const nav = vi.hoisted(() => ({ gopushback: vi.fn(), viewImg: vi.fn() }))

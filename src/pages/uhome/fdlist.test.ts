@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const http = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 const nav = vi.hoisted(() => ({ goback: vi.fn(), safeAreaInsetTopHeight: '44px' }))
 vi.mock('@/mixins/page', () => ({ usePage: () => nav }))
 

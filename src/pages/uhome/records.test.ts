@@ -5,7 +5,10 @@ import { forgetHooks, hooks } from '@/pages/_device/testing'
 vi.mock('@/request/upload', async () => (await import('@/pages/_device/testing')).uploadModule())
 vi.mock('@/router/lifecycle', async () => (await import('@/pages/_device/testing')).lifecycleModule())
 const get = vi.hoisted(() => vi.fn())
-vi.mock('@/request/http', () => ({ http: { get } }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient({ get })
+  return { http: client, default: client }
+})
 // the chart is drawn by its own chunk; here only whether it is asked for matters
 vi.mock('@/pages/_device/EnergyChart.vue', async () => {
   const { defineComponent, h } = await import('vue')

@@ -1,7 +1,7 @@
 // Dictionary set, area tree, city letter list and the room/service actions of store `app`.
 import { ref } from 'vue'
 import { api } from '@/config/api'
-import { decodeRoom, decodeRoomPage, decodeServiceRequest } from '@/request/decoders'
+import { decodeCityGroups, decodeDictSet, decodeRecords, decodeRoom, decodeRoomPage, decodeServiceRequest } from '@/request/decoders'
 import { http } from '@/request/http'
 import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
 import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
@@ -95,9 +95,8 @@ export function appDictPart() {
     if (dictLoading) return dictLoading
     const params = { typePrefix: 'qmtr_' }
     // the start-up script may have asked for it before the app's code ran
-    const loading: Promise<DictSet> = adoptEarly('dict', queryKey(params), () => http.get(api.system_dictData_simpleList, params), (data) => data)
-      .then((answer: unknown) => {
-        const set = (answer && typeof answer === 'object' ? answer : {}) as DictSet
+    const loading: Promise<DictSet> = adoptEarly('dict', queryKey(params), () => http.get(api.system_dictData_simpleList, params, decodeDictSet), decodeDictSet)
+      .then((set) => {
         const config = Array.isArray(set.qmtr_config) ? set.qmtr_config : []
         const hidden = config.find((e) => e && e.label === 'hidden_function')
         if (hidden) set_hidden_function(hidden.value)
@@ -113,8 +112,8 @@ export function appDictPart() {
 
   /** Loads the area tree; never rejects (a failure leaves the tree empty, the request client has said why). */
   function getCityList(): Promise<void> {
-    return http.get(api.area_tree).then(
-      (answer: unknown) => setCityList(toAreaItems(answer)),
+    return http.get(api.area_tree, undefined, decodeRecords).then(
+      (nodes) => setCityList(toAreaItems(nodes)),
       () => undefined,
     )
   }
@@ -172,9 +171,8 @@ export function appDictPart() {
     }
     if (cityZmLoading) return cityZmLoading
     const loading: Promise<CityGroup[]> = http
-      .get(api.system_area_city)
-      .then((answer: unknown) => {
-        const list = (Array.isArray(answer) ? answer : []) as CityGroup[]
+      .get(api.system_area_city, undefined, decodeCityGroups)
+      .then((list) => {
         applyDefaultCity(list)
         set_cityZmList(list)
         return list

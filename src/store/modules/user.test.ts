@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), del: vi.fn() }))
-vi.mock('@/request/http', () => ({ http, default: http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 
 import { globalData } from '@/app/globalData'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
@@ -115,7 +118,7 @@ describe('user store', () => {
     http.get.mockImplementation(answering(member))
     const user = useUserStore()
     await expect(user.getUserInfo()).resolves.toEqual(member)
-    expect(http.get).toHaveBeenCalledWith('/member/user/get', undefined, expect.any(Function))
+    expect(http.get).toHaveBeenCalledWith('/member/user/get')
     expect(user.userInfo).toEqual(member)
     expect(store.get('userInfo')).toEqual(member)
   })
@@ -126,11 +129,11 @@ describe('user store', () => {
     ['an answer that is no record', answering(null)],
     ['a member without an id', answering({ mobile: '13800000001' })],
     ['a member whose nickname is no text', answering({ id: 3, nickname: { html: '<b>x</b>' } })],
-  ])('getUserInfo never settles on %s and keeps the record', async (_case, result) => {
+  ])('getUserInfo rejects on %s and keeps the record', async (_case, result) => {
     http.get.mockImplementation(result)
     const user = useUserStore()
     user.set_userInfo(member)
-    expect(await settled(user.getUserInfo())).toBe('pending')
+    expect(await settled(user.getUserInfo())).toBe('rejected')
     expect(user.userInfo).toEqual(member)
   })
 

@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { api } from '@/config/api'
 import { decodeMember } from '@/request/decoders'
 import { http } from '@/request/http'
+import { ignoreAnswer } from '@/request/decode'
 import { LOGIN_KEYS } from '@/request/token'
 import type { LoginAnswer, Member } from '@/types/records'
 import { isRecord } from '@/utils/guards'
@@ -30,6 +31,11 @@ function text(value: unknown): string {
 function storedToken(key: string): string {
   const value = getStorage(key)
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** The member record as stored (outside input: a record only when the app wrote one). */
+export function storedUserInfo(): unknown {
+  return getStorage('userInfo')
 }
 
 /**
@@ -85,15 +91,11 @@ export const useUserStore = defineStore('user', () => {
    * Fetches the member record and keeps it. A failed request never settles (the request client has
    * already said why) and the record stays as it was; so does an answer that is not a record.
    */
+  /** The member record asked again and stored; a failure rejects (the request client has said why) and keeps the record. */
   function getUserInfo(): Promise<UserInfo> {
-    return new Promise((resolve) => {
-      http.get(api.member_user_get, undefined, decodeMember).then(
-        (record) => {
-          set_userInfo(record)
-          resolve(record)
-        },
-        () => {},
-      )
+    return http.get(api.member_user_get, undefined, decodeMember).then((record) => {
+      set_userInfo(record)
+      return record
     })
   }
 
@@ -114,7 +116,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Deletes the account on the backend, then logs out; a failure keeps the user logged in. */
   function logoff(): Promise<void> {
-    return http.del(api.member_user_delete).then(() => {
+    return http.del(api.member_user_delete, undefined, ignoreAnswer).then(() => {
       LOGIN_OUT()
       RESET_STATE()
       clearFormDrafts()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DictSet, Room } from '@/types/records'
-import { formatTime } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 import { buildLists, communityFields, fillForm, pictureLimit, positionOf, toggleChip, ZSFY_LIST } from './form'
 import { buildRoom, firstFailing } from './rows'
 

@@ -1,21 +1,10 @@
 // State of the room publishing form: what each control holds, the choice lists it picks from, and
 // filling it from a stored room. The rows table (rows.ts) says how this state is checked and sent.
-import type { DictEntry, DictSet, Id, Room } from '@/types/records'
-import { formatTime } from '@/utils/utils'
+import type { CommunityPlace, DictEntry, DictSet, Id, Room } from '@/types/records'
+import { formatTime } from '@/utils/dates'
 import { isPresent } from '@/utils/guards'
 
-/** A community place as the map web service returns it and the community picker stores it. */
-export interface CommunityPlace {
-  id: string
-  name: string
-  type?: string
-  typecode?: string
-  address?: string
-  location?: string
-  pname?: string
-  cityname?: string
-  adname?: string
-}
+export type { CommunityPlace }
 
 export interface PushForm {
   location: string

@@ -5,7 +5,7 @@ const pickers = vi.hoisted(() => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }
 vi.mock('@/platform/pickers', async (actual) => ({ ...(await actual<object>()), ...pickers }))
 const uploadFile = vi.hoisted(() => vi.fn())
 vi.mock('@/request/upload', () => ({ uploadFile }))
-const tips = vi.hoisted(() => ({ showLoading: vi.fn(), toast: vi.fn() }))
+const tips = vi.hoisted(() => ({ Loading: vi.fn(), toast: vi.fn() }))
 vi.mock('@/ui/tips', () => tips)
 
 import { emptyForm, type PushForm } from './form'

@@ -2,7 +2,7 @@
 // owns, its checks (the first failing check of the first failing row is the one the user sees) and
 // the room fields it sends.
 import type { Room } from '@/types/records'
-import { parse_timestamp } from '@/utils/utils'
+import { parse_timestamp } from '@/utils/dates'
 import type { FormKey, ListName, Lists, PushForm } from './form'
 
 export type RowKind =

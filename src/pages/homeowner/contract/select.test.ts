@@ -5,7 +5,7 @@ vi.mock('@/request/upload', () => ({ uploadFile: vi.fn() }))
 const nav = vi.hoisted(() => ({ gopage: vi.fn(), goreplacepage: vi.fn(), goback: vi.fn(), safeAreaInsetTopHeight: '44px' }))
 vi.mock('@/mixins/page', () => ({ ...nav, usePage: () => nav }))
 const stack = vi.hoisted(() => ({ pages: [] as Array<{ route: string }> }))
-vi.mock('@/router/nav', () => ({ getCurrentPages: () => stack.pages }))
+vi.mock('@/router/nav', () => ({ getCurrentPages: () => stack.pages, useIsOnTop: () => () => true }))
 const houses = vi.hoisted(() => vi.fn())
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => ({ getHouseList: houses }) }))
 

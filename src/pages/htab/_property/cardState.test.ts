@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const http = vi.hoisted(() => ({ put: vi.fn(), putform: vi.fn(), delform: vi.fn() }))
-vi.mock('@/request/http', () => ({ http }))
+vi.mock('@/request/http', async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+})
 
 import { ACTIONS, cardAction, cardMark, GROUPS } from './cardState'
 

@@ -2,7 +2,7 @@
 import type { LandlordInfo, RoomComment } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import type { ShapedRoom } from '@/domain/rooms'
-import { formatTime } from '@/utils/utils'
+import { formatTime } from '@/utils/dates'
 import { distanceText } from './distance'
 
 export interface PlaceCategory {

@@ -35,8 +35,6 @@ const placeIcon = L.icon({
 const BUBBLE_FONT = 12
 const BUBBLE_PADDING = 8
 const BUBBLE_LINE = 1.2
-// a bubble is at least a fingertip (map.css): bubbles whose areas would meet are grouped
-const BUBBLE_TAP = 44
 
 let measureContext: CanvasRenderingContext2D | null | undefined
 
@@ -53,8 +51,8 @@ function bubbleBox(text: string): Box {
   const measured = measureContext?.measureText(text).width
   const textWidth = Math.max(measured ?? 0, guessTextWidth(text, font))
   return {
-    width: Math.max(BUBBLE_TAP, Math.ceil(textWidth) + 2 * BUBBLE_PADDING + 2),
-    height: Math.max(BUBBLE_TAP, Math.ceil(font * BUBBLE_LINE) + 2 * BUBBLE_PADDING + 2),
+    width: Math.ceil(textWidth) + 2 * BUBBLE_PADDING + 2,
+    height: Math.ceil(font * BUBBLE_LINE) + 2 * BUBBLE_PADDING + 2,
   }
 }
 

@@ -7,7 +7,7 @@ import { openAppSettings } from '@/platform/settings'
 import { geocodeRegeo } from '@/services/amap'
 import { useAppStore } from '@/store/modules/app'
 import { hideLoading, Loading, overlayTarget, toast } from '@/ui/tips'
-import { getStorage } from '@/platform/storageCache'
+import { locationOutcome, peek } from '@/platform/handovers'
 import { hasPosition, locatedCity } from './city'
 
 export function useLocateCity() {
@@ -37,7 +37,7 @@ export function useLocateCity() {
       },
       fail: () => {
         hideLoading()
-        if (String(getStorage('locationSuccess')) === '2') askForPermission()
+        if (peek(locationOutcome) === 2) askForPermission()
       },
     })
   }

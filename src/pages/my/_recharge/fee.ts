@@ -3,8 +3,7 @@
 import { computed, ref } from 'vue'
 import { api } from '@/config/api'
 import { http } from '@/request/http'
-import type { FeeAnswer } from '@/types/records'
-import { isPresent, isRecord } from '@/utils/guards'
+import { decodeFeeAnswer } from '@/request/payDecoders'
 import { createLatest } from '@/utils/latest'
 import { feeableAmount, fenToYuan, yuanToFen } from '@/domain/money'
 
@@ -32,15 +31,12 @@ export function useFee(platformCode: number) {
   function ask(price: number, channel: string): Promise<void> {
     const ticket = answers.begin()
     asking = true
-    return http.post(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }).then(
-      (data: unknown) => {
-        // the fee is read field by field below: a malformed answer is no fee
-        const answer = data as FeeAnswer | null
+    return http.post(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }, decodeFeeAnswer).then(
+      (answer) => {
         if (!answers.isCurrent(ticket)) return
         asking = false
-        const fen = Number(answer?.feePrice)
-        if (!isRecord(answer) || !isPresent(answer.feePrice) || !Number.isFinite(fen)) return
-        fee.value = { fen, price, channel }
+        // an answer without a fee is no fee
+        if (answer) fee.value = { fen: Number(answer.feePrice), price, channel }
       },
       () => {
         if (answers.isCurrent(ticket)) asking = false

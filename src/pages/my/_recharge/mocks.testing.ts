@@ -1,5 +1,6 @@
 // Stand-ins for the recharge page's tests: vi.mock factories in each test file load these, so both files share one set.
 import { vi } from 'vitest'
+import { askingPage } from '@/router/page'
 
 export const http = { get: vi.fn(), post: vi.fn() }
 export const pay = { requestPayment: vi.fn() }
@@ -18,10 +19,19 @@ export const os = { name: 'android' }
 export const dialog = { askDialog: vi.fn(async () => true) }
 export const store = { setStorage: vi.fn() }
 
-export const httpModule = () => ({ http, default: http })
+/** The client as the page sees it: the stand-ins' answers pass through the call's decoder. */
+export const httpModule = async () => {
+  const client = (await import('@/request/testing')).decodingClient(http)
+  return { http: client, default: client }
+}
 export const paymentModule = (actual: object) => ({ ...actual, requestPayment: pay.requestPayment })
 export const navModule = () => ({
   getCurrentPages: () => nav.pages,
+  // the page asking is on top while it is the last of the stand-in stack, told apart by its id
+  useIsOnTop: () => {
+    const from = askingPage()
+    return () => !from || nav.pages.at(-1)?.id === from.id
+  },
   navigateBack: nav.navigateBack,
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),

@@ -3,9 +3,8 @@
 // the state (a chain under way locks the field) and acts on the outcome.
 import { PaymentError } from '@/platform/payment'
 import type { RequestFailure } from '@/request/failure'
-import { isTransportFailure } from '@/pages/_shared/failure'
+import { isTransportFailure } from '@/request/failure'
 import type { Id, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
-import { isPresent, isRecord } from '@/utils/guards'
 import type { Fee } from './fee'
 
 /** How a pay order whose outcome was unknown stands now, as the backend tells. */
@@ -42,8 +41,10 @@ export interface ChainPorts {
   /** asks the fee again; the fee on hand afterwards */
   askFee(price: number, channel: string): Promise<Fee | null>
   fee(): Fee | null
-  createOrder(body: Record<string, unknown>): Promise<PayOrderCreated>
-  submitOrder(body: Record<string, unknown>): Promise<PaySubmitAnswer>
+  /** null: the answer named no order */
+  createOrder(body: Record<string, unknown>): Promise<PayOrderCreated | null>
+  /** null: the answer held no order string */
+  submitOrder(body: Record<string, unknown>): Promise<PaySubmitAnswer | null>
   /** the phone's payment service */
   pay(orderInfo: string): Promise<void>
   /** "pay again after an unknown result?" */
@@ -113,23 +114,23 @@ export async function advance(state: PayState, ports: ChainPorts): Promise<PaySt
     }
     case 'create': {
       const { price, channel, fee } = state
-      let created: PayOrderCreated
+      let created: PayOrderCreated | null
       try {
         created = await ports.createOrder({ price, platformCode: ports.platformCode, channelCode: channel, deviceSN: ports.deviceSN, feePrice: fee.fen })
       } catch (reason) {
         return failedCall(reason)
       }
-      if (!isRecord(created) || !isPresent(created.payOrderId)) return said('创建订单失败，请重试')
+      if (!created) return said('创建订单失败，请重试')
       return { step: 'submit', channel, payOrderId: created.payOrderId }
     }
     case 'submit': {
-      let submitted: PaySubmitAnswer
+      let submitted: PaySubmitAnswer | null
       try {
         submitted = await ports.submitOrder({ id: state.payOrderId, channelCode: state.channel, displayMode: 'app' })
       } catch (reason) {
         return failedCall(reason)
       }
-      if (!isRecord(submitted) || typeof submitted.displayContent !== 'string' || !submitted.displayContent) return said('获取支付信息失败，请重试')
+      if (!submitted) return said('获取支付信息失败，请重试')
       return { step: 'pay', orderInfo: submitted.displayContent }
     }
     case 'pay':

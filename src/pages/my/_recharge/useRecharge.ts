@@ -4,16 +4,17 @@
 import { computed, ref } from 'vue'
 import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
-import { askDialog } from '@/platform/cashierDialog'
+import { askDialog } from '@/ui/askDialog'
 import { requestPayment } from '@/platform/payment'
 import { getSystemInfo } from '@/platform/system'
 import { http } from '@/request/http'
-import { getCurrentPages } from '@/router/nav'
-import { onLoad, onShow, onUnload, usePageContext } from '@/router/lifecycle'
+import { useIsOnTop } from '@/router/nav'
+import { onLoad, onShow, onUnload } from '@/router/lifecycle'
 import { decodePayOrder } from '@/request/decoders'
-import type { Id, PayChannel, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
-import { isPresent, isRecord } from '@/utils/guards'
-import { setStorage } from '@/platform/storageCache'
+import { decodePayChannels, decodePayOrderCreated, decodePaySubmit } from '@/request/payDecoders'
+import type { Id } from '@/types/records'
+import { isPresent } from '@/utils/guards'
+import { give, meterRecharged } from '@/platform/handovers'
 import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, resultToast, toast } from '@/ui/tips'
 import { amountProblem, feeableAmount, yuanToFen } from '@/domain/money'
 import { useFee } from './fee'
@@ -29,9 +30,6 @@ export const CHANNELS = [
   { code: 'ysf_app', label: '云闪付', icon: 'pay-ysf.png' },
 ] as const
 
-/** The hand-over to the page below: the device number of a meter just paid onto, so that its card is read again. */
-export const RECHARGED_KEY = 'rechargedDevice'
-
 export const PAID_TEXT = '充值成功'
 export const UNKNOWN_TEXT = '支付结果未知，请稍后在账单中查看'
 export const ASK_AGAIN_TEXT = '上一笔支付结果未知，确定再次支付吗？'
@@ -39,7 +37,7 @@ export const SETTLED_TEXT = '上一笔充值已到账'
 
 export function useRecharge() {
   const { goback } = usePage()
-  const { entry } = usePageContext()
+  const onTop = useIsOnTop()
   const platformCode = getSystemInfo().osName === 'ios' ? 1 : 0
 
   const channelCode = ref<string>(PAYABLE_CHANNEL)
@@ -57,14 +55,11 @@ export function useRecharge() {
   let orderId: Id | null = null
 
   function loadRates() {
-    void http.get(api.pay_channel_getRateAndChannelList).then(
-      (data: unknown) => {
-        // entries without a code are left out rather than failing the whole table
-        const answer = data as PayChannel[] | null
+    void http.get(api.pay_channel_getRateAndChannelList, undefined, decodePayChannels).then(
+      (channels) => {
+        // entries without a code are left out by the decoder rather than failing the whole table
         const map: Record<string, string> = {}
-        if (Array.isArray(answer)) {
-          for (const item of answer) if (isRecord(item) && isPresent(item.code)) map[String(item.code)] = isPresent(item.feeRate) ? String(item.feeRate) : ''
-        }
+        for (const item of channels) map[String(item.code)] = isPresent(item.feeRate) ? String(item.feeRate) : ''
         rates.value = map
       },
       // the rate caption stays without a value; paying is still possible
@@ -104,8 +99,7 @@ export function useRecharge() {
   }
 
   function stillHere(): boolean {
-    const pages = getCurrentPages()
-    return !left && pages.length > 0 && pages[pages.length - 1].id === entry.id
+    return !left && onTop()
   }
 
   const ports: ChainPorts = {
@@ -116,8 +110,8 @@ export function useRecharge() {
     askFee: (price, channel) => ask(price, channel).then(() => fee.value),
     fee: () => fee.value,
     // the chain checks both answers' fields itself, with its own words for each
-    createOrder: (body) => http.post(api.pay_qmtrOrder_create, body) as Promise<PayOrderCreated>,
-    submitOrder: (body) => http.post(api.pay_order_submit, body) as Promise<PaySubmitAnswer>,
+    createOrder: (body) => http.post(api.pay_qmtrOrder_create, body, decodePayOrderCreated),
+    submitOrder: (body) => http.post(api.pay_order_submit, body, decodePaySubmit),
     pay: (orderInfo) => requestPayment({ provider: 'alipay', orderInfo }),
     confirmAgain: () => askDialog({ title: '温馨提示', message: ASK_AGAIN_TEXT, teleport: overlayTarget() }),
     orderState: (id) =>
@@ -148,7 +142,7 @@ export function useRecharge() {
   function finish(outcome: Outcome) {
     switch (outcome.kind) {
       case 'paid':
-        setStorage(RECHARGED_KEY, deviceSN)
+        give(meterRecharged, deviceSN)
         // the result for the page it goes back to
         resultToast(PAID_TEXT)
         if (stillHere()) {
@@ -160,7 +154,7 @@ export function useRecharge() {
       case 'settled':
         // the earlier payment went through: the meter's card below is read again, nothing new paid
         unsettledPayments.forget(deviceSN)
-        setStorage(RECHARGED_KEY, deviceSN)
+        give(meterRecharged, deviceSN)
         toast(SETTLED_TEXT)
         break
       case 'unknown':

@@ -1,0 +1,294 @@
+// Rules of the code's shape that an import graph cannot see, each checked over the source root's
+// files: storage hand-over keys written only in their module; the paged list's names; request calls
+// given their answer's decoder.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import ts from 'typescript'
+
+export interface SourceFile {
+  /** relative to the source root, with "/" */
+  path: string
+  text: string
+}
+
+export interface Finding {
+  path: string
+  line: number
+  message: string
+}
+
+/** The module that holds every storage hand-over key. */
+export const HANDOVER_MODULE = 'platform/handovers.ts'
+const STORAGE_CALLS = new Set(['getStorage', 'setStorage', 'removeStorage'])
+/** A page's route name may be spelt as a hand-over key ('choosecommunity'): as a route it is no key. */
+const NAVIGATION_CALL = /^(go|navigate|redirect|switchTab|reLaunch)/
+
+export function isTestSupport(path: string): boolean {
+  return /\.test\.ts$|(^|\/)testing\.ts$|\.testing\.ts$/.test(path)
+}
+
+const SCRIPT_BLOCK = /<script\b[^>]*>([\s\S]*?)<\/script>/gi
+
+interface Code {
+  source: ts.SourceFile
+  /** line of the code's first line in the file */
+  offset: number
+}
+
+/** The TypeScript of a file: itself, or a .vue file's script blocks each with its place in the file. */
+function codeOf(file: SourceFile): Code[] {
+  if (!file.path.endsWith('.vue')) return [{ source: parse(file.text), offset: 0 }]
+  return [...file.text.matchAll(SCRIPT_BLOCK)].map((match) => {
+    const start = (match.index ?? 0) + match[0].indexOf(match[1])
+    return { source: parse(match[1]), offset: file.text.slice(0, start).split('\n').length - 1 }
+  })
+}
+
+function parse(code: string): ts.SourceFile {
+  return ts.createSourceFile('module.ts', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
+}
+
+function lineOf(code: Code, node: ts.Node): number {
+  return code.source.getLineAndCharacterOfPosition(node.getStart(code.source)).line + 1 + code.offset
+}
+
+function walk(node: ts.Node, visit: (node: ts.Node) => void): void {
+  visit(node)
+  ts.forEachChild(node, (child) => walk(child, visit))
+}
+
+function isText(node: ts.Node): node is ts.StringLiteral | ts.NoSubstitutionTemplateLiteral {
+  return ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)
+}
+
+function calleeName(call: ts.CallExpression): string {
+  const callee = call.expression
+  if (ts.isIdentifier(callee)) return callee.text
+  if (ts.isPropertyAccessExpression(callee)) return callee.name.text
+  return ''
+}
+
+// ---------------------------------------------------------------- hand-over keys
+
+/** The keys the hand-over module declares: the first argument of each `handover(…)` call. */
+export function handoverKeys(moduleText: string): string[] {
+  const keys: string[] = []
+  walk(parse(moduleText), (node) => {
+    if (
+      ts.isCallExpression(node) &&
+      calleeName(node) === 'handover' &&
+      node.arguments[0] &&
+      isText(node.arguments[0])
+    )
+      keys.push(node.arguments[0].text)
+  })
+  return keys
+}
+
+/** A text that names a page to open, not a stored value. */
+function isRouteName(node: ts.Node): boolean {
+  const call = node.parent
+  return (
+    !!call &&
+    ts.isCallExpression(call) &&
+    call.arguments[0] === node &&
+    NAVIGATION_CALL.test(calleeName(call))
+  )
+}
+
+/**
+ * A hand-over key written as a text outside its module (in code or in a template; route names and the
+ * page registry aside), and in a page any storage call given a literal key at all: a page reaches
+ * storage through a named value only.
+ */
+export function findHandoverLiterals(files: readonly SourceFile[], keys: readonly string[]): Finding[] {
+  const known = new Set(keys)
+  const found: Finding[] = []
+  for (const file of files) {
+    if (file.path === HANDOVER_MODULE || file.path.startsWith('config/') || isTestSupport(file.path)) continue
+    const inPage = file.path.startsWith('pages/')
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        if (isText(node) && known.has(node.text) && !isRouteName(node)) {
+          found.push({
+            path: file.path,
+            line: lineOf(code, node),
+            message: `hand-over key '${node.text}' written outside ${HANDOVER_MODULE}`,
+          })
+        } else if (
+          inPage &&
+          ts.isCallExpression(node) &&
+          STORAGE_CALLS.has(calleeName(node)) &&
+          node.arguments[0] &&
+          isText(node.arguments[0]) &&
+          !known.has(node.arguments[0].text)
+        ) {
+          found.push({
+            path: file.path,
+            line: lineOf(code, node),
+            message: `storage key '${node.arguments[0].text}' written in a page`,
+          })
+        }
+      })
+    }
+    if (file.path.endsWith('.vue')) {
+      const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+      for (const key of known) {
+        const at = template.search(new RegExp(`['"\`]${key}['"\`]`))
+        if (at >= 0)
+          found.push({
+            path: file.path,
+            line: template.slice(0, at).split('\n').length,
+            message: `hand-over key '${key}' written outside ${HANDOVER_MODULE}`,
+          })
+      }
+    }
+  }
+  return found
+}
+
+// ---------------------------------------------------------------- the paged list's names
+
+/** The paged list's names before it had one state: `reload`, `loadMore`, `pageSize` and `state` say it now. */
+export const LEGACY_LIST_NAMES = [
+  'reserGetList',
+  'getlist',
+  'nextGetList',
+  'isHttp',
+  'is_load_show',
+  'pageNumber',
+  'loadFailed',
+] as const
+/** The end-of-list mark keeps its documented property, `is_load_show`, which its users bind in templates. */
+const END_MARK = /(^|\/)components\/noMore\.(vue|test\.ts)$/
+
+/** A legacy list name anywhere in code (tests included) or a template, but as the end mark's property. */
+export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
+  const legacy = new Set<string>(LEGACY_LIST_NAMES)
+  const found: Finding[] = []
+  const report = (path: string, line: number, name: string) =>
+    found.push({
+      path,
+      line,
+      message: `legacy list name '${name}' (the paged list says reload, loadMore, pageSize and state)`,
+    })
+  for (const file of files) {
+    if (END_MARK.test(file.path)) continue
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        if ((ts.isIdentifier(node) || isText(node)) && legacy.has(node.text))
+          report(file.path, lineOf(code, node), node.text)
+      })
+    }
+    if (!file.path.endsWith('.vue')) continue
+    const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+    for (const match of template.matchAll(
+      /(:?)\b(reserGetList|getlist|nextGetList|isHttp|is_load_show|pageNumber|loadFailed)\b/g,
+    )) {
+      // the end mark's own property, bound as `:is_load_show="…"`
+      if (match[2] === 'is_load_show' && match[1] === ':') continue
+      report(file.path, template.slice(0, match.index).split('\n').length, match[2])
+    }
+  }
+  return found
+}
+
+// ---------------------------------------------------------------- answers decoded where they enter
+
+const VERBS = new Set(['get', 'post', 'postform', 'put', 'putjson', 'putform', 'del', 'delform'])
+
+/** Every request client call (`http.get(path, params, decode)` …) given no decoder, outside the client itself. */
+export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
+  const found: Finding[] = []
+  for (const file of files) {
+    if (file.path.startsWith('request/') || isTestSupport(file.path)) continue
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return
+        const { expression: target, name } = node.expression
+        if (!ts.isIdentifier(target) || target.text !== 'http' || !VERBS.has(name.text)) return
+        if (node.arguments.length < 3)
+          found.push({
+            path: file.path,
+            line: lineOf(code, node),
+            message: `http.${name.text} without a decoder`,
+          })
+      })
+    }
+  }
+  return found
+}
+
+// ---------------------------------------------------------------- packages by layer
+
+/** Folders below the ui layer: no control kit there (Vant belongs to ui/ and above). */
+const BELOW_UI = ['types/', 'config/', 'assets/', 'domain/', 'utils/', 'platform/']
+/** Modules below ui/ that still mount Vant themselves, to be moved up: none may be added. */
+export const VANT_BELOW_UI_LEFT: readonly string[] = ['platform/previewView.ts']
+
+/** Every import of Vant (`vant`, `vant/es/…`) from a module below the ui layer. */
+export function findPackagesOutOfLayer(
+  files: readonly SourceFile[],
+  left: readonly string[] = VANT_BELOW_UI_LEFT,
+): Finding[] {
+  const found: Finding[] = []
+  for (const file of files) {
+    if (
+      !BELOW_UI.some((folder) => file.path.startsWith(folder)) ||
+      isTestSupport(file.path) ||
+      left.includes(file.path)
+    )
+      continue
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        const name =
+          (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+          node.moduleSpecifier &&
+          isText(node.moduleSpecifier)
+            ? node.moduleSpecifier.text
+            : ts.isCallExpression(node) &&
+                node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+                node.arguments[0] &&
+                isText(node.arguments[0])
+              ? node.arguments[0].text
+              : null
+        if (name !== null && /^vant(\/|$)/.test(name))
+          found.push({
+            path: file.path,
+            line: lineOf(code, node),
+            message: `'${name}' imported below the ui layer`,
+          })
+      })
+    }
+  }
+  return found
+}
+
+// ---------------------------------------------------------------- all rules
+
+export interface Rule {
+  /** what the run says when the rule holds */
+  holds: string
+  check: (files: readonly SourceFile[], root: string) => Finding[]
+}
+
+export const RULES: readonly Rule[] = [
+  {
+    holds: `no hand-over key written outside ${HANDOVER_MODULE}, no literal storage key in a page`,
+    check: (files, root) =>
+      findHandoverLiterals(files, handoverKeys(readFileSync(join(root, HANDOVER_MODULE), 'utf8'))),
+  },
+  {
+    holds:
+      'no legacy list name (reserGetList, getlist, nextGetList, isHttp, is_load_show, pageNumber, loadFailed)',
+    check: (files) => findLegacyListNames(files),
+  },
+  {
+    holds: 'no request call without a decoder',
+    check: (files) => findUndecodedCalls(files),
+  },
+  {
+    holds: `Vant only in ui/ and above (${VANT_BELOW_UI_LEFT.join(', ')} left to move up)`,
+    check: (files) => findPackagesOutOfLayer(files),
+  },
+]

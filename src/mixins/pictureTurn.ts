@@ -1,0 +1,24 @@
+// A page's largest picture comes first: on a page that provides the turn, the pictures below the
+// first screen are asked for once that picture has arrived (or failed), so they do not share the
+// phone's bandwidth with it. Outside such a page nothing waits.
+import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
+
+export interface PictureTurn {
+  /** whether the other pictures may be asked for */
+  done: Ref<boolean>
+  /** the largest picture has settled */
+  end(): void
+}
+
+const KEY: InjectionKey<PictureTurn> = Symbol('pictureTurn')
+
+export function providePictureTurn(): PictureTurn {
+  const done = ref(false)
+  const turn: PictureTurn = { done, end: () => (done.value = true) }
+  provide(KEY, turn)
+  return turn
+}
+
+export function usePictureTurn(): PictureTurn {
+  return inject(KEY, () => ({ done: ref(true), end: () => undefined }), true)
+}
