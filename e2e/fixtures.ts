@@ -35,6 +35,8 @@ export interface FaultSpec {
   delayMs?: number
   /** close the connection without answering */
   drop?: boolean
+  /** handle the request, then close the connection without its answer (the record is made) */
+  dropAnswer?: boolean
   /** answer 200 with a body that is not JSON */
   malformed?: boolean
   /** answer 200 with a refusal */
