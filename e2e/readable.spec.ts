@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, nextFrames } from './fixtures'
 import { VISITS, visitUrl } from './a11y.table'
-import { measurePage, textsUnderBottomBars } from './readable.measure'
+import { measurePage, navBarFaults, textsUnderBottomBars } from './readable.measure'
 import { loaded, seedStorage, test, watchRequests } from './visits'
 
 const SIZES = [
@@ -108,6 +108,7 @@ for (const size of SIZES)
         expect.soft(measured.clipped, 'texts cut off').toEqual([])
         expect.soft(measured.overlappingTexts, 'texts drawn over texts').toEqual([])
         expect.soft(measured.wide, 'wider than the screen').toEqual([])
+        expect.soft(await page.evaluate(navBarFaults), 'navigation bar too short for its title').toEqual([])
         expect.soft(await lowMainButtons(page, 60), 'main buttons under 60 px').toEqual([])
         const shots = process.env.READABLE_SHOTS
         // at the end of the page, its last lines stand clear of the bars fixed at the bottom

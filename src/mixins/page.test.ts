@@ -33,6 +33,7 @@ import { base } from '@/config/base'
 import { createTestPage } from '@/router/testing'
 import { topSighted } from '@/router/stack'
 import { getStorage, removeStorage } from '@/platform/storageCache'
+import { textScale } from '@/platform/textSize'
 import { agreementClick, callphone, copy, goback, gopage, gopushback, goreplacepage, gotabpage, goMapHouse, switchFangdong, switchUser, usePage, viewImg } from './page'
 
 beforeEach(() => {
@@ -141,19 +142,39 @@ describe('small actions', () => {
   })
 })
 
+/** usePage as a page's component setup calls it */
+function usePageIn(page: ReturnType<typeof createTestPage>): ReturnType<typeof usePage> {
+  let data!: ReturnType<typeof usePage>
+  mount(
+    defineComponent({
+      setup() {
+        data = usePage()
+        return () => h('div')
+      },
+    }),
+    { global: { provide: page.provide } },
+  )
+  return data
+}
+
 describe('usePage data', () => {
+  // the bar's title line (16px × 1.2 × scale) with 8px above and below; 44px while that is less
+  it.each([
+    [1, '68px'],
+    [1.3, '68px'],
+    [1.6, '71px'],
+  ])('at text scale %s the space under the navigation bar is %s', (scale, top) => {
+    textScale.value = scale
+    try {
+      expect(usePageIn(createTestPage('/pages/utab/index')).safeAreaInsetTopHeight).toBe(top)
+    } finally {
+      textScale.value = 1
+    }
+  })
+
   it('gives the heights from the status bar and follows the page host\'s top marker, listening to no scroll', () => {
     const page = createTestPage('/pages/utab/index')
-    let data!: ReturnType<typeof usePage>
-    mount(
-      defineComponent({
-        setup() {
-          data = usePage()
-          return () => h('div')
-        },
-      }),
-      { global: { provide: page.provide } },
-    )
+    const data = usePageIn(page)
     expect(data.safeAreaInsetTopHeight).toBe('68px')
     expect(data.safeAreaInsetStatusBarHeight).toBe('24px')
     expect(data.imgUrl).toBe(base.imgUrl)

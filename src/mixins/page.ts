@@ -10,6 +10,7 @@ import { setClipboardData } from '@/platform/clipboard'
 import { makePhoneCall } from '@/platform/dial'
 import { previewImage } from '@/platform/preview'
 import { getSystemInfo } from '@/platform/system'
+import { navBarHeight, textScale } from '@/platform/textSize'
 import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import { useUserStore } from '@/store/modules/user'
@@ -19,8 +20,6 @@ import { setStorage } from '@/platform/storageCache'
 
 export type Query = Record<string, unknown>
 
-/** The navigation bar (44 px) sits below the status bar. */
-const NAV_BAR_HEIGHT = 44
 const FALLBACK_HOME = '/pages/utab/index'
 
 function hasKeys(query: Query | null | undefined): query is Query {
@@ -148,7 +147,8 @@ export const pageBehaviour = { ...appBehaviour, viewImg, copy, callphone }
 
 export function usePage() {
   const statusBarHeight = getSystemInfo().statusBarHeight || 0
-  const safeAreaInsetTopHeight = `${NAV_BAR_HEIGHT + statusBarHeight}px`
+  // the navigation bar sits below the status bar and grows with the text size
+  const safeAreaInsetTopHeight = `${navBarHeight(textScale.value) + statusBarHeight}px`
   const safeAreaInsetStatusBarHeight = `${statusBarHeight}px`
 
   // told by the page host's top marker (SCROLLED_DOWN_DISTANCE), not read on every scroll

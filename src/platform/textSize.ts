@@ -44,6 +44,12 @@ export function nearestStep(zoom: number): number {
   return best
 }
 
+/** The navigation bar's height (px) at a text scale: 44, or its title's line and 8px above and below
+ * once that is taller (the same rule as --nav-bar-height in the app's styles). */
+export function navBarHeight(scale: number): number {
+  return Math.max(44, Math.ceil(19.2 * scale + 16))
+}
+
 /** The step shown now. */
 export const textScale = ref(1)
 
