@@ -270,26 +270,3 @@ export function textsUnderBottomBars(): string[] {
   }
   return under
 }
-
-/**
- * Runs in the page: a navigation bar whose title's text reaches past the bar, or whose place
- * under it (what the page below moves down by) is shorter than the bar.
- */
-export function navBarFaults(): string[] {
-  const host = Array.from(document.querySelectorAll('.page-host')).find((el) => getComputedStyle(el).display !== 'none')
-  const faults: string[] = []
-  for (const nav of host ? Array.from(host.querySelectorAll('.custom-nav')) : []) {
-    const bar = nav.querySelector('.custom-nav__bar')?.getBoundingClientRect()
-    const title = nav.querySelector('.custom-nav__title')
-    if (!bar || bar.height < 1) continue
-    if (title && title.textContent?.trim()) {
-      const range = document.createRange()
-      range.selectNodeContents(title)
-      const t = range.getBoundingClientRect()
-      if (t.top < bar.top - 0.5 || t.bottom > bar.bottom + 0.5) faults.push(`title "${title.textContent.trim().slice(0, 12)}" ${Math.round(t.height)}px past a ${Math.round(bar.height)}px bar`)
-    }
-    const place = nav.querySelector('.custom-nav__placeholder')?.getBoundingClientRect()
-    if (place && place.height < bar.height - 0.5) faults.push(`place under the bar ${Math.round(place.height)}px, bar ${Math.round(bar.height)}px`)
-  }
-  return faults
-}

@@ -6,7 +6,8 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, nextFrames } from './fixtures'
 import { VISITS, visitUrl } from './a11y.table'
-import { measurePage, navBarFaults, textsUnderBottomBars } from './readable.measure'
+import { letterStripFaults, navBarFaults } from './readable.bars'
+import { measurePage, textsUnderBottomBars } from './readable.measure'
 import { loaded, seedStorage, test, watchRequests } from './visits'
 
 const SIZES = [
@@ -104,6 +105,7 @@ for (const size of SIZES)
       expect.soft(measured.targets, 'tap targets under 44×44').toEqual([])
       expect.soft(measured.overlappingTargets, 'tap targets over a neighbour').toEqual([])
       expect.soft(measured.tightLines, 'lines of a paragraph closer than 1.3').toEqual([])
+      expect.soft(await page.evaluate(letterStripFaults, 44), 'letter strip too narrow or over a tap target').toEqual([])
       if (size.scale > 1) {
         expect.soft(measured.clipped, 'texts cut off').toEqual([])
         expect.soft(measured.overlappingTexts, 'texts drawn over texts').toEqual([])

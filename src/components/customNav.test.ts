@@ -20,18 +20,18 @@ beforeEach(() => {
 })
 
 describe('custom-nav', () => {
-  it('draws the title, the bold back arrow and reserves its height below the status bar by default', () => {
+  it('draws the title, the bold back arrow and reserves its growing height below the status bar by default', () => {
     const wrapper = mount(CustomNav, { props: { title: '我的钱包' } })
     expect(wrapper.find('.custom-nav__title').text()).toBe('我的钱包')
     expect(wrapper.find('.custom-nav__title').attributes('style')).toContain('width: calc(var(--rpx) * 400)')
-    expect(wrapper.find('.custom-nav__inner').attributes('style')).toContain('height: 44px')
+    expect(wrapper.find('.custom-nav__inner').attributes('style')).toContain('min-height: var(--nav-bar-height)')
     expect(wrapper.find('.custom-nav__bar').attributes('style')).toContain('padding-top: 20px')
     expect(wrapper.find('.custom-nav__bar').attributes('style')).toContain('background: var(--color-card)')
     const icon = wrapper.find('.custom-nav__left-icon')
     expect(icon.classes()).toContain('van-icon-arrow-left')
     expect(icon.attributes('style')).toContain('font-size: calc(var(--rpx) * 42)')
     expect(icon.attributes('style')).toContain('color: var(--color-text)')
-    expect(wrapper.find('.custom-nav__placeholder').attributes('style')).toContain('height: calc(calc(44px + 20px) + var(--offline-space, 0px))')
+    expect(wrapper.find('.custom-nav__placeholder').attributes('style')).toContain('height: calc(calc(var(--nav-bar-height) + 20px) + var(--offline-space, 0px))')
   })
 
   it('takes its properties: colours, texts, right icon, no placeholder, no status-bar pad', () => {
