@@ -1,5 +1,5 @@
-// Entry: the phone column, then (in this order) the page stack with its guard's tokens and launch home
-// bound, the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
+// Entry: the phone column, then (in this order) every layer binding (the page stack with its guard's
+// tokens and launch home among them), the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
 import './app/shell.css'
 import App from './App.vue'
@@ -16,7 +16,6 @@ import { utilsService } from './app/utilsService'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
 import { shipPage, startStack } from './router'
-import { bindPageStack } from './app/stackBindings'
 import { installPopupBack } from './app/popupBack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
@@ -32,14 +31,13 @@ shipPage('/pages/utab/index', EntryPage)
 
 setupColumn()
 
-// ---- layer bindings: what the lower layers need from above (401 rule, login reset, dictionary set)
+// ---- layer bindings: the page stack, and what the lower layers need from above (401 rule, login reset …)
 bindLayers()
 // ---- end of layer bindings
 keepRequestFailuresQuiet()
 
 const app = createApp(App)
 
-bindPageStack()
 // the global page behaviour, reachable from every template (pages also call usePage())
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md

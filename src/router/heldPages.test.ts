@@ -10,7 +10,9 @@ import PageStack from '@/components/PageStack.vue'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { resetTabBar, setTabBarItem } from '@/platform/tabbar'
-import './index'
+import { bindBrowserStack } from './testing'
+
+bindBrowserStack()
 import { getCurrentPages, navigateTo, prepareTabPages, switchTab } from './nav'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { bindGuardTokens, bindLaunchHome, handleBack, mountedPages, resetStack, setPageLoader, startStack } from './stack'

@@ -14,7 +14,9 @@ import PageStack from '@/components/PageStack.vue'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { resetTabBar, setTabBarItem } from '@/platform/tabbar'
-import './index'
+import { bindBrowserStack } from './testing'
+
+bindBrowserStack()
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './lifecycle'
 import { bindGuardTokens, bindLaunchHome, handleBack, resetStack, setPageLoader, settled, startStack, mountedPages, pageScrolled, bottomSighted, type PageInstance } from './stack'
