@@ -4,7 +4,9 @@
 // the shaping routines the store's dictionary set; the phone services that take the screen the hiding
 // of the loading mask; toasts learn of a change of page.
 import { setCashierConfirm } from '@/platform/payment'
+import { setLayerRegistry } from '@/platform/layerRegistry'
 import { setMaskHider } from '@/platform/screen'
+import { registerOverlay } from '@/ui/overlays'
 import { setUnauthorizedHandler } from '@/request/http'
 import { setTokenDroppedHandler } from '@/request/token'
 import { pinia } from '@/store'
@@ -39,6 +41,8 @@ export function bindLayers(): void {
   setTokenDroppedHandler(() => useUserStore(pinia).RESET_STATE())
   setDictSource(() => loadedDictSet(useAppStore(pinia)))
   setMaskHider(hideLoading)
+  // the code scanner's layer is an overlay the back button closes first
+  setLayerRegistry(registerOverlay)
   // the cashier's confirmation code comes with the first payment, not with the start
   setCashierConfirm(() => import('@/ui/askDialog').then((m) => m.askDialog))
   // what a toast said of a page, or a mask raised on it, is not carried onto the next one

@@ -16,7 +16,7 @@ bindBrowserStack()
 import { getCurrentPages, navigateTo, prepareTabPages, switchTab } from './nav'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { bindGuardTokens, bindLaunchHome, handleBack, mountedPages, resetStack, setPageLoader, startStack } from './stack'
-import { resetOverlays } from './overlays'
+import { resetOverlays } from '@/ui/overlays'
 
 // Pages made ahead of their first showing: the home beneath a page opened by its link, and tab
 // pages made ready before their first tap. Each page records when it is set up and its hooks.

@@ -27,7 +27,7 @@ import { bindBrowserStack } from './testing'
 bindBrowserStack()
 import { getCurrentPages, handleBack, navigateTo, usePageNav } from './nav'
 import { bindGuardTokens, bindLaunchHome, resetStack, setPageLoader, settled, startStack } from './stack'
-import { resetOverlays } from './overlays'
+import { resetOverlays } from '@/ui/overlays'
 
 type PageNav = ReturnType<typeof usePageNav>
 type Behaviour = ReturnType<typeof usePage>
