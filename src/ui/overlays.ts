@@ -48,6 +48,8 @@ export function registerOverlay(handle: OverlayHandle): () => void {
 /** Stamps an overlay as opening now (a popup tells so the moment it opens), or forgets its stamp on closing. */
 export function markOverlay(handle: OverlayHandle, open: boolean): void {
   stampsItself.add(handle)
+  // the overlays open already, not yet seen, opened before this one: stamp them first
+  if (open) openOverlays()
   if (open) openedAt.set(handle, ++clock)
   else openedAt.delete(handle)
 }

@@ -120,10 +120,9 @@ describe('popups and the app’s own overlays together', () => {
     ['a panel opened over a popup: back closes the panel, the popup stays', 'panel'],
     ['a popup opened over a panel: back closes the popup, the panel stays', 'popup'],
   ])('%s', async (_, newest) => {
+    // the panel opened first is not seen by the registry until the popup opens over it
     let panelOpen = newest === 'popup'
     const panel = registerOverlay({ isOpen: () => panelOpen, close: () => (panelOpen = false) })
-    // the registry sees the panel open as it is asked
-    overlayOpen()
     const popup = mount(Popup, { props: { show: true }, attachTo: document.body })
     if (newest === 'panel') panelOpen = true
     expect(backToGuard()).toBe(true)
