@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import postcssVantLayers from './scripts/postcss-vant-layers.ts'
 import vantIconFile from './scripts/vite-vant-icon.ts'
+import earlyPaint, { earlyEntry } from './scripts/vite-early-paint.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './scripts/vite-pwa-options.ts'
 import contentSecurityPolicy from './scripts/vite-csp.ts'
@@ -19,6 +20,9 @@ const COLD_PAGE_CHUNK = /(^|\/)page-[^/]*\.js$/
 export default defineConfig({
   plugins: [
     vantIconFile(),
+    // the inline first script gets the painter of the home's first screen
+    earlyPaint(),
+    earlyEntry(),
     // every component is written with <script setup> or setup(): the options API's code is left out
     vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported per component where they are used.

@@ -205,8 +205,9 @@ async function main(): Promise<number> {
             const rooms = trackRooms(run.page)
             const s = await measureStart(run, '/')
             samples.app.push(s)
-            figures.add('start.app', 'start: first room card (app)', 'ms', s.start)
-            figures.add('bytes.app', 'bytes: script+style before it (app)', 'kB', s.bytes / 1000)
+            figures.add('start.app', 'start: first room card painted (app page)', 'ms', s.start)
+            figures.add('startOwn.app', "start: the app's own first card", 'ms', s.appStart)
+            figures.add('bytes.app', "bytes: script+style before the app's own card", 'kB', s.bytes / 1000)
             if (s.uncompressed.length) notes.push(`served uncompressed: ${[...new Set(s.uncompressed)].join(', ')}`)
             try {
               await settle(run.page)
@@ -220,8 +221,9 @@ async function main(): Promise<number> {
             }
           }, RETURNING_GUEST)
         } catch (err) {
-          figures.fail('start.app', 'start: first room card (app)', 'ms', err)
-          figures.fail('bytes.app', 'bytes: script+style before it (app)', 'kB', err)
+          figures.fail('start.app', 'start: first room card painted (app page)', 'ms', err)
+          figures.fail('startOwn.app', "start: the app's own first card", 'ms', err)
+          figures.fail('bytes.app', "bytes: script+style before the app's own card", 'kB', err)
           log(`  app start failed: ${errText(err)}`)
         }
         try {
@@ -229,6 +231,7 @@ async function main(): Promise<number> {
           await withRun(browser, appServer.origin, opts.cpu, async (run) => {
             const s = await measureStart(run, '/')
             figures.add('start.fresh', 'start on a fresh install (not budgeted)', 'ms', s.start)
+            figures.add('startOwn.fresh', "fresh install: the app's own first card (not budgeted)", 'ms', s.appStart)
           })
         } catch (err) {
           figures.fail('start.fresh', 'start on a fresh install (not budgeted)', 'ms', err)
@@ -373,8 +376,9 @@ async function main(): Promise<number> {
   figures.finish()
   const all = figures.all
   if (opts.only.has('start')) {
-    all['start.ratio'] = ratioFigure('start / floor', all['start.app'], all['start.floor'])
-    all['bytes.ratio'] = ratioFigure('bytes / floor', all['bytes.app'], all['bytes.floor'])
+    all['start.ratio'] = ratioFigure('first card painted / floor', all['start.app'], all['start.floor'])
+    all['startOwn.ratio'] = ratioFigure("the app's own first card / floor", all['startOwn.app'], all['start.floor'])
+    all['bytes.ratio'] = ratioFigure('bytes / floor (not budgeted)', all['bytes.app'], all['bytes.floor'])
   }
   const budgets = checkBudgets(all).filter((b) => opts.only.has(sectionOf(b.key)))
 
@@ -436,7 +440,7 @@ async function main(): Promise<number> {
 /** Which part of the run (--only) a figure belongs to. */
 function sectionOf(key: string): string {
   const head = key.split('.')[0]
-  return head === 'bytes' || head === 'detail' ? 'start' : head
+  return head === 'bytes' || head === 'detail' || head === 'startOwn' ? 'start' : head
 }
 
 function medianDetail(xs: DetailSample[]): DetailSample | null {
@@ -512,9 +516,12 @@ function displayWidth(text: string): number {
 
 const ORDER = [
   'start.app',
+  'startOwn.app',
   'start.floor',
   'start.fresh',
+  'startOwn.fresh',
   'start.ratio',
+  'startOwn.ratio',
   'bytes.app',
   'bytes.floor',
   'bytes.ratio',
@@ -577,7 +584,7 @@ function printTable(
   if (med && verbose) {
     console.log('\nrequests before the first card (app, median run):')
     waterfall(med.resources)
-    console.log(`  first card painted at ${med.start.toFixed(0)} ms (${med.how}); DOMContentLoaded at ${med.domContentLoaded.toFixed(0)} ms`)
+    console.log(`  first card painted at ${med.start.toFixed(0)} ms (${med.how}), the app's own at ${med.appStart.toFixed(0)} ms; DOMContentLoaded at ${med.domContentLoaded.toFixed(0)} ms`)
   }
   const det = medianDetail(samples.detail)
   if (det && verbose) {

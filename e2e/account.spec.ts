@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { current as visible, expect, launchSettled, openHosts, pageHost as hostOf, seedLogin, tabItem, test, toastWith as toastText, type SandboxHelpers } from './fixtures'
+import { appMounted, current as visible, expect, launchSettled, openHosts, pageHost as hostOf, seedLogin, tabItem, test, toastWith as toastText, type SandboxHelpers } from './fixtures'
 
 // Account journeys against the sandbox: SMS login and role choice, the "我的" tabs, profile,
 // identity check, settings.
@@ -378,6 +378,7 @@ test.describe('profile, identity and settings', () => {
     await loggedInAs(page, request, freshMobile(), '2')
     await openMy(page, '2')
     // nothing in the app links to it: open it by its route name, as a page would
+    await appMounted(page)
     await page.evaluate(() => {
       const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, (name: string) => unknown> } } }
       return host.__vue_app__.config.globalProperties.gopage('fuserinfo')

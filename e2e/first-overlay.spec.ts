@@ -3,6 +3,7 @@ import {
   test,
   expect,
   ACCOUNTS,
+  appMounted,
   current,
   launchSettled,
   luminance,
@@ -82,6 +83,7 @@ const widthOf = (box: Locator) => box.evaluate((el) => (el as HTMLElement).offse
 
 /** Calls the app's toast and mask service as a page does. */
 async function tips(page: Page, call: 'toast' | 'Loading', text: string): Promise<void> {
+  await appMounted(page, '$tips')
   await page.evaluate(
     ([call, text]) => {
       const host = document.querySelector('#app') as unknown as {

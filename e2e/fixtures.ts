@@ -35,6 +35,8 @@ export interface FaultSpec {
   delayMs?: number
   /** close the connection without answering */
   drop?: boolean
+  /** handle the request, then close the connection without its answer (the record is made) */
+  dropAnswer?: boolean
   /** answer 200 with a body that is not JSON */
   malformed?: boolean
   /** answer 200 with a refusal */
@@ -246,8 +248,24 @@ export function collectPageErrors(page: Page): string[] {
   return errors
 }
 
+/**
+ * Waits until the app has mounted over its first screen (the page's load no longer means that: the
+ * app's code runs once a first screen painted early is up) and, when named, has installed one of the
+ * services it gives every page (some come once the first screen has had its turn).
+ */
+export async function appMounted(page: Page, service?: string): Promise<void> {
+  await page.waitForFunction((service) => {
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__?: { config: { globalProperties: Record<string, unknown> } }
+    } | null
+    const app = host?.__vue_app__
+    return !!app && (!service || service in app.config.globalProperties)
+  }, service)
+}
+
 /** Runs one of the page operations the app gives every page (gopage …). */
 export async function pageOp(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await appMounted(page, name)
   await page.evaluate(
     ([name, args]) => {
       const host = document.querySelector('#app') as unknown as {

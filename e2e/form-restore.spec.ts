@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, ACCOUNTS, launchSettled, pageOp, type SandboxHelpers } from './fixtures'
+import { test, expect, ACCOUNTS, current, launchSettled, loginAs, pageOp, type SandboxHelpers } from './fixtures'
+import { apiLogin, freshMobile, landlordWithRoom, pickLeaseDays } from './contracts-helpers'
+import { putStorage, tenantRequest, tenantWithLease } from './returns-helpers'
+import { JPG } from './roomForm'
 import { addPictures, PICS, signIn, TENANT, visible } from './serviceSupport'
 
 // The phone closes the app in the background and brings it back with a reload: every form shows
@@ -12,7 +15,7 @@ const field = (page: Page, placeholder: string) => visible(page).getByPlaceholde
 /** Waits until the phone holds a draft of the form (kept a moment after the typing stops). */
 async function draftKept(page: Page, form: string, text: string) {
   await expect
-    .poll(() => page.evaluate(([form]) => JSON.stringify(Object.entries(JSON.parse(localStorage.getItem('formDrafts') || '{}')).filter(([key]) => key.endsWith(`:${form}`))), [form]))
+    .poll(() => page.evaluate(([form]) => JSON.stringify(Object.entries(JSON.parse(localStorage.getItem('formDrafts') || '{}')).filter(([key]) => key.includes(`:${form}`))), [form]))
     .toContain(text)
 }
 
@@ -22,10 +25,10 @@ async function drafts(page: Page) {
 
 interface FormCase {
   name: string
-  /** the draft's name on the phone */
+  /** the draft's name on the phone (its start, for a draft named per record) */
   form: string
-  role: 'tenant' | 'landlord'
-  open: (page: Page) => Promise<void>
+  /** logs in and opens the form */
+  start: (page: Page) => Promise<void>
   fill: (page: Page) => Promise<void>
   /** a text typed that the kept draft holds */
   typed: string
@@ -51,8 +54,8 @@ function serviceCase(kind: 'repair' | 'clear'): FormCase {
   return {
     name: repair ? '申请报修' : '申请保洁',
     form: repair ? 'applyrepair' : 'applyclear',
-    role: 'tenant',
-    open: async (page) => {
+    start: async (page) => {
+      await signIn(page, 'tenant')
       await pageOp(page, 'gopage', repair ? 'applyrepair' : 'applyclear')
       await expect(page).toHaveURL(path)
     },
@@ -93,8 +96,8 @@ const cases: FormCase[] = [
   {
     name: '添加银行卡',
     form: 'bankadd',
-    role: 'tenant',
-    open: async (page) => {
+    start: async (page) => {
+      await signIn(page, 'tenant')
       await pageOp(page, 'gopage', 'bankadd')
       await expect(page).toHaveURL(/\/pages\/my\/bankadd/)
     },
@@ -126,8 +129,8 @@ const cases: FormCase[] = [
   {
     name: '个人中心',
     form: 'userinfo',
-    role: 'tenant',
-    open: async (page) => {
+    start: async (page) => {
+      await signIn(page, 'tenant')
       await pageOp(page, 'gopage', 'userinfo')
       await expect(page).toHaveURL(/\/pages\/my\/userinfo/)
       await expect(field(page, '请输入昵称')).not.toHaveValue('')
@@ -145,13 +148,140 @@ const cases: FormCase[] = [
     },
     call: '/app-api/member/user/update',
   },
+  {
+    name: '服务评价',
+    form: 'serviceevaluate:',
+    start: async (page) => {
+      const { tenant, requestId } = await tenantRequest(page.request, freshMobile, { handled: true })
+      await loginAs(page, 'tenant', { via: 'api', mobile: tenant.mobile })
+      await launchSettled(page)
+      await pageOp(page, 'gopage', 'serviceevaluate', { serviceId: requestId })
+      await expect(page).toHaveURL(/\/pages\/my\/serviceevaluate/)
+    },
+    fill: async (page) => {
+      await current(page).locator('.x-rate__star').nth(3).click()
+      await current(page).getByPlaceholder('请输入评价内容').fill('师傅来得很及时，修得也好。')
+    },
+    typed: '师傅来得很及时，修得也好。',
+    restored: async (page) => {
+      await expect(current(page).getByPlaceholder('请输入评价内容')).toHaveValue('师傅来得很及时，修得也好。')
+      await expect(current(page).locator('.x-rate__star--on')).toHaveCount(4)
+    },
+    send: async (page) => {
+      await current(page).getByRole('button', { name: '提交评价' }).click()
+      await expect(page.getByText('服务评价成功')).toBeVisible()
+    },
+    call: '/app-api/qmtr/service-comment/create',
+  },
+  {
+    name: '租房体验',
+    form: 'roomevaluate:',
+    start: async (page) => {
+      const { tenant } = await tenantWithLease(page.request, freshMobile)
+      await loginAs(page, 'tenant', { via: 'api', mobile: tenant.mobile })
+      await launchSettled(page)
+      await page.goto('/pages/my/contract')
+      await current(page).getByText('填写租房体验', { exact: true }).click()
+      await expect(page).toHaveURL(/\/pages\/my\/roomevaluate/)
+    },
+    fill: async (page) => {
+      for (const star of await current(page).locator('.room-evaluate__row').filter({ has: page.locator('.x-rate__star') }).all()) await star.locator('.x-rate__star').nth(4).click()
+      await current(page).getByPlaceholder('请输入评价内容').fill('房东很好，房间干净。')
+    },
+    typed: '房东很好，房间干净。',
+    restored: async (page) => {
+      await expect(current(page).getByPlaceholder('请输入评价内容')).toHaveValue('房东很好，房间干净。')
+      await expect(current(page).locator('.x-rate__star--on')).toHaveCount(15)
+    },
+    send: async (page) => {
+      await current(page).getByText('提交评价', { exact: true }).click()
+      await expect(page.getByText('租房体验评价成功')).toBeVisible()
+    },
+    call: '/app-api/qmtr/room-comment/create',
+  },
+  {
+    name: '免费评估',
+    form: 'assessment',
+    start: async (page) => {
+      await loginAs(page, 'landlord', { via: 'api' })
+      await launchSettled(page)
+      await pageOp(page, 'gopage', 'assessment')
+      await expect(page).toHaveURL(/\/pages\/homeowner\/assessment/)
+    },
+    fill: async (page) => {
+      const assessRow = (label: string) => current(page).locator('.assess__row').filter({ has: page.locator('.assess__label', { hasText: new RegExp(`^${label}$`) }) })
+      await assessRow('房源位置').click()
+      await expect(current(page).locator('.place-row').first()).toBeVisible()
+      await current(page).getByRole('button', { name: '确定' }).click()
+      await assessRow('小区名称').click()
+      await current(page).locator('.community__row').first().click()
+      const layout = assessRow('户型').locator('input')
+      await layout.nth(0).fill('3')
+      await layout.nth(1).fill('2')
+      await assessRow('房屋面积').locator('input').fill('85.5')
+      for (const chip of ['精装', '南北通透', '中楼层', '有电梯']) await current(page).locator('.assess__chip', { hasText: chip }).click()
+      await current(page).getByPlaceholder('请输入联系人姓名').fill('王先生')
+      await current(page).getByPlaceholder('请输入联系方式').fill('13900000001')
+    },
+    typed: '王先生',
+    restored: async (page) => {
+      await expect(current(page).getByPlaceholder('请输入联系人姓名')).toHaveValue('王先生')
+      await expect(current(page).getByPlaceholder('请输入联系方式')).toHaveValue('13900000001')
+      await expect(current(page).locator('.assess__value--empty')).toHaveCount(0)
+      await expect(current(page).locator('.assess__chip--on')).toHaveCount(4)
+    },
+    send: async (page) => {
+      await current(page).getByRole('button', { name: '估一估' }).click()
+      await expect(page.getByText('创建成功')).toBeVisible()
+    },
+    call: '/app-api/qmtr/room-valuation/create',
+  },
+  {
+    name: '上传合同',
+    form: 'fcontractadd',
+    start: async (page) => {
+      const title = `恢复测试房 ${Date.now().toString(36)}`
+      const { landlord, roomId } = await landlordWithRoom(page.request, title)
+      const tenant = await apiLogin(page.request, freshMobile())
+      await loginAs(page, 'landlord', { via: 'api', mobile: landlord.mobile })
+      await launchSettled(page)
+      await page.goto('/pages/homeowner/contract/list')
+      await expect(page).toHaveURL(/\/pages\/homeowner\/contract\/list/)
+      // the landlord finds the tenant by his number, as the tenant list does, before he is handed over
+      const found = await page.request.get('/app-api/member/user/page', { params: { pageNo: 1, pageSize: 15, mobile: tenant.mobile }, headers: { Authorization: landlord.token } })
+      expect((await found.json()).code).toBe(0)
+      await putStorage(page, 'contractselectData', { id: roomId, fybt: title })
+      await putStorage(page, 'choosetenanitem', { id: tenant.id, mobile: tenant.mobile })
+      await pageOp(page, 'gopage', 'fcontractadd')
+      await expect(page).toHaveURL(/\/pages\/homeowner\/contract\/add/)
+    },
+    fill: async (page) => {
+      await current(page).getByPlaceholder('请输入').fill('东关街一年租约')
+      await pickLeaseDays(current(page), page)
+      const chooser = page.waitForEvent('filechooser')
+      await current(page).getByText('上传合同图片').click()
+      await (await chooser).setFiles(JPG)
+      await expect(current(page).locator('.photo-grid__img')).toHaveCount(1)
+    },
+    typed: '东关街一年租约',
+    restored: async (page) => {
+      await expect(current(page).getByPlaceholder('请输入')).toHaveValue('东关街一年租约')
+      await expect(current(page).locator('.photo-grid__img')).toHaveCount(1)
+      await expect(current(page).getByText('选择到期时间')).toHaveCount(0)
+    },
+    send: async (page) => {
+      await current(page).getByText('保存合同', { exact: true }).click()
+      await expect(page.getByText('创建成功')).toBeVisible()
+    },
+    call: '/app-api/qmtr/ht/create',
+  },
 ]
 
 test.describe('a form survives a reload', () => {
   for (const form of cases) {
     test(`${form.name}: filled, reloaded, restored exactly, sent once`, async ({ page, sandbox }) => {
-      await signIn(page, form.role)
-      await form.open(page)
+      test.slow()
+      await form.start(page)
       await form.fill(page)
       await draftKept(page, form.form, form.typed)
       expect(await drafts(page)).not.toMatch(/6217000011112222333/)
@@ -171,4 +301,29 @@ test.describe('a form survives a reload', () => {
       await expect.poll(async () => (await drafts(page)) ?? '').not.toContain(`:${form.form}"`)
     })
   }
+})
+
+test('a create whose answer was lost, sent again, is made once', async ({ page, sandbox }) => {
+  const repair = serviceCase('repair')
+  await repair.start(page)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qm_accessToken') || '""'))
+  await repair.fill(page)
+  const creates: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === repair.call) creates.push(request.method())
+  })
+  // the backend makes the request, and no answer arrives until the fault is cleared (the browser
+  // itself sends it again on a closed connection; those answers are lost too)
+  await sandbox.fault({ path: '/qmtr/service-request/create', dropAnswer: true })
+  await visible(page).getByRole('button', { name: '提交报修' }).click()
+  await expect(page.getByText(/提交失败|网络异常/).first()).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/uhome\/applyrepair/)
+  await sandbox.clearFaults()
+  // the user sends the kept form again
+  await visible(page).getByRole('button', { name: '提交报修' }).click()
+  await expect(page.getByText('报修信息提交成功')).toBeVisible()
+  // it went more than once, and the backend holds one request
+  expect(creates.length).toBeGreaterThan(1)
+  const list = await (await page.request.get('/app-api/qmtr/service-request/page?pageNo=1&pageSize=100', { headers: { Authorization: token } })).json()
+  expect((list.data.list as Array<{ title: string }>).filter((row) => row.title === repair.typed)).toHaveLength(1)
 })

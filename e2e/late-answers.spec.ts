@@ -251,7 +251,8 @@ const CASES: LateCase[] = [
     path: '/qmtr/service-request/create',
     below: '/pages/utab/home',
     start: async (page) => {
-      await loginAs(page, 'tenant', { via: 'api' })
+      // 周杰: the request made here stays out of the lists other tests count (张小雨's)
+      await loginAs(page, 'tenant', { via: 'api', mobile: ACCOUNTS.tenant2 })
       await tabItem(page, '我的家').click()
       await onTop(page, '/pages/utab/home')
       await pageOp(page, 'gopage', 'applyrepair')
@@ -269,8 +270,8 @@ const CASES: LateCase[] = [
       const picker = page.locator('.van-popup:visible .van-picker')
       await picker.getByRole('button', { name: '确认' }).click()
       await expect(picker).toBeHidden()
-      await current(page).getByPlaceholder('请输入姓名').fill('张小雨')
-      await current(page).getByPlaceholder('请输入手机号').fill(ACCOUNTS.tenant)
+      await current(page).getByPlaceholder('请输入姓名').fill('周杰')
+      await current(page).getByPlaceholder('请输入手机号').fill(ACCOUNTS.tenant2)
     },
     send: (page) => button(page, '提交报修').click(),
     toast: '报修信息提交成功',

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { collectPageErrors, current, expect, scrollToEnd, test } from './fixtures'
+import { appMounted, collectPageErrors, current, expect, scrollToEnd, test } from './fixtures'
 
 // Map search as a person uses it: the communities of the city as bubbles, a bubble's rooms in the
 // sheet with paging, a search by keyword, and a room of the sheet opening its detail.
@@ -189,6 +189,7 @@ test.describe('location picker', () => {
   async function choose(page: Page) {
     await page.goto('/pages/utab/index')
     await expect(page.locator('.page-host[data-page="/pages/utab/index"]')).toBeAttached()
+    await appMounted(page, '$chooseLocation')
     await page.evaluate(() => {
       const host = document.querySelector('#app') as unknown as {
         __vue_app__: { config: { globalProperties: Record<string, (...a: unknown[]) => unknown> } }

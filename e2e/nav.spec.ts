@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openHosts, pageOp } from './fixtures'
+import { test, expect, appMounted, openHosts, pageOp } from './fixtures'
 
 // Page-stack navigation as a person meets it: the tab bar, the back arrow, the browser's back
 // button, guarded pages while logged out and the role relaunch. The backend answers every call with
@@ -262,6 +262,7 @@ test.describe('the back button with an overlay open closes the overlay, the page
 
   test('an action sheet (the map-app choice)', async ({ page }) => {
     await onTopOfHome(page, 'wallet')
+    await appMounted(page)
     await page.evaluate(() => {
       const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { app: { openMap(p: object): Promise<void> } } } } } }
       void host.__vue_app__.config.globalProperties.$store.app.openMap({ latitude: 32.39, longitude: 119.41, name: '小区', address: '扬州' })
@@ -324,6 +325,7 @@ test.describe('on a desktop screen', () => {
     const title = await page.locator('.page-host:visible .custom-nav__title').boundingBox()
     expect(title!.width).toBeCloseTo(256, 0)
     // the kit's overlays open inside the column
+    await appMounted(page)
     await page.evaluate(() => {
       const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $tips: { toast(t: string): void } } } } }
       host.__vue_app__.config.globalProperties.$tips.toast('已复制')

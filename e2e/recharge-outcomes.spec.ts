@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, tabItem } from './fixtures'
+import { test, expect, tabItem, type SandboxHelpers } from './fixtures'
 import { amountField, backend, cashier, countRequests, loadingMask, METER, onTop, openRecharge, payButton, tenant, toastText, typeAmount, visible } from './recharge-helpers'
 
 // What each end of a payment shows: the cashier closed by the back key, a paid recharge seen on
@@ -102,36 +102,55 @@ test.describe('the ends of a payment', () => {
     await expect(visible(page).getByText('手续费为：')).toBeHidden()
   })
 
-  test('a payment whose answer was lost is said to be unknown, and the next press asks before paying', async ({ page, sandbox }) => {
-    const me = await tenant(page)
-    const orders = createdOrders(page)
-    const creates = countRequests(page, '/pay/qmtr-order/create')
-    await openRecharge(page)
-    await typeAmount(page, '12.3', '0.07')
-    await sandbox.cashier.loseNextAnswer()
-    await payButton(page).click()
-    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+  // the cashier takes the payment and its answer is lost; the page is reloaded (the phone dropped it
+  // in the background) and 立即支付 pressed again: the backend is asked about that order first
+  const LOST_CASES = [
+    {
+      name: 'the order was paid: "上一笔充值已到账", nothing new sent',
+      check: async () => undefined,
+      after: async (page: Page) => {
+        await expect(toastText(page, '上一笔充值已到账')).toBeVisible()
+        await expect(question(page)).toHaveCount(0)
+        await expect(cashier(page)).toHaveCount(0)
+      },
+    },
+    {
+      name: 'the order cannot be asked about: the question comes before paying again',
+      check: async (sandbox: SandboxHelpers) => sandbox.fault({ path: '/pay/qmtr-order/get', status: 500, times: 1 }),
+      after: async (page: Page) => {
+        await expect(question(page)).toBeVisible()
+        await expect(loadingMask(page)).toBeHidden()
+        await question(page).getByRole('button', { name: '取消' }).click()
+        await expect(question(page)).toBeHidden()
+      },
+    },
+  ]
+  for (const lost of LOST_CASES) {
+    test(`a payment whose answer was lost, after a reload: ${lost.name}`, async ({ page, sandbox }) => {
+      const me = await tenant(page)
+      const orders = createdOrders(page)
+      const creates = countRequests(page, '/pay/qmtr-order/create')
+      await openRecharge(page)
+      await typeAmount(page, '12.3', '0.07')
+      await sandbox.cashier.loseNextAnswer()
+      await payButton(page).click()
+      await cashier(page).getByRole('button', { name: '确认支付' }).click()
+      await expect(toastText(page, '支付结果未知，请稍后在账单中查看')).toBeVisible()
+      await expect(amountField(page)).toBeEditable()
+      // the server took the payment: only its answer was lost
+      expect(await paidAmong(page, me, orders)).toEqual(orders)
 
-    await expect(toastText(page, '支付结果未知，请稍后在账单中查看')).toBeVisible()
-    await onTop(page, '/pages/my/recharge')
-    await expect(toastText(page, '充值成功')).toHaveCount(0)
-    await expect(amountField(page)).toBeEditable()
-    // the server took the payment: only its answer was lost
-    expect(await paidAmong(page, me, orders)).toEqual(orders)
-
-    await payButton(page).click()
-    await expect(question(page)).toBeVisible()
-    await question(page).getByRole('button', { name: '取消' }).click()
-    await expect(question(page)).toBeHidden()
-    await expect(loadingMask(page)).toBeHidden()
-    expect(creates.count).toBe(1)
-
-    await payButton(page).click()
-    await question(page).getByRole('button', { name: '确认' }).click()
-    await expect(cashier(page)).toBeVisible()
-    await cashier(page).getByRole('button', { name: '取消支付' }).click()
-    await expect(cashier(page)).toBeHidden()
-    expect(creates.count).toBe(2)
-    expect(await paidAmong(page, me, orders)).toEqual([orders[0]])
-  })
+      await page.reload()
+      await onTop(page, '/pages/my/recharge')
+      await expect(visible(page).getByText('充值费率0.6%')).toBeVisible()
+      await typeAmount(page, '12.3', '0.07')
+      await lost.check(sandbox)
+      await payButton(page).click()
+      await lost.after(page)
+      await expect(amountField(page)).toBeEditable()
+      // one order, paid once
+      expect(creates.count).toBe(1)
+      expect(await paidAmong(page, me, orders)).toEqual([orders[0]])
+    })
+  }
 })

@@ -52,17 +52,37 @@ test('with a stored city, the first rooms and the dictionary set are asked for o
   expect(calls.filter((c) => c === firstPage)).toHaveLength(1)
   expect(calls.filter((c) => c.startsWith(DICT))).toHaveLength(1)
   // both were asked for by the page's start-up lines, and the store took both answers over
-  expect(await page.evaluate(() => (window as { __EARLY__?: object }).__EARLY__)).toEqual({})
+  const early = await page.evaluate(() => (window as { __EARLY__?: object }).__EARLY__)
+  expect(early).toBeDefined()
+  expect(Object.keys(early ?? {})).not.toContain('rooms')
+  expect(Object.keys(early ?? {})).not.toContain('dict')
+})
+
+test('a fresh install asks for the city letter list early, then the first rooms of the first listed city', async ({ page }) => {
+  const calls = recordCalls(page)
+  const cities: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/app-api/system/area/city') cities.push(request.url())
+  })
+  await page.goto('/')
+  await expect(cards(page)).not.toHaveCount(0)
+  await page.waitForLoadState('networkidle')
+  expect(cities).toHaveLength(1)
+  expect(calls.filter((c) => c.startsWith(ROOMS))).toHaveLength(1)
+  expect(calls.filter((c) => c.startsWith(DICT))).toHaveLength(1)
+  // the city the app starts in is the one the early rooms were asked for
+  const city = await page.evaluate(() => JSON.parse(localStorage.getItem('currentCity') || '{}'))
+  expect(calls.find((c) => c.startsWith(ROOMS))).toContain(`cityId=${city.id}`)
+  await expect(home(page).locator('.city-search__name')).toHaveText(city.name)
 })
 
 test.describe('nothing is asked for early', () => {
   for (const [label, address, role] of [
-    ['without a stored city', '/', undefined],
-    ['with a landlord role', '/', '2'],
+    ['with a landlord role away from its home', '/', '2'],
     ['at another page', '/pages/main/city', undefined],
   ] as const) {
     test(label, async ({ page }) => {
-      if (label !== 'without a stored city') await storeCity(page, role)
+      await storeCity(page, role)
       await page.goto(address)
       await expect(page.locator('.page-host:visible')).toBeVisible()
       expect(await page.evaluate(() => (window as { __EARLY__?: unknown }).__EARLY__ === undefined)).toBe(true)

@@ -64,6 +64,7 @@ const METHOD: Record<Key, 'GET' | 'POST' | 'PUT' | 'DELETE'> = {
   pay_order_submit: 'POST',
   pay_qmtrTransfer_page: 'GET',
   pay_qmtrOrder_page: 'GET',
+  pay_qmtrOrder_get: 'GET',
   qmtr_V2DeviceStatus_page: 'GET',
   qmtr_meter_getElectricMeterInfo: 'POST',
   pay_qmtrOrder_refund: 'POST',

@@ -23,6 +23,7 @@ import contractRoutes from './routes/contract.ts'
 import deviceRoutes from './routes/device.ts'
 import infraRoutes, { MAX_VIDEO_BYTES } from './routes/infra.ts'
 import memberRoutes from './routes/member.ts'
+import { idempotentCreates } from './lib/idempotency.ts'
 import payRoutes from './routes/pay.ts'
 import promotionRoutes from './routes/promotion.ts'
 import roomRoutes from './routes/room.ts'
@@ -122,6 +123,7 @@ export async function buildServer(options: SandboxOptions): Promise<Sandbox> {
   })
 
   testModeRoutes(app, ctx)
+  idempotentCreates(app, ctx)
   for (const routes of [
     authRoutes,
     memberRoutes,

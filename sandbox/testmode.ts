@@ -23,6 +23,8 @@ export interface Fault {
   delayMs?: number
   /** close the connection without an answer */
   drop?: boolean
+  /** handle the request, then close the connection without its answer (the record is made) */
+  dropAnswer?: boolean
   /** answer 200 with a body that is not JSON */
   malformed?: boolean
   /** answer 200 with this refusal */
@@ -50,6 +52,12 @@ export default function testModeRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/__sandbox/health', async () => ({ ok: true, testMode: ctx.opts.testMode }))
 
   if (ctx.opts.testMode) {
+    // requests handled as usual whose answer never leaves
+    const answerLost = new WeakSet<object>()
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (answerLost.has(req)) req.raw.socket.destroy()
+      return payload
+    })
     app.addHook('onRequest', async (req, reply) => {
       if (!faults.length || req.url.startsWith('/__sandbox/')) return
       const path = req.url.split('?')[0]
@@ -62,6 +70,10 @@ export default function testModeRoutes(app: FastifyInstance, ctx: Ctx) {
       if (f.drop) {
         req.raw.socket.destroy()
         return reply.hijack()
+      }
+      if (f.dropAnswer) {
+        answerLost.add(req)
+        return
       }
       if (f.malformed) return reply.code(200).header('Content-Type', 'application/json').send('{"code":0,"data":{"list":[')
       if (f.refuse) return reply.code(200).send({ code: f.refuse.code ?? 1, msg: f.refuse.msg, data: null })

@@ -16,24 +16,10 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // would be refused by the page's script policy, and would compete with the first card)
   injectRegister: false,
   registerType: 'prompt',
-  includeAssets: ['icons/*.png'],
-  manifest: {
-    name: '栎舟租房',
-    short_name: '栎舟租房',
-    description: '找房、租房、我的家：电表充值、报修保洁、合同账单',
-    lang: 'zh-CN',
-    start_url: '/',
-    scope: '/',
-    display: 'standalone',
-    orientation: 'portrait',
-    theme_color: '#fcd337',
-    background_color: '#ffffff',
-    icons: [
-      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    ],
-  },
+  // the manifest is the app's own file (public/manifest.webmanifest, linked from index.html), so it
+  // is precached with every other file and no extra entry is made for it
+  manifest: false,
+  includeManifestIcons: false,
   workbox: {
     // the document carries the run-time settings the server puts in: it is never precached
     globPatterns: ['**/*.{js,css,png,jpg,svg,webp,woff2,ttf,webmanifest}'],
@@ -41,6 +27,11 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     navigateFallback: null,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     cleanupOutdatedCaches: true,
+    // a revision is a file's MD5; shortened, no 32-digit hexadecimal value (the shape of a map key,
+    // which the build is checked never to hold) is written into the worker
+    manifestTransforms: [
+      async (entries) => ({ manifest: entries.map((entry) => ({ ...entry, revision: entry.revision ? entry.revision.slice(0, 20) : entry.revision })), warnings: [] }),
+    ],
     // a new version waits until the user taps "发现新版本"; the first one takes the open page at once
     skipWaiting: false,
     clientsClaim: true,

@@ -2,23 +2,23 @@
 // tokens and launch home among them), the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
 import './app/shell.css'
+// the landlord home's styles come with the start: the page's first script may paint that home
+import './pages/_listing/landlordHome.css'
 import App from './App.vue'
 import { COLUMN_SELECTOR, setupColumn } from './app/column'
-import { installKitDefaults, installLazyKitDefaults } from './app/kitDefaults'
-import { shortcuts } from './mixins/shortcuts'
 import customNav from './components/customNav.vue'
 import { api } from './config/api'
 import { RequestFailure } from './request/failure'
 import { http } from './request/http'
 import { bindLayers } from './app/bindings'
 import { keepRequestFailuresQuiet } from './app/quietFailures'
-import { utilsService } from './app/utilsService'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
-import { shipPage, startStack } from './router'
-import { installPopupBack } from './ui/popupBack'
+import { gatePageCode, shipPage, startStack } from './router'
+import { topPage } from './router/stack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
+import { afterFirstScreen, markAppUp, releaseEarlyScreen, whenEarlyAnswered } from './platform/earlyAnswers'
 import { startTextSize } from './platform/textSize'
 import { firstScreenShown } from './platform/firstScreen'
 import EntryPage from './pages/utab/index.vue'
@@ -41,11 +41,21 @@ const app = createApp(App)
 // the global page behaviour, reachable from every template (pages also call usePage())
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md
-installKitDefaults()
-// popups close on the back button; the page stays
-installPopupBack()
-Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tipsService, $store: store, $utils: utilsService })
-Object.assign(app.config.globalProperties, shortcuts)
+// The popups' defaults and back handling come in a chunk of their own once the first screen is
+// painted, or sooner when another page than the home is opened (its code waits for them).
+let popups: Promise<void> | null = null
+const popupsReady = () =>
+  (popups ??= import('./app/popupSetup').then(
+    ({ installPopupSetup }) => installPopupSetup(),
+    (error: unknown) => {
+      // asked again by the next page that needs it
+      popups = null
+      throw error
+    },
+  ))
+gatePageCode(popupsReady)
+afterFirstScreen(() => void popupsReady().catch(() => undefined))
+Object.assign(app.config.globalProperties, { $http: http, $api: api, $tips: tipsService, $store: store })
 // used in templates as <custom-nav>
 app.component('CustomNav', customNav)
 app.use(pinia)
@@ -56,21 +66,39 @@ app.config.errorHandler = (error, _instance, info) => {
   console.error(`[${info}]`, error)
 }
 
+// The first render waits for the answers asked for before the app's code ran (not for long), so it
+// draws the first cards at once instead of a frame of empty places.
+const EARLY_ANSWERS_CAP_MS = 300
+// A first screen painted by the page's first script is taken away by the home once its own cards
+// are painted; should the home never get there, the app shows itself after a while all the same.
+const EARLY_SCREEN_LATEST_MS = 4000
+const LISTING_HOMES = ['/pages/utab/index', '/pages/htab/index']
+
 function mount(): void {
+  markAppUp()
   // the chosen text size, else (in the shell) the phone's
   void startTextSize()
   app.mount('#app')
-  void startStack()
+  void startStack().then(() => {
+    // a start at another page than a listing home: what waits for the first screen goes ahead now
+    if (!LISTING_HOMES.includes(topPage.value?.path ?? '')) releaseEarlyScreen()
+  })
+  setTimeout(releaseEarlyScreen, EARLY_SCREEN_LATEST_MS)
 }
 
 // Inside the phone apps the services move onto the native plugins first (storage is read before
-// anything mounts); in a browser the app mounts at once.
+// anything mounts); in a browser the app mounts once the early answers are in.
 if (isNativeShell()) void startNativeShell().then(mount, mount)
-else mount()
+else void whenEarlyAnswered(EARLY_ANSWERS_CAP_MS).then(mount)
 
-// Pickers and dialogs are not needed for the first screen: their defaults load once it has had its turn.
+// Pickers and dialogs are not needed for the first screen: their defaults load once it has had its turn,
+// with the `$utils` service and the picker shortcuts (the upload, the meter and contract rules, the
+// pickers and the location service behind them); pages import what they use themselves.
 setTimeout(() => {
-  void installLazyKitDefaults(COLUMN_SELECTOR)
+  void popupsReady()
+    .then(() => import('./app/kitDefaultsLazy'))
+    .then(({ applyLazyKitDefaults }) => applyLazyKitDefaults(COLUMN_SELECTOR))
+  void import('./app/lateServices').then(({ installLateServices }) => installLateServices(app))
   // the toast code too, so the first toast shows at once; a failed load is asked again by that toast
   loadToastKit().catch(() => {})
   // the early script has set the theme; from now on it follows the phone's setting as it changes

@@ -16,10 +16,12 @@ export interface ResourceRow {
 }
 
 export interface StartSample {
-  /** navigation start to the first room card painted with its image, ms */
+  /** navigation start to the first room card painted with its image, whoever painted it, ms */
   start: number
+  /** the same for the first card the app itself painted (a first screen painted early lies over it) */
+  appStart: number
   how: 'element-timing' | 'poll'
-  /** compressed script and style bytes requested before that paint */
+  /** compressed script and style bytes requested before the app's own first card */
   bytes: number
   decodedBytes: number
   htmlBytes: number
@@ -95,21 +97,25 @@ export async function measureStart(run: Run, path: string): Promise<StartSample>
   const { page } = run
   run.forget('card')
   run.forget('card-et')
+  run.forget('card-app')
   await page.goto(run.origin + path, { waitUntil: 'commit' })
   if (!(await run.signal('card', 30000))) throw new Error(`no room card painted with its image within 30 s on ${path}`)
   // the Element Timing entry is delivered shortly after the paint that the poll may have seen first
   await run.signal('card-et', 1500)
+  // a page that paints its first screen early mounts its own cards under it a little later
+  await run.signal('card-app', 10000)
   const seen = (await page.evaluate(`(() => {
     const b = window.__bench
     const nav = performance.getEntriesByType('navigation')[0]
     return {
-      et: b.cardEt, poll: b.cardPoll, path: location.pathname,
+      et: b.cardEt, appEt: b.cardAppEt, poll: b.cardPoll, path: location.pathname,
       dcl: nav ? nav.domContentLoadedEventEnd : 0,
       html: nav ? nav.transferSize : 0,
       res: ${RESOURCES},
     }
   })()`)) as {
     et: { t: number; url: string } | null
+    appEt: { t: number; url: string } | null
     poll: { t: number; url: string } | null
     path: string
     dcl: number
@@ -119,10 +125,12 @@ export async function measureStart(run: Run, path: string): Promise<StartSample>
   const mark = seen.et ?? seen.poll
   await shot(page, `start-${new URL(run.origin).port}`)
   if (!mark) throw new Error('no room card painted')
-  const before = seen.res.filter((r) => r.startTime < mark.t)
+  const appMark = seen.appEt ?? mark
+  const before = seen.res.filter((r) => r.startTime < appMark.t)
   const code = before.filter((r) => SCRIPT_OR_STYLE.test(new URL(r.name).pathname))
   return {
     start: mark.t,
+    appStart: appMark.t,
     how: seen.et ? 'element-timing' : 'poll',
     bytes: code.reduce((s, r) => s + r.transferSize, 0),
     decodedBytes: code.reduce((s, r) => s + r.decodedBodySize, 0),

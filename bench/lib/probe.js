@@ -5,11 +5,15 @@
   if (window.__bench) return
 
   const CARD_ID = 'room-card'
+  // a card painted by the page's first script before the app was up
+  const EARLY_CARD_ID = 'room-card-early'
   const VISIBLE = { checkOpacity: true, checkVisibilityCSS: true }
 
   const b = {
-    /** first room-card image entry from the Element Timing API */
+    /** first room-card image entry from the Element Timing API, whoever painted it */
     cardEt: null,
+    /** first one the app itself painted (not a first screen painted before the app was up) */
+    cardAppEt: null,
     /** first room-card image seen complete by polling, time taken after the frame that painted it */
     cardPoll: null,
     taps: [],
@@ -37,12 +41,19 @@
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (b.cardEt || e.identifier !== CARD_ID) continue
+        if (e.identifier !== CARD_ID && e.identifier !== EARLY_CARD_ID) continue
         // a placeholder picture painted before the real one does not count
         if (!e.url || e.url.startsWith('data:')) continue
-        b.cardEt = { t: e.renderTime || e.loadTime, loadTime: e.loadTime, url: e.url }
-        signal('card-et')
-        signal('card')
+        const mark = { t: e.renderTime || e.loadTime, loadTime: e.loadTime, url: e.url }
+        if (!b.cardEt) {
+          b.cardEt = mark
+          signal('card-et')
+          signal('card')
+        }
+        if (!b.cardAppEt && e.identifier === CARD_ID) {
+          b.cardAppEt = mark
+          signal('card-app')
+        }
       }
     }).observe({ type: 'element', buffered: true })
   } catch {

@@ -46,9 +46,9 @@ export interface BudgetResult extends Budget {
 
 /** The limits every median must keep. */
 export const BUDGETS: Budget[] = [
-  { key: 'start.ratio', label: 'start / floor', max: 1.5 },
-  { key: 'bytes.ratio', label: 'bytes / floor', max: 1.5 },
-  { key: 'bytes.app', label: 'app script+style before first card (kB)', max: 52 },
+  { key: 'start.ratio', label: 'first card painted (whoever paints it) / floor', max: 1.0 },
+  { key: 'startOwn.ratio', label: "the app's own first card / floor", max: 1.5 },
+  { key: 'bytes.app', label: "app script+style before its own first card (kB)", max: 66 },
   { key: 'detail.open', label: 'open detail (ms)', max: 250 },
   { key: 'tab.msg', label: 'first visit of a tab (ms)', max: 120 },
   { key: 'tab.my', label: 'first visit of a tab (ms)', max: 120 },

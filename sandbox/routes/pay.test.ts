@@ -97,6 +97,15 @@ describe('a recharge from order to paid meter', () => {
     for (const [over, msg] of cases) expect((await sb.api('POST', '/pay/qmtr-order/create', { token: tenant, body: { ...base, ...over } })).msg).toBe(msg)
   })
 
+  it('tells a payer how his order stands, before and after it is paid; another member learns nothing', async () => {
+    const { payOrderId, orderInfo } = await submitOrder(400)
+    expect(await sb.data('GET', '/pay/qmtr-order/get', { token: tenant, query: { id: payOrderId } })).toMatchObject({ id: payOrderId, payStatus: 0, price: 400 })
+    await cashier('confirm', orderInfo)
+    expect(await sb.data('GET', '/pay/qmtr-order/get', { token: tenant, query: { id: payOrderId } })).toMatchObject({ payStatus: 1 })
+    const other = await sb.login(TENANT2)
+    expect((await sb.api('GET', '/pay/qmtr-order/get', { token: other, query: { id: payOrderId } })).msg).toBe('订单不存在')
+  })
+
   it('keeps orders to their payer', async () => {
     const { payOrderId } = await submitOrder(300)
     const other = await sb.login(TENANT2)

@@ -100,6 +100,13 @@ export default function payRoutes(app: FastifyInstance, ctx: Ctx) {
     return { status: 0, displayMode: 'app', displayContent: orderString(o, ctx.now()) }
   })
 
+  // one order of its payer: another member's order is not there for him
+  endpoint(app, ctx, 'GET', '/pay/qmtr-order/get', 'private', ({ user, params }) => {
+    const o = db.prepare(`SELECT * FROM pay_orders WHERE id = ?`).get(needId(params, 'id', '请指定订单')) as any
+    if (!o || o.userId !== user.id) refuse('订单不存在', 404)
+    return orderOut(o)
+  })
+
   endpoint(app, ctx, 'GET', '/pay/qmtr-order/page', 'private', ({ user, params }) => {
     const pg = paging(params)
     const where: string[] = []

@@ -1,9 +1,15 @@
 // Application global data: alive for the whole run and reached by every page through getApp().
 import { base } from '@/config/base'
 import { api } from '@/config/api'
-import { getStorage, storageCache } from '@/platform/storageCache'
+import { getStorage, removeStorage, setStorage, storageCache } from '@/platform/storageCache'
 import { getRole } from '@/store/role'
-import { utilsService } from './utilsService'
+import { delObject, splitList } from '@/utils/fields'
+import { utils } from '@/utils/utils'
+import type { UtilsService } from './utilsService'
+
+// The leaf utilities from the start; the shaping routines and the upload join them once the first
+// screen has had its turn (app/lateServices.ts), so the start-up code does without them.
+const startUtils = { setStorage, getStorage, removeStorage, ...utils, splitList, delObject }
 
 export const utabList = [
   '/pages/utab/index',
@@ -28,7 +34,7 @@ export interface GlobalData {
   getToken(): unknown
   base: typeof base
   config: typeof api
-  utils: typeof utilsService
+  utils: typeof startUtils & Partial<UtilsService>
   utabList: readonly string[]
   htabList: readonly string[]
   on_launch_query: Record<string, unknown>
@@ -46,7 +52,7 @@ export const globalData: GlobalData = {
   },
   base,
   config: api,
-  utils: utilsService,
+  utils: { ...startUtils },
   utabList,
   htabList,
   on_launch_query: {},

@@ -30,6 +30,9 @@ vi.mock('@/platform/permissions', () => ({
     addListener: (l: typeof perms.listener) => ((perms.listener = l), () => perms.removed++),
   },
 }))
+// what waits for the app's first screen, run by hand
+const firstScreen = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('@/platform/earlyAnswers', () => ({ afterFirstScreen: (callback: () => void) => firstScreen.push(callback) }))
 vi.mock('@/router/nav', () => ({ reLaunch: (p: string) => (calls.push(`reLaunch ${p}`), Promise.resolve()) }))
 vi.mock('@/ui/tips', () => ({ toast: (t: string) => calls.push(`toast ${t}`) }))
 vi.mock('@/store/modules/app', () => ({
@@ -42,7 +45,7 @@ vi.mock('@/store/modules/app', () => ({
 }))
 
 import { getApp } from '@/app/globalData'
-import { getStorage, removeStorage } from '@/platform/storageCache'
+import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
 import { onExit, onLaunch, onShow } from './launch'
 import { EXPLANATIONS, explanationsAfter } from './permissions'
 
@@ -73,6 +76,18 @@ describe('launch', () => {
     expect(calls).toEqual(['hideTabBar', 'getCityList', 'getSimpleListDictData', 'getCityZmList', 'setTabbarList'])
     expect(getApp().globalData.on_launch_query).toEqual({ a: '1' })
     settleCity()
+  })
+
+  it('with a city stored, the area tree and the letter list wait for the first screen; the dictionary set goes at once', () => {
+    setStorage('currentCity', { name: '扬州市', id: '321000', center: '119.412834,32.394404' })
+    try {
+      onLaunch({ query: {} })
+      expect(calls).toEqual(['hideTabBar', 'getSimpleListDictData', 'setTabbarList'])
+      firstScreen.splice(0).forEach((callback) => callback())
+      expect(calls.slice(-2)).toEqual(['getCityList', 'getCityZmList'])
+    } finally {
+      removeStorage('currentCity')
+    }
   })
 
   it('first iOS launch without a network: the toast repeats every second, then relaunch, isFirst, loads', async () => {
@@ -125,11 +140,13 @@ describe('launch', () => {
 })
 
 describe('Android permission explanations', () => {
-  it('installs the five explanations on Android only, then re-installs them after the answers', () => {
+  it('installs the five explanations on Android only, then re-installs them after the answers', async () => {
     onLaunch({ query: {} })
+    await vi.dynamicImportSettled()
     expect(perms.tables).toHaveLength(0)
     sys.info = { osName: 'android', brand: 'oppo', statusBarHeight: 24 }
     onLaunch({ query: {} })
+    await vi.waitFor(() => expect(perms.tables).toHaveLength(1))
     expect(Object.keys(perms.tables[0])).toHaveLength(5)
     expect(perms.tables[0]['android.permission.CAMERA']).toBe('<h4 style="font-size:40px;">相机、相册权限使用说明</h4><font color="#cccccc">实现您账号的头像上传的功能验证等</font>')
     perms.listener!.onComplete!({ 'android.permission.ACCESS_FINE_LOCATION': 'denied', 'android.permission.CAMERA': 'granted' })

@@ -1,6 +1,7 @@
 // The application's launch and show handling.
 import { getApp } from '@/app/globalData'
-import { installPermissionExplanations } from '@/app/permissions'
+import { afterFirstScreen } from '@/platform/earlyAnswers'
+import { getStorage } from '@/platform/storageCache'
 import { firstRunNetworkCheck } from '@/app/networkCheck'
 import { hideTabBar } from '@/platform/tabbar'
 import { getSystemInfo } from '@/platform/system'
@@ -25,17 +26,30 @@ function quietly(result: unknown): void {
  */
 export function loadSharedData(): void {
   const app = useAppStore(pinia) as unknown as Record<string, unknown>
-  for (const action of ['getCityList', 'getSimpleListDictData', 'getCityZmList']) {
-    const run = app[action]
-    if (typeof run === 'function') quietly(run())
+  const start = (actions: string[]) => {
+    for (const action of actions) {
+      const run = app[action]
+      if (typeof run === 'function') quietly(run())
+    }
   }
+  // With a city stored, the first screen needs neither the area tree nor the letter list: they are
+  // asked for once it is painted. A fresh install needs the list for its city, so all three go now.
+  const city = getStorage('currentCity') as { id?: unknown } | undefined
+  if (!city || !city.id) return start(['getCityList', 'getSimpleListDictData', 'getCityZmList'])
+  start(['getSimpleListDictData'])
+  afterFirstScreen(() => start(['getCityList', 'getCityZmList']))
 }
 
 export function onLaunch(options: LaunchOptions): void {
   hideTabBar()
   getApp().globalData.on_launch_query = { ...options.query }
   const system = getSystemInfo()
-  removePermissionListener = installPermissionExplanations(system.osName, system.brand)
+  // the explanations are Android's alone: their texts load only there
+  if (String(system.osName).toLowerCase() === 'android') {
+    void import('@/app/permissions').then(({ installPermissionExplanations }) => {
+      removePermissionListener = installPermissionExplanations(system.osName, system.brand)
+    })
+  }
   if (String(system.osName).toUpperCase() === 'IOS') firstRunNetworkCheck(loadSharedData)
   else loadSharedData()
   // applied at once: it does not wait for the network check or the loads; no relaunch, the page

@@ -31,7 +31,7 @@ describe('custom-nav', () => {
     expect(icon.classes()).toContain('van-icon-arrow-left')
     expect(icon.attributes('style')).toContain('font-size: calc(var(--rpx) * 42)')
     expect(icon.attributes('style')).toContain('color: var(--color-text)')
-    expect(wrapper.find('.custom-nav__placeholder').attributes('style')).toContain('height: calc(44px + 20px)')
+    expect(wrapper.find('.custom-nav__placeholder').attributes('style')).toContain('height: calc(calc(44px + 20px) + var(--offline-space, 0px))')
   })
 
   it('takes its properties: colours, texts, right icon, no placeholder, no status-bar pad', () => {

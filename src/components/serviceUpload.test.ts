@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { RequestFailure } from '@/request/failure'
 
@@ -10,12 +10,16 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 const viewImg = vi.fn()
 vi.mock('@/mixins/page', () => ({ usePage: () => ({ viewImg }) }))
 const chooseImage = vi.fn()
-vi.mock('@/platform/pickers', async (actual) => ({ ...(await actual<object>()), chooseImage: (...a: unknown[]) => chooseImage(...a) }))
+vi.mock('@/platform/pickers', async (original) => ({
+  ...(await original<typeof import('@/platform/pickers')>()),
+  chooseImage: (...a: unknown[]) => chooseImage(...a),
+}))
 const uploadFile = vi.fn()
 vi.mock('@/request/upload', () => ({ uploadFile: (...a: unknown[]) => uploadFile(...a) }))
 const toast = vi.fn()
 vi.mock('@/ui/tips', () => ({ toast: (...a: unknown[]) => toast(...a) }))
 
+import { keepRestoredImages, takeRestoredImages } from '@/platform/pickers'
 import ServiceUpload from './serviceUpload.vue'
 
 function picked(n: number) {
@@ -28,6 +32,7 @@ function picked(n: number) {
 }
 
 /** Mounts the grid with a parent-owned list bound through v-model:imageList. */
+const mounted: VueWrapper<any>[] = []
 function mountGrid(imageList: string[], maxLength: number | string = 3) {
   const wrapper: VueWrapper<any> = mount(ServiceUpload, {
     props: {
@@ -36,12 +41,16 @@ function mountGrid(imageList: string[], maxLength: number | string = 3) {
       'onUpdate:imageList': (list: string[]) => wrapper.setProps({ imageList: list }),
     },
   })
+  mounted.push(wrapper)
   return wrapper
 }
 
 const cells = (w: VueWrapper<any>) => w.findAll('.service-upload__img')
 const addTile = (w: VueWrapper<any>) => w.find('.service-upload__add')
 const changes = (w: VueWrapper<any>) => (w.emitted('change') ?? []).map((e) => e[0])
+
+// a grid left mounted would take the next test's restored pick
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 
 beforeEach(() => {
   viewImg.mockReset()
@@ -210,7 +219,30 @@ describe('serviceUpload failed pictures', () => {
 
   it('previews the tapped picture alone when asked to', async () => {
     const wrapper = mount(ServiceUpload, { props: { maxLength: 3, imageList: ['/u/a.jpg', '/u/b.jpg'], previewAlone: true } })
+    mounted.push(wrapper)
     await cells(wrapper)[1].trigger('click')
     expect(viewImg).toHaveBeenCalledWith('/u/b.jpg', ['/u/b.jpg'])
+  })
+})
+
+describe('a photo picked while the system had closed the app', () => {
+  it('goes into the grid of the form the restart brought back, within its limit, once', async () => {
+    uploadFile.mockResolvedValueOnce('/u/restored-1.jpg').mockResolvedValueOnce('/u/restored-2.jpg')
+    keepRestoredImages(picked(3))
+    const grid = mountGrid(['/u/kept.jpg'], 3)
+    await vi.waitFor(() => expect(changes(grid)).toHaveLength(1))
+    expect(uploadFile).toHaveBeenCalledTimes(2)
+    expect(cells(grid)).toHaveLength(3)
+    expect(changes(grid)).toEqual([['/u/kept.jpg', '/u/restored-1.jpg', '/u/restored-2.jpg']])
+    expect(takeRestoredImages()).toBeNull()
+  })
+
+  it('arriving after the form is up, goes into its grid then', async () => {
+    const grid = mountGrid([], 3)
+    await flushPromises()
+    expect(uploadFile).not.toHaveBeenCalled()
+    uploadFile.mockResolvedValueOnce('/u/late.jpg')
+    keepRestoredImages(picked(1))
+    await vi.waitFor(() => expect(changes(grid)).toEqual([['/u/late.jpg']]))
   })
 })

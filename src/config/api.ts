@@ -57,6 +57,8 @@ export const api = {
   pay_order_submit: '/pay/order/submit',
   pay_qmtrTransfer_page: '/pay/qmtr-transfer/page',
   pay_qmtrOrder_page: '/pay/qmtr-order/page',
+  // one pay order of the caller, to learn how a payment whose answer was lost ended
+  pay_qmtrOrder_get: '/pay/qmtr-order/get',
   qmtr_V2DeviceStatus_page: '/qmtr/device-status/page',
   qmtr_meter_getElectricMeterInfo: '/qmtr/meter/getElectricMeterInfo',
   pay_qmtrOrder_refund: '/pay/qmtr-order/refund',

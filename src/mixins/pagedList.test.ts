@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ShallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 
@@ -19,6 +19,10 @@ import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { readKept, saveKept } from '@/platform/keptLists'
 import { usePagedList, type PagedListOptions } from './pagedList'
+import { releaseEarlyScreen } from '@/platform/earlyAnswers'
+
+// the app's first screen has been shown: what waits for it (keeping first pages) goes ahead
+beforeAll(() => releaseEarlyScreen())
 
 interface Deferred {
   pageNo: number

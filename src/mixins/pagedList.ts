@@ -2,6 +2,7 @@
 // (idle, loading, refreshing, done, empty, failed, kept), with pull-down reloading from page 1,
 // reaching the bottom asking for the next page and the newest load always winning. A list with a
 // `keep` name keeps its first page on the phone and shows it, with its age, when it cannot load.
+import { afterFirstScreen } from '@/platform/earlyAnswers'
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { isOnline, onOnlineChange } from '@/platform/network'
 import { OFFLINE_TEXT } from '@/request/failureTexts'
@@ -119,13 +120,16 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   function keep(name: string, rows: T[]): void {
     const member = keeper()
     if (member === null) return
-    // after the rows have painted: the first cards never wait for the cache's code. The toast code
-    // comes along while there is a network, or a tap on kept rows could not say why it does nothing.
-    afterPaint(() => {
-      // a logout in between removed this member's lists: none is written again for him
-      void keptLists().then((m) => keeper() === member && m.saveKept(member, name, rows), () => {})
-      import('@/ui/toastKit').catch(() => {})
-    })
+    // after the rows have painted, and after the app's first screen: the first cards never wait for
+    // the cache's code. The toast code comes along while there is a network, or a tap on kept rows
+    // could not say why it does nothing.
+    afterPaint(() =>
+      afterFirstScreen(() => {
+        // a logout in between removed this member's lists: none is written again for him
+        void keptLists().then((m) => keeper() === member && m.saveKept(member, name, rows), () => {})
+        import('@/ui/toastKit').catch(() => {})
+      }),
+    )
   }
 
   /** Asks for the page due; the state says beforehand whether it is a load or a reload. */

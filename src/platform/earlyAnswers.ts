@@ -12,12 +12,90 @@ export interface EarlyCall {
   answer: Promise<unknown>
 }
 
-export type EarlyName = 'rooms' | 'dict'
+export type EarlyName = 'rooms' | 'dict' | 'cities'
+
+/** What the page's first script leaves behind, and the app's side of the hand-over. */
+export interface EarlyState extends Partial<Record<EarlyName, EarlyCall>> {
+  /** the stored city's name the early calls were sent for */
+  city?: string
+  /** the role whose home they are for ("1" tenant or guest, "2" landlord) */
+  role?: string
+  /** on a fresh install: asks for the first page of rooms of the city the letter list starts with */
+  askRooms?: (cityId: string) => EarlyCall
+  /** the first screen painted from the early answers (see app/earlyPaint.ts), until the app takes over */
+  screen?: HTMLElement
+  /** the app has mounted: from now on the first script paints nothing */
+  up?: boolean
+}
 
 declare global {
   interface Window {
-    __EARLY__?: Partial<Record<EarlyName, EarlyCall>>
+    __EARLY__?: EarlyState
   }
+}
+
+function earlyState(): EarlyState | undefined {
+  return typeof window === 'undefined' ? undefined : window.__EARLY__
+}
+
+/**
+ * Settles once the early answers are in, or after `capMs` at the latest: the app that mounts then
+ * draws its first render with the rooms already in it. At once when nothing was asked early.
+ */
+export function whenEarlyAnswered(capMs: number): Promise<void> {
+  const calls = [earlyState()?.rooms, earlyState()?.dict, earlyState()?.cities].filter(
+    (call): call is EarlyCall => !!call,
+  )
+  if (!calls.length) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs)
+    void Promise.all(calls.map((call) => call.answer.catch(() => null))).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+/** The app is mounting: the first script must not paint over it from now on. */
+export function markAppUp(): void {
+  const early = earlyState()
+  if (early) early.up = true
+}
+
+/** Whether a painted first screen lies over the app. */
+export function earlyScreenShown(): boolean {
+  return !!earlyState()?.screen?.isConnected
+}
+
+const released: Array<() => void> = []
+
+/** Runs `callback` once the painted first screen is gone (at once when there is none). */
+export function afterEarlyScreen(callback: () => void): void {
+  if (earlyScreenShown()) released.push(callback)
+  else callback()
+}
+
+let firstScreenDone = false
+const afterFirst: Array<() => void> = []
+
+/** Runs `callback` once the first screen (the home's first cards, painted early or not) has been painted. */
+export function afterFirstScreen(callback: () => void): void {
+  if (firstScreenDone) callback()
+  else afterFirst.push(callback)
+}
+
+/**
+ * The first screen is painted: a screen painted early is taken away (the app's own, painted under
+ * it, is the same picture) and what waited for the first screen goes ahead.
+ */
+export function releaseEarlyScreen(): void {
+  const early = earlyState()
+  const screen = early?.screen
+  if (early) delete early.screen
+  screen?.remove()
+  released.splice(0).forEach((callback) => callback())
+  firstScreenDone = true
+  afterFirst.splice(0).forEach((callback) => callback())
 }
 
 function isSuccess(body: unknown): body is { code: unknown; data: unknown } {
@@ -50,7 +128,12 @@ export function takeEarly(name: EarlyName, key: string): EarlyCall | null {
  * The early answer's data, checked by `decode` as the request client checks its answers, when it fits
  * and succeeded; else `ask()`, so a malformed early answer is asked again and reported as usual.
  */
-export function adoptEarly<T>(name: EarlyName, key: string, ask: () => Promise<T>, decode: (data: unknown) => T): Promise<T> {
+export function adoptEarly<T>(
+  name: EarlyName,
+  key: string,
+  ask: () => Promise<T>,
+  decode: (data: unknown) => T,
+): Promise<T> {
   const call = takeEarly(name, key)
   if (!call) return ask()
   return Promise.resolve(call.answer).then(

@@ -126,3 +126,29 @@ export function chooseImage(options?: ChooseImageOptions): Promise<ChosenImages>
 export function chooseVideo(options?: { sourceType?: Array<'album' | 'camera'> }): Promise<ChosenVideo> {
   return impl.chooseVideo(options)
 }
+
+// ---- a photo picked while the system had closed the app
+// The native shell hands it over with the app's restart (Capacitor's restored result); it waits
+// here for the picture grid of the form that asked, which the restart brings back.
+let restored: ChosenImages | null = null
+const restoredListeners = new Set<() => void>()
+
+/** Keeps the restored pick for the next grid that takes it, and tells the grids on screen. */
+export function keepRestoredImages(images: ChosenImages): void {
+  if (!images.tempFiles.length) return
+  restored = images
+  for (const listener of [...restoredListeners]) listener()
+}
+
+/** The restored pick, once; null when there is none. */
+export function takeRestoredImages(): ChosenImages | null {
+  const images = restored
+  restored = null
+  return images
+}
+
+/** Runs `listener` when a restored pick arrives; returns the function that stops it. */
+export function onRestoredImages(listener: () => void): () => void {
+  restoredListeners.add(listener)
+  return () => restoredListeners.delete(listener)
+}

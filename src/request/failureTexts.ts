@@ -9,6 +9,8 @@ export const OFFLINE_TEXT = '网络不可用，请检查网络设置'
 export const TIMEOUT_TEXT = '请求超时，请稍后重试'
 /** an answer that is not what the backend sends (no JSON, no envelope) */
 export const BAD_ANSWER_TEXT = '数据异常，请稍后重试'
+/** a search or filter asked for without a network: the list shown stays */
+export const SEARCH_OFFLINE_TEXT = '网络不可用，暂时无法搜索'
 /** a page's code could not be fetched (offline before the app had it) */
 export const PAGE_UNAVAILABLE_TEXT = '网络不可用，页面暂时无法打开'
 /** the stored login could not be used and was dropped */

@@ -135,6 +135,11 @@ export async function request<T>(method: string, path: string, params?: Params, 
     'content-type': contentType,
     Authorization: authorizationValue(),
   }
+  // a create's key, the same for every try of one form: a repeat after a lost answer is not made twice
+  if ('idempotencyKey' in data) {
+    if (typeof data.idempotencyKey === 'string' && data.idempotencyKey !== '') headers['Idempotency-Key'] = data.idempotencyKey
+    delete data.idempotencyKey
+  }
   let body: string | undefined
   if (method === 'GET') {
     const query = encodeFields(data)

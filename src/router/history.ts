@@ -6,8 +6,8 @@
 // handled here:
 //
 // 1. An overlay is open (a Vant popup, sheet, dialog, image preview or picker, or an overlay the
-//    app registered through router/overlays.ts): the top overlay closes — Vant's close themselves
-//    on this very event (only the newest of them, see router/overlays.ts), a registered one is
+//    app registered through ui/overlays.ts): the top overlay closes — Vant's close themselves
+//    on this very event (only the newest of them, see ui/overlays.ts), a registered one is
 //    closed here — and the top entry is pushed again. The page
 //    stays and nobody else hears of it. This listener is added when the stack starts, before any
 //    page (and so any Vant popup) exists, so it runs before Vant's own `popstate` listeners and

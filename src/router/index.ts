@@ -11,4 +11,4 @@ export function browserStack(base: string): StackBinding {
 }
 
 export { bindGuardTokens, bindLaunchHome, bindStack, startStack, type LaunchHome } from './stack'
-export { shipPage } from './pageCode'
+export { gatePageCode, shipPage } from './pageCode'

@@ -8,6 +8,20 @@ type Loader = () => Promise<PageModule>
 
 const shipped = new Map<string, Component>()
 let table: Promise<Record<string, Loader>> | null = null
+let gate: (() => Promise<unknown>) | null = null
+
+/**
+ * What every page but the shipped ones waits for before its code is used (the popups' set-up),
+ * started by the first such page unless it has started already.
+ */
+export function gatePageCode(ready: () => Promise<unknown>): void {
+  gate = () =>
+    ready().then(
+      // once in place, pages load as if there were no gate
+      () => void (gate = null),
+      () => undefined,
+    )
+}
 
 /** A page whose component is in the start-up code already. */
 export function shipPage(path: string, component: Component): void {
@@ -30,6 +44,7 @@ function loaders(): Promise<Record<string, Loader>> {
 export async function loadPageCode(path: string): Promise<PageModule> {
   const own = shipped.get(path)
   if (own) return { default: own }
+  if (gate) await Promise.all([loaders(), gate()])
   const load = (await loaders())[path]
   if (!load) throw new Error(`no component for ${path}`)
   return load()

@@ -2,10 +2,10 @@
 // page has scrolled, and reports its height so that the content and the filter bar start below it.
 import { computed, ref, type Ref } from 'vue'
 import { getSystemInfo } from '@/platform/system'
+import { HEADER_ROW_RPX } from './listLayout'
 import { useElementHeight } from './useElementHeight'
 
-/** Height of the homes' title row (the city search, the landlord's title bar). */
-export const HEADER_ROW_RPX = 88
+export { HEADER_ROW_RPX }
 
 export function useHomeHeader(isScrollNav: Ref<boolean>, scrolledBackground: string) {
   const headerEl = ref<HTMLElement | null>(null)

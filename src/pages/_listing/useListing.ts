@@ -7,6 +7,8 @@ import { useAppStore } from '@/store/modules/app'
 import type { ShapedRoom } from '@/domain/rooms'
 import { toast } from '@/ui/tips'
 import { cityChanged, take } from '@/platform/handovers'
+import { isOnline } from '@/platform/network'
+import { SEARCH_OFFLINE_TEXT } from '@/request/failureTexts'
 import { storedRole } from '@/store/role'
 import type { DictEntry, Id } from '@/types/records'
 import {
@@ -165,6 +167,7 @@ export function useListing(options: ListingOptions) {
 
   function chooseArea(area: AreaChoice): void {
     closePanels()
+    if (cannotSearch()) return
     if (!isNewChoice(filterData.areaId, area.value)) return
     filterData.areaId = area.value
     areaName.value = area.text
@@ -173,12 +176,14 @@ export function useListing(options: ListingOptions) {
 
   function chooseZsfy(value: Id): void {
     closePanels()
+    if (cannotSearch()) return
     if (!isNewChoice(filterData.zsfy, value)) return
     filterData.zsfy = value
     void reload()
   }
 
   function applyPrice(): void {
+    if (cannotSearch()) return
     const refusal = checkPriceRange(priceRangeStart.value, priceRangeEnd.value)
     if (refusal) {
       toast(refusal)
@@ -189,6 +194,7 @@ export function useListing(options: ListingOptions) {
   }
 
   function resetPrice(): void {
+    if (cannotSearch()) return
     priceRangeStart.value = ''
     priceRangeEnd.value = ''
     void reload()
@@ -222,6 +228,7 @@ export function useListing(options: ListingOptions) {
   }
 
   function confirmMore(): void {
+    if (cannotSearch()) return
     filterData.tenantTimeType = cliData.tenantTimeType
     filterData.payType = cliData.payType
     filterData.tenantStartDate = cliData.tenantStartDate
@@ -231,12 +238,24 @@ export function useListing(options: ListingOptions) {
 
   // ---------------------------------------------------------------- search
 
+  /**
+   * Without a network a search or filter is not made: the rows shown stay, and so do the choices
+   * they were found with; the user is told. True then.
+   */
+  function cannotSearch(): boolean {
+    if (isOnline()) return false
+    toast(SEARCH_OFFLINE_TEXT)
+    return true
+  }
+
   function search(): void {
+    if (cannotSearch()) return
     filterData.fybt = keyword.value
     void reload()
   }
 
   function clearSearch(): void {
+    if (cannotSearch()) return
     keyword.value = ''
     filterData.fybt = ''
     void reload()

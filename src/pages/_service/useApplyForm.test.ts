@@ -138,7 +138,12 @@ describe('submitting', () => {
       time: '2030年05月01日 09:30#2030年05月02日 14:00',
       linkMan: '张小雨',
       phone: '13800000001',
+      idempotencyKey: expect.any(String),
     })
+    // both tries are one create to the backend: the second carries the first one's key
+    const keys = http.post.mock.calls.map((call: unknown[]) => (call[1] as { idempotencyKey: string }).idempotencyKey)
+    expect(keys[0]).toMatch(/^[\w-]{8,}$/)
+    expect(keys[1]).toBe(keys[0])
     expect(tips.toast).toHaveBeenLastCalledWith('报修信息提交成功', expect.any(Function))
     lastToastCallback()()
     expect(nav.goreplacepage).toHaveBeenCalledWith('repairdetail', { id: 42 })

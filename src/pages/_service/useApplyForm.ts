@@ -10,7 +10,7 @@ import { decodeCreatedId } from '@/request/decode'
 import { onLoad, onShow } from '@/router/lifecycle'
 import { hideLoading, Loading, toast } from '@/ui/tips'
 import { sayIfSilent } from './say'
-import { landlordChosen, take } from '@/platform/handovers'
+import { give, landlordChosen, requestHandled, take } from '@/platform/handovers'
 import { APPLY_VARIANTS, checkServiceForm, emptyServiceForm, type LandlordEntry, type ServiceKind } from '@/domain/serviceRequests'
 import { ceilToStep, slotText } from './slots'
 import type { Id } from '@/types/records'
@@ -85,7 +85,7 @@ export function useApplyForm(kind: ServiceKind) {
     Loading()
     let id: Id | null
     try {
-      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params }, decodeCreatedId)
+      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params, idempotencyKey: draft.keyForSend() }, decodeCreatedId)
     } catch {
       hideLoading()
       sayIfSilent('提交失败，请稍后重试')
@@ -100,6 +100,8 @@ export function useApplyForm(kind: ServiceKind) {
       return
     }
     draft.sent()
+    // the message centre lists the new request when it is next shown, wherever the user went meanwhile
+    give(requestHandled, 1)
     // stays busy: the detail takes this page's place, so going back returns below the form
     toast(variant.success, () => void goreplacepage(variant.detailRoute, { id }))
   }

@@ -20,7 +20,7 @@ vi.mock('@/request/http', async () => {
   const client = (await import('@/request/testing')).decodingClient(http)
   return { http: client, default: client }
 })
-const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn() }))
+const tips = vi.hoisted(() => ({ toast: vi.fn(), Loading: vi.fn(), overlayTarget: () => 'body' }))
 vi.mock('@/ui/tips', () => tips)
 const store = vi.hoisted(() => ({ getHouseList: vi.fn(), getHouseDetail: vi.fn() }))
 vi.mock('@/store/modules/app', () => ({ useAppStore: () => store }))

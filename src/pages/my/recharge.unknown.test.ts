@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { dialog, nav, pay, store, tips } from './_recharge/mocks.testing'
+import { dialog, http, nav, pay, store, tips } from './_recharge/mocks.testing'
 
 vi.mock('@/request/http', async () => (await import('./_recharge/mocks.testing')).httpModule())
 vi.mock('@/platform/payment', async (actual) => (await import('./_recharge/mocks.testing')).paymentModule(await actual<object>()))
@@ -11,7 +11,8 @@ vi.mock('@/ui/askDialog', async () => (await import('./_recharge/mocks.testing')
 vi.mock('@/platform/storageCache', async (actual) => (await import('./_recharge/mocks.testing')).storageModule(await actual<object>()))
 
 import { PaymentError } from '@/platform/payment'
-import { deferred, page, posts, pressPay, prepare, ready, tidy } from './_recharge/testing'
+import { unsettledPayments } from './_recharge/payChain'
+import { deferred, page, posts, pressPay, prepare, ready, SN, tidy } from './_recharge/testing'
 
 beforeEach(prepare)
 afterEach(tidy)
@@ -41,11 +42,15 @@ describe('recharge: a payment whose outcome is not known', () => {
     const wrapper = await endUnknown()
     dialog.askDialog.mockResolvedValueOnce(false)
     tips.Loading.mockClear()
+    tips.hideLoadingMark.mockClear()
     await pressPay(wrapper)
     await flushPromises()
     expect(dialog.askDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '上一笔支付结果未知，确定再次支付吗？' }))
     expect(posts('/qmtr-order/create')).toHaveLength(1)
-    expect(tips.Loading).not.toHaveBeenCalled()
+    // the mask of the order's check is down before the question
+    expect(tips.Loading).toHaveBeenCalledTimes(1)
+    expect(tips.hideLoadingMark).toHaveBeenCalledWith(7)
+    expect(tips.hideLoadingMark.mock.invocationCallOrder[0]).toBeLessThan(dialog.askDialog.mock.invocationCallOrder.at(-1)!)
     // declined, the question stays for the next press
     await pressPay(wrapper)
     await flushPromises()
@@ -83,5 +88,53 @@ describe('recharge: a payment whose outcome is not known', () => {
     await flushPromises()
     expect(dialog.askDialog).toHaveBeenCalledTimes(1)
     expect(posts('/qmtr-order/create')).toHaveLength(2)
+  })
+})
+
+describe('recharge: the next press asks the backend about the unknown order first', () => {
+  const unknown = () => new PaymentError('支付结果未知', 'unknown')
+  const orderAsks = () => http.get.mock.calls.filter(([path]) => String(path).endsWith('/qmtr-order/get'))
+
+  async function endUnknownThen(order: () => unknown) {
+    pay.requestPayment.mockRejectedValueOnce(unknown())
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    http.get.mockImplementation(async (path: string) => (String(path).endsWith('/qmtr-order/get') ? order() : [{ code: 'alipay_app', feeRate: '0.6%' }]))
+    tips.toast.mockClear()
+    await pressPay(wrapper)
+    await flushPromises()
+    return wrapper
+  }
+
+  it('paid meanwhile: says so, has the meter read again, sends nothing and asks nothing', async () => {
+    await endUnknownThen(() => ({ id: 41, payStatus: 1, price: 1230, feePrice: 7, createTime: 1, spuName: '电费', deviceSN: SN }))
+    expect(orderAsks().at(-1)?.[1]).toEqual({ id: 41 })
+    expect(tips.toast).toHaveBeenCalledWith('上一笔充值已到账')
+    expect(store.setStorage).toHaveBeenCalledWith('rechargedDevice', SN)
+    expect(dialog.askDialog).not.toHaveBeenCalled()
+    expect(posts('/qmtr-order/create')).toHaveLength(1)
+    expect(pay.requestPayment).toHaveBeenCalledTimes(1)
+    expect(unsettledPayments.has(SN)).toBe(false)
+  })
+
+  it('not paid: pays as usual, without a question', async () => {
+    await endUnknownThen(() => ({ id: 41, payStatus: 0, price: 1230, feePrice: 7, createTime: 1, spuName: '电费', deviceSN: SN }))
+    expect(dialog.askDialog).not.toHaveBeenCalled()
+    expect(posts('/qmtr-order/create')).toHaveLength(2)
+    expect(pay.requestPayment).toHaveBeenCalledTimes(2)
+  })
+
+  it('still unknown (no answer about it): asks before paying again', async () => {
+    await endUnknownThen(() => Promise.reject(Object.assign(new Error('no answer'), { statusCode: null })))
+    expect(dialog.askDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '上一笔支付结果未知，确定再次支付吗？' }))
+  })
+
+  it('is kept on the phone with its order, per meter, for the next start', async () => {
+    pay.requestPayment.mockRejectedValueOnce(unknown())
+    const wrapper = await ready()
+    await pressPay(wrapper)
+    await flushPromises()
+    expect(JSON.parse(localStorage.getItem('unsettledPayments') ?? '{}')).toEqual({ [`:${SN}`]: { orderId: 41, at: expect.any(Number) } })
   })
 })

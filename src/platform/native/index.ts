@@ -29,7 +29,7 @@ import { setImpl as setStorage } from '../storage'
 import { setStatusBarStyler, startTheme } from '../theme'
 import { getSystemInfo, setImpl as setSystem } from '../system'
 import { setImpl as setTextZoom } from '../textSize'
-import { nativePickers, nativeScanner, type CameraPlugin } from './media'
+import { listenRestoredPhotos, nativePickers, nativeScanner, type CameraPlugin } from './media'
 import { createNativePermissions } from './permissions'
 import { nativeClipboard, nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings, watchNativeNetwork } from './services'
 import { installBackKey, nativeSystem } from './shell'
@@ -69,6 +69,8 @@ export async function installNativeServices(options: NativeShellOptions): Promis
   void watchNativeNetwork(Network, reportOnline)
   setLocation(nativeLocation(Geolocation, perms))
   setPickers(nativePickers(Camera as unknown as CameraPlugin, FilePicker, perms, (path) => Capacitor.convertFileSrc(path)))
+  // a photo picked while the system had closed the app reaches the form brought back by the restart
+  void listenRestoredPhotos(App).catch(() => undefined)
   setScanner(nativeScanner(BarcodeScanner, perms))
   setClipboard(nativeClipboard(Clipboard))
   setDial(nativeDial(AppLauncher))

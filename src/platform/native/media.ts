@@ -1,5 +1,5 @@
 // Image and video pickers, the code scanner and the payment service on the native shell's plugins.
-import type { ChosenImages, PickedFile, PickerService } from '../pickers'
+import { keepRestoredImages, type ChosenImages, type PickedFile, type PickerService } from '../pickers'
 import { typeCode, type ScannerService } from '../scanner'
 import type { NativePermissions } from './permissions'
 
@@ -25,6 +25,49 @@ export type ReadFile = (webPath: string, name: string, type: string) => Promise<
 export const readWebPath: ReadFile = async (webPath, name, type) => {
   const blob = await (await fetch(webPath)).blob()
   return new File([blob], name, { type: blob.type || type })
+}
+
+async function readPhotos(paths: Array<{ webPath: string; format: string }>, read: ReadFile): Promise<ChosenImages> {
+  const picked: PickedFile[] = []
+  for (const [i, p] of paths.entries()) {
+    const ext = p.format === 'png' ? 'png' : 'jpg'
+    const file = await read(p.webPath, `image-${i + 1}.${ext}`, ext === 'png' ? 'image/png' : 'image/jpeg')
+    picked.push({ path: p.webPath, file, size: file.size })
+  }
+  return { tempFilePaths: picked.map((f) => f.path), tempFiles: picked }
+}
+
+/** What the shell hands over at a restart for a call the app made before the system closed it. */
+export interface RestoredResult {
+  pluginId: string
+  methodName: string
+  success: boolean
+  data?: unknown
+}
+
+export interface RestoredResultSource {
+  addListener(event: 'appRestoredResult', listener: (result: RestoredResult) => void): Promise<unknown>
+}
+
+function photoPaths(data: unknown): Array<{ webPath: string; format: string }> {
+  const record = (data ?? {}) as { webPath?: unknown; format?: unknown; photos?: unknown }
+  const list = Array.isArray(record.photos) ? (record.photos as unknown[]) : [record]
+  return list
+    .map((entry) => entry as { webPath?: unknown; format?: unknown })
+    .filter((entry) => typeof entry.webPath === 'string' && entry.webPath !== '')
+    .map((entry) => ({ webPath: String(entry.webPath), format: String(entry.format ?? 'jpeg') }))
+}
+
+/**
+ * Photos taken or picked while the system had closed the app (the camera often needs the memory)
+ * come back with the restart: they are read and kept for the form's picture grid.
+ */
+export async function listenRestoredPhotos(app: RestoredResultSource, read: ReadFile = readWebPath): Promise<void> {
+  await app.addListener('appRestoredResult', (result) => {
+    if (result.pluginId !== 'Camera' || !result.success || !/^(getPhoto|pickImages)$/.test(result.methodName)) return
+    const paths = photoPaths(result.data)
+    if (paths.length) void readPhotos(paths, read).then(keepRestoredImages, () => undefined)
+  })
 }
 
 const cancelled = (error: unknown) => /cancel/i.test(String((error as Error)?.message ?? error))
@@ -58,13 +101,7 @@ export function nativePickers(
         if (cancelled(error)) return none
         throw error
       }
-      const picked: PickedFile[] = []
-      for (const [i, p] of paths.entries()) {
-        const ext = p.format === 'png' ? 'png' : 'jpg'
-        const file = await read(p.webPath, `image-${i + 1}.${ext}`, ext === 'png' ? 'image/png' : 'image/jpeg')
-        picked.push({ path: p.webPath, file, size: file.size })
-      }
-      return { tempFilePaths: picked.map((f) => f.path), tempFiles: picked }
+      return readPhotos(paths, read)
     },
     async chooseVideo() {
       let answer

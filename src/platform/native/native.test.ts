@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isNativeShell, nativePlatform } from './detect'
 import { explanationWords } from './banner'
-import { nativePickers, nativeScanner } from './media'
+import { listenRestoredPhotos, nativePickers, nativeScanner, type RestoredResult } from './media'
+import { takeRestoredImages } from '../pickers'
 import { nativePayment } from '../payment'
 import { createNativePermissions } from './permissions'
 import { nativeDial, nativeLocation, nativeNetwork, nativeOpenUrl, nativeSettings, watchNativeNetwork } from './services'
@@ -242,5 +243,38 @@ describe('native media and payment', () => {
 
   it('payment: another provider is unavailable', async () => {
     await expect(nativePayment({ pay: vi.fn() }).requestPayment({ provider: 'wxpay', orderInfo: 'x' })).rejects.toMatchObject({ reason: 'unavailable' })
+  })
+})
+
+describe('a photo picked while the system had closed the app', () => {
+  async function restart(result: RestoredResult) {
+    let deliver: (r: RestoredResult) => void = () => {}
+    const app = { addListener: async (_event: 'appRestoredResult', listener: (r: RestoredResult) => void) => void (deliver = listener) }
+    const read = vi.fn(async (webPath: string, name: string, type: string) => new File([webPath], name, { type }))
+    await listenRestoredPhotos(app, read)
+    deliver(result)
+    await vi.waitFor(() => expect(read).toHaveBeenCalled())
+    await new Promise((resolve) => setTimeout(resolve))
+    return takeRestoredImages()
+  }
+
+  it.each([
+    ['a photo taken with the camera', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: 'capacitor://p/1.jpg', format: 'jpeg' } }, ['capacitor://p/1.jpg']],
+    ['pictures picked from the album', { pluginId: 'Camera', methodName: 'pickImages', success: true, data: { photos: [{ webPath: 'capacitor://a.png', format: 'png' }, { webPath: 'capacitor://b.jpg', format: 'jpeg' }] } }, ['capacitor://a.png', 'capacitor://b.jpg']],
+  ])('%s comes back as the picked files', async (_what, result, paths) => {
+    const images = await restart(result)
+    expect(images?.tempFilePaths).toEqual(paths)
+    expect(images?.tempFiles.map((f) => f.file.type)).toEqual(paths.map((p) => (p.endsWith('.png') ? 'image/png' : 'image/jpeg')))
+  })
+
+  it.each([
+    ['a failed call', { pluginId: 'Camera', methodName: 'getPhoto', success: false, data: {} }],
+    ['another plugin', { pluginId: 'Geolocation', methodName: 'getCurrentPosition', success: true, data: { webPath: 'x' } }],
+  ])('%s hands nothing over', async (_what, result) => {
+    let deliver: (r: RestoredResult) => void = () => {}
+    await listenRestoredPhotos({ addListener: async (_e, listener) => void (deliver = listener) }, vi.fn())
+    deliver(result)
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(takeRestoredImages()).toBeNull()
   })
 })

@@ -20,34 +20,30 @@ import htabDevice from '@/assets/tab/htab-device.svg'
 import htabDeviceA from '@/assets/tab/htab-device-a.svg'
 import htabMy from '@/assets/tab/htab-my.svg'
 import htabMyA from '@/assets/tab/htab-my-a.svg'
+import { FANGDONG_TYPE, TAB_TABLE, USER_TYPE, type TabRow } from '@/config/tabTable'
 
-/** tenant */
-export const USER_TYPE = '1'
-/** landlord */
-export const FANGDONG_TYPE = '2'
+export { FANGDONG_TYPE, USER_TYPE } from '@/config/tabTable'
 
-export interface TabItem {
-  id: number
-  desc: string
+export interface TabItem extends TabRow {
   icon: string
   icon_a: string
-  title: string
-  path: string
-  name: string
-  type: string
 }
 
-export const TABBAR: readonly TabItem[] = Object.freeze([
-  { id: 1, desc: '用户', icon: utabIndex, icon_a: utabIndexA, title: '首页', path: '/pages/utab/index', name: 'utabindex', type: USER_TYPE },
-  { id: 2, desc: '用户', icon: utabMsg, icon_a: utabMsgA, title: '消息', path: '/pages/utab/msg', name: 'utabmsg', type: USER_TYPE },
-  { id: 3, desc: '用户', icon: utabHome, icon_a: utabHomeA, title: '我的家', path: '/pages/utab/home', name: 'utabhome', type: USER_TYPE },
-  { id: 4, desc: '用户', icon: utabMy, icon_a: utabMyA, title: '我的', path: '/pages/utab/my', name: 'utabmy', type: USER_TYPE },
-  { id: 5, desc: '房东', icon: htabIndex, icon_a: htabIndexA, title: '首页', path: '/pages/htab/index', name: 'htabindex', type: FANGDONG_TYPE },
-  { id: 6, desc: '房东', icon: htabMsg, icon_a: htabMsgA, title: '消息', path: '/pages/htab/msg', name: 'htabmsg', type: FANGDONG_TYPE },
-  { id: 7, desc: '房东', icon: htabProperty, icon_a: htabPropertyA, title: '资产', path: '/pages/htab/property', name: 'htabproperty', type: FANGDONG_TYPE },
-  { id: 8, desc: '房东', icon: htabDevice, icon_a: htabDeviceA, title: '设备', path: '/pages/htab/device', name: 'htabdevice', type: FANGDONG_TYPE },
-  { id: 9, desc: '房东', icon: htabMy, icon_a: htabMyA, title: '我的', path: '/pages/htab/my', name: 'htabmy', type: FANGDONG_TYPE },
-].map((item) => Object.freeze(item)))
+const ICONS: Record<number, [string, string]> = {
+  1: [utabIndex, utabIndexA],
+  2: [utabMsg, utabMsgA],
+  3: [utabHome, utabHomeA],
+  4: [utabMy, utabMyA],
+  5: [htabIndex, htabIndexA],
+  6: [htabMsg, htabMsgA],
+  7: [htabProperty, htabPropertyA],
+  8: [htabDevice, htabDeviceA],
+  9: [htabMy, htabMyA],
+}
+
+export const TABBAR: readonly TabItem[] = Object.freeze(
+  TAB_TABLE.map((row) => Object.freeze({ id: row.id, desc: row.desc, icon: ICONS[row.id][0], icon_a: ICONS[row.id][1], title: row.title, path: row.path, name: row.name, type: row.type })),
+)
 
 export const HOME_PATHS: Readonly<Record<string, string>> = Object.freeze({
   [USER_TYPE]: '/pages/utab/index',

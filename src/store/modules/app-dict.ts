@@ -10,6 +10,7 @@ import { parseRoomItem, type DictRecord, type ShapedRoom } from '@/domain/rooms'
 import { parseServiceRequest, type ShapedServiceRequest } from '@/domain/serviceRequestShape'
 import type { AreaNode, CityGroup, CityRecord, DictEntry, DictSet, Id, Room } from '@/types/records'
 import { isRecord } from '@/utils/guards'
+import { DEFAULT_CITY, firstCityOf } from '@/domain/cities'
 
 /** One item of the area tree as the city filters read it. */
 export interface AreaItem {
@@ -20,7 +21,7 @@ export interface AreaItem {
 
 export type CurrentCity = CityRecord | Record<string, never>
 
-export const DEFAULT_CITY: CityRecord = { name: '扬州市', id: '321000', center: '119.412834,32.394404' }
+export { DEFAULT_CITY }
 
 const idOrText = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number'
 
@@ -158,8 +159,7 @@ export function appDictPart() {
 
   function applyDefaultCity(list: CityGroup[]) {
     if (currentCity.value.name) return
-    const first = list[0]?.data?.[0]
-    set_currentCity(first ? first : { ...DEFAULT_CITY })
+    set_currentCity(firstCityOf(list))
   }
 
   let cityZmLoading: Promise<CityGroup[]> | null = null
@@ -170,8 +170,8 @@ export function appDictPart() {
       return Promise.resolve(cityZmList.value)
     }
     if (cityZmLoading) return cityZmLoading
-    const loading: Promise<CityGroup[]> = http
-      .get(api.system_area_city, undefined, decodeCityGroups)
+    // a fresh install asked for the letter list before the app's code ran (see index.html)
+    const loading: Promise<CityGroup[]> = adoptEarly('cities', '', () => http.get(api.system_area_city, undefined, decodeCityGroups), decodeCityGroups)
       .then((list) => {
         applyDefaultCity(list)
         set_cityZmList(list)

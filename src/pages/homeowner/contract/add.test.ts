@@ -147,6 +147,7 @@ describe('contract upload form', () => {
       startDate: new Date(2025, 2, 1, 0, 0, 0).getTime(),
       endDate: new Date(2025, 2, 2, 23, 59, 59).getTime(),
       fileUrl: '/u/p1.png,/u/p2.png',
+      idempotencyKey: expect.any(String),
     })
     expect(tips.Loading).toHaveBeenCalled()
     expect(nav.gopushback).toHaveBeenCalledWith('创建成功')

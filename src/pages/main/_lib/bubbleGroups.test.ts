@@ -9,7 +9,9 @@ describe('groupBubbles', () => {
   it.each<[string, ReturnType<typeof at>[], number[][]]>([
     ['apart side by side', [at(1, 0, 0), at(2, 110, 0)], [[1], [2]]],
     ['touching within the gap', [at(1, 0, 0), at(2, 102, 0)], [[1, 2]]],
-    ['stacked but clear', [at(1, 0, 0), at(2, 0, 40)], [[1], [2]]],
+    ['stacked with their 44px tap areas clear', [at(1, 0, 0), at(2, 0, 50)], [[1], [2]]],
+    // drawn 10px apart, but a finger's area around each would meet
+    ['stacked with their tap areas meeting', [at(1, 0, 0), at(2, 0, 40)], [[1, 2]]],
     ['overlapping', [at(1, 0, 0), at(2, 50, 10)], [[1, 2]]],
     ['a chain merged into one', [at(1, 0, 0), at(2, 90, 0), at(3, 140, 0)], [[1, 2, 3]]],
     ['a pair whose group clears the third', [at(1, 0, 0), at(2, 90, 0), at(3, 180, 0)], [[1, 2], [3]]],

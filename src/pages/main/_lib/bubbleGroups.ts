@@ -21,13 +21,16 @@ export interface BubbleGroup<T> {
 
 /** Pixels kept free between two bubbles. */
 export const BUBBLE_GAP = 4
+/** A bubble's tap area is 44px high however small it is drawn (map.css): the areas never meet. */
+const TAP_HEIGHT = 44
+const tapMargin = (box: Box) => Math.max(0, (TAP_HEIGHT - box.height) / 2)
 
 function boxAround(group: { x: number; y: number }, box: Box) {
   return {
     left: group.x - box.width / 2 - BUBBLE_GAP / 2,
     right: group.x + box.width / 2 + BUBBLE_GAP / 2,
-    top: group.y - box.height - BUBBLE_GAP / 2,
-    bottom: group.y + BUBBLE_GAP / 2,
+    top: group.y - box.height - BUBBLE_GAP / 2 - tapMargin(box),
+    bottom: group.y + BUBBLE_GAP / 2 + tapMargin(box),
   }
 }
 
@@ -107,8 +110,8 @@ function bubbleRect(x: number, y: number, box: Box): Rect {
   return {
     left: x - box.width / 2 - BUBBLE_GAP / 2,
     right: x + box.width / 2 + BUBBLE_GAP / 2,
-    top: y - box.height - BUBBLE_GAP / 2,
-    bottom: y + BUBBLE_GAP / 2,
+    top: y - box.height - BUBBLE_GAP / 2 - tapMargin(box),
+    bottom: y + BUBBLE_GAP / 2 + tapMargin(box),
   }
 }
 

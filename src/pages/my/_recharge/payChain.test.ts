@@ -26,6 +26,7 @@ function ports(closeAt: keyof ChainPorts | null, pay: () => Promise<void> = () =
     ),
     pay: vi.fn(at('pay', pay)),
     confirmAgain: vi.fn(at('confirmAgain', async () => true)),
+    orderState: vi.fn(at('orderState', async () => 'unknown' as const)),
     left: () => closed,
   }
   return { value, calls }

@@ -4,11 +4,16 @@
 import { PaymentError } from '@/platform/payment'
 import type { RequestFailure } from '@/request/failure'
 import { isTransportFailure } from '@/request/failure'
-import type { PayOrderCreated, PaySubmitAnswer } from '@/types/records'
+import type { Id, PayOrderCreated, PaySubmitAnswer } from '@/types/records'
 import type { Fee } from './fee'
+
+/** How a pay order whose outcome was unknown stands now, as the backend tells. */
+export type OrderStand = 'paid' | 'unpaid' | 'unknown'
 
 export type PayState =
   | { step: 'idle' }
+  /** the last payment onto this meter ended unknown: the backend is asked how its order ended */
+  | { step: 'check'; price: number; channel: string; orderId: Id }
   /** the last payment onto this meter ended unknown: the user is asked before paying again */
   | { step: 'askAgain'; price: number; channel: string }
   /** a fee asked while another channel was chosen is asked again for the one paid with */
@@ -20,6 +25,8 @@ export type PayState =
 
 export type Outcome =
   | { kind: 'paid' }
+  /** the earlier payment whose outcome was unknown went through: nothing new was paid */
+  | { kind: 'settled' }
   /** the money may have moved: the answer was lost or the payment service still processes it */
   | { kind: 'unknown' }
   /** ended with a text of its own */
@@ -42,6 +49,8 @@ export interface ChainPorts {
   pay(orderInfo: string): Promise<void>
   /** "pay again after an unknown result?" */
   confirmAgain(): Promise<boolean>
+  /** how the pay order stands on the backend */
+  orderState(orderId: Id): Promise<OrderStand>
   /** whether the page has closed */
   left(): boolean
 }
@@ -74,6 +83,20 @@ export async function advance(state: PayState, ports: ChainPorts): Promise<PaySt
     case 'idle':
     case 'end':
       return state
+    case 'check': {
+      const { price, channel } = state
+      let stand: OrderStand
+      try {
+        stand = await ports.orderState(state.orderId)
+      } catch (reason) {
+        // without a network nothing can be paid now, and the request client has said so
+        if (isTransportFailure(reason) && (reason as RequestFailure).offline) return QUIET
+        stand = 'unknown'
+      }
+      if (stand === 'paid') return end({ kind: 'settled' })
+      if (stand === 'unpaid') return { step: 'fee', price, channel }
+      return { step: 'askAgain', price, channel }
+    }
     case 'askAgain':
       return (await ports.confirmAgain()) ? { step: 'fee', price: state.price, channel: state.channel } : QUIET
     case 'fee': {
@@ -129,11 +152,4 @@ export async function runChain(first: PayState, ports: ChainPorts, onStep: (stat
   return state.outcome
 }
 
-// Meters whose last payment ended unknown, for as long as the app runs.
-const unsettled = new Set<string>()
-
-export const unsettledPayments = {
-  mark: (deviceSN: string) => void unsettled.add(deviceSN),
-  has: (deviceSN: string) => unsettled.has(deviceSN),
-  forget: (deviceSN: string) => void unsettled.delete(deviceSN),
-}
+export { unsettledPayments } from './unsettled'

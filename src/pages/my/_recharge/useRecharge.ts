@@ -10,7 +10,9 @@ import { getSystemInfo } from '@/platform/system'
 import { http } from '@/request/http'
 import { useIsOnTop } from '@/router/nav'
 import { onLoad, onShow, onUnload } from '@/router/lifecycle'
+import { decodePayOrder } from '@/request/decoders'
 import { decodePayChannels, decodePayOrderCreated, decodePaySubmit } from '@/request/payDecoders'
+import type { Id } from '@/types/records'
 import { isPresent } from '@/utils/guards'
 import { give, meterRecharged } from '@/platform/handovers'
 import { hideLoading, hideLoadingMark, Loading, loadingMark, overlayTarget, resultToast, toast } from '@/ui/tips'
@@ -31,6 +33,7 @@ export const CHANNELS = [
 export const PAID_TEXT = '充值成功'
 export const UNKNOWN_TEXT = '支付结果未知，请稍后在账单中查看'
 export const ASK_AGAIN_TEXT = '上一笔支付结果未知，确定再次支付吗？'
+export const SETTLED_TEXT = '上一笔充值已到账'
 
 export function useRecharge() {
   const { goback } = usePage()
@@ -48,6 +51,8 @@ export function useRecharge() {
   let deviceSN = ''
   let left = false
   let mask: number | null = null
+  /** the pay order of the chain under way, once created */
+  let orderId: Id | null = null
 
   function loadRates() {
     void http.get(api.pay_channel_getRateAndChannelList, undefined, decodePayChannels).then(
@@ -109,16 +114,27 @@ export function useRecharge() {
     submitOrder: (body) => http.post(api.pay_order_submit, body, decodePaySubmit),
     pay: (orderInfo) => requestPayment({ provider: 'alipay', orderInfo }),
     confirmAgain: () => askDialog({ title: '温馨提示', message: ASK_AGAIN_TEXT, teleport: overlayTarget() }),
+    orderState: (id) =>
+      http.get(api.pay_qmtrOrder_get, { id }, decodePayOrder).then((order) => {
+        const status = Number((order as { payStatus?: unknown } | null)?.payStatus)
+        return status === 1 ? 'paid' : status === 0 ? 'unpaid' : 'unknown'
+      }),
     left: () => left,
   }
 
   function onStep(next: PayState) {
     state.value = next
     // the mask goes up once the user has nothing left to answer, for the calls
-    if ((next.step === 'fee' || next.step === 'create') && mask === null) {
+    if ((next.step === 'check' || next.step === 'fee' || next.step === 'create') && mask === null) {
       Loading()
       mask = loadingMark()
     }
+    // the question is the user's to answer: no mask over it
+    if (next.step === 'askAgain' && mask !== null) {
+      hideLoadingMark(mask)
+      mask = null
+    }
+    if (next.step === 'submit') orderId = next.payOrderId
     // the user chose to pay again: that earlier payment is asked about no more
     if (next.step === 'fee' && unsettledPayments.has(deviceSN)) unsettledPayments.forget(deviceSN)
   }
@@ -135,8 +151,14 @@ export function useRecharge() {
           return
         }
         break
+      case 'settled':
+        // the earlier payment went through: the meter's card below is read again, nothing new paid
+        unsettledPayments.forget(deviceSN)
+        give(meterRecharged, deviceSN)
+        toast(SETTLED_TEXT)
+        break
       case 'unknown':
-        unsettledPayments.mark(deviceSN)
+        unsettledPayments.mark(deviceSN, orderId)
         // longer than a plain toast: it tells the user where to look
         toast(UNKNOWN_TEXT, undefined, 3000)
         break
@@ -156,7 +178,10 @@ export function useRecharge() {
     clearTimer()
     const price = yuanToFen(amount.value.trim())
     const channel = channelCode.value
-    const first: PayState = unsettledPayments.has(deviceSN) ? { step: 'askAgain', price, channel } : { step: 'fee', price, channel }
+    orderId = null
+    const kept = unsettledPayments.get(deviceSN)
+    let first: PayState = { step: 'fee', price, channel }
+    if (kept) first = kept.orderId !== null ? { step: 'check', price, channel, orderId: kept.orderId } : { step: 'askAgain', price, channel }
     const outcome = await runChain(first, ports, onStep)
     hideLoadingMark(mask)
     mask = null
