@@ -71,6 +71,8 @@ export async function loaded(page: Page, visit: Visit, inFlight: () => number) {
   await expect(page.locator(`.page-host[data-page="${visit.landsOn ?? visit.path}"]`)).toBeVisible()
   if (visit.ready) await expect(page.locator('.page-host:visible').getByText(visit.ready).first()).toBeVisible()
   const busy = page.locator('.page-host:visible .van-loading:visible, .van-toast--loading:visible')
+  // a first screen painted before the app was up has given way to the app's own
+  await expect(page.locator('.early-screen')).toHaveCount(0)
   for (let round = 0; round < 2; round++) {
     await expect.poll(inFlight, { message: 'requests still running' }).toBe(0)
     await expect(busy).toHaveCount(0)

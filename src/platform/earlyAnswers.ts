@@ -67,6 +67,14 @@ export function earlyScreenShown(): boolean {
   return !!earlyState()?.screen?.isConnected
 }
 
+/**
+ * The app's own first cards are in place under the painted screen: from now on they are the page
+ * (taps and assistive technology reach them), the painted one is only the picture over them.
+ */
+export function yieldEarlyScreen(): void {
+  earlyState()?.screen?.setAttribute('inert', '')
+}
+
 const released: Array<() => void> = []
 
 /** Runs `callback` once the painted first screen is gone (at once when there is none). */

@@ -3,7 +3,7 @@
 // list has settled without any), and at the latest after a while, e.g. while the home waits for a
 // city chosen elsewhere. A first screen painted before the app was up gives way at that moment.
 import { nextTick, ref, watch } from 'vue'
-import { releaseEarlyScreen } from '@/platform/earlyAnswers'
+import { releaseEarlyScreen, yieldEarlyScreen } from '@/platform/earlyAnswers'
 import { markFirstScreen } from '@/platform/firstScreen'
 import { usePageContext } from '@/router/lifecycle'
 import type { Listing } from './useListing'
@@ -35,6 +35,7 @@ export function useFirstCards(listing: Listing) {
       if (!settled || firstCardsShown.value) return
       // the first card with its picture comes first: the later parts do not compete with it
       await nextTick()
+      yieldEarlyScreen()
       await firstPicture()
       // the frame after the cards' paint: a first screen painted early gives way to the same picture
       requestAnimationFrame(() => {
