@@ -157,20 +157,34 @@ test.describe('map search', () => {
   })
 
   test('searching by keyword shows only the communities that match', async ({ page, request }) => {
+    // tests beside this one may add communities: each view is held against the answer it was drawn from
+    const answer = (name: string) =>
+      page
+        .waitForResponse((r) => {
+          const url = new URL(r.url())
+          return url.pathname.endsWith('/qmtr/community/getCommunityRoomNum') && (url.searchParams.get('name') ?? '') === name
+        })
+        .then(async (r) => ((await r.json()) as { data: Community[] }).data)
     const all = await communities(request)
     const target = all.find((c) => c.roomNum > 0)!
     const keyword = target.name.slice(0, 2)
-    const matching = await communities(request, keyword)
+    const first = answer('')
     await page.goto(mapPath())
-    await expect.poll(() => shownCommunities(page)).toBe(all.length)
+    const shownFirst = await first
+    expect(shownFirst.length).toBeGreaterThan(1)
+    await expect.poll(() => shownCommunities(page)).toBe(shownFirst.length)
     const input = current(page).getByPlaceholder('你想住哪儿？')
+    const searched = answer(keyword)
     await input.fill(keyword)
     await input.press('Enter')
+    const matching = await searched
+    expect(matching.length).toBeLessThan(shownFirst.length)
     await expect.poll(() => shownCommunities(page)).toBe(matching.length)
     if (matching.length === 1) await expect(bubble(page, bubbleText(target))).toBeAttached()
+    const cleared = answer('')
     await input.fill('')
     await input.press('Enter')
-    await expect.poll(() => shownCommunities(page)).toBe(all.length)
+    await expect.poll(async () => shownCommunities(page)).toBe((await cleared).length)
   })
 
   test('the map fills the screen below the search bar', async ({ page }) => {

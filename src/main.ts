@@ -1,5 +1,5 @@
-// Entry: the phone column, then (in this order) the page stack with its guard's tokens and launch home
-// bound, the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
+// Entry: the phone column, then (in this order) every layer binding (the page stack with its guard's
+// tokens and launch home among them), the tracking service, control-kit defaults, the shared services, custom-nav, the store; then mount.
 import { createApp } from 'vue'
 import './app/shell.css'
 // the landlord home's styles come with the start: the page's first script may paint that home
@@ -15,7 +15,6 @@ import { keepRequestFailuresQuiet } from './app/quietFailures'
 import { md } from './request/md'
 import { pageBehaviour } from './mixins/page'
 import { gatePageCode, shipPage, startStack } from './router'
-import { bindPageStack } from './app/stackBindings'
 import { topPage } from './router/stack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
@@ -32,14 +31,13 @@ shipPage('/pages/utab/index', EntryPage)
 
 setupColumn()
 
-// ---- layer bindings: what the lower layers need from above (401 rule, login reset, dictionary set)
+// ---- layer bindings: the page stack, and what the lower layers need from above (401 rule, login reset …)
 bindLayers()
 // ---- end of layer bindings
 keepRequestFailuresQuiet()
 
 const app = createApp(App)
 
-bindPageStack()
 // the global page behaviour, reachable from every template (pages also call usePage())
 Object.assign(app.config.globalProperties, pageBehaviour)
 app.config.globalProperties.$md = md

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls = vi.hoisted(() => [] as string[])
 const sys = vi.hoisted(() => ({ info: { osName: 'web', brand: '', statusBarHeight: 0 } }))
-const net = vi.hoisted(() => ({ type: 'none' }))
+const net = vi.hoisted(() => ({ type: 'none', listener: null as ((online: boolean) => void) | null }))
 const store = vi.hoisted(() => ({
   city: null as null | ((..._a: unknown[]) => unknown),
   dict: null as null | ((..._a: unknown[]) => unknown),
@@ -15,7 +15,14 @@ const perms = vi.hoisted(() => ({
 
 vi.mock('@/platform/tabbar', () => ({ hideTabBar: () => calls.push('hideTabBar') }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => sys.info }))
-vi.mock('@/platform/network', () => ({ getNetworkType: () => (calls.push(`network ${net.type}`), Promise.resolve(net.type)) }))
+// the one online status: asked once, then followed
+vi.mock('@/platform/network', () => ({
+  isOnline: () => (calls.push(`network ${net.type}`), net.type !== 'none'),
+  onOnlineChange: (listener: (online: boolean) => void) => {
+    net.listener = listener
+    return () => (net.listener = null)
+  },
+}))
 vi.mock('@/platform/permissions', () => ({
   permissions: {
     available: true,
@@ -88,15 +95,15 @@ describe('launch', () => {
     onLaunch({ query: {} })
     await vi.advanceTimersByTimeAsync(0)
     // the tab bar does not wait for the network
-    expect(calls).toEqual(['hideTabBar', 'network none', 'setTabbarList', 'toast 网络连接失败'])
+    expect(calls).toEqual(['hideTabBar', 'network none', 'toast 网络连接失败', 'setTabbarList'])
     await vi.advanceTimersByTimeAsync(1000)
     await vi.advanceTimersByTimeAsync(1000)
     expect(calls.filter((c) => c === 'toast 网络连接失败')).toHaveLength(3)
     expect(calls).not.toContain('getCityList')
     net.type = 'wifi'
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(calls.slice(-5)).toEqual([
-      'network wifi',
+    net.listener?.(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.slice(-4)).toEqual([
       'reLaunch /pages/utab/index',
       'getCityList',
       'getSimpleListDictData',
@@ -104,7 +111,10 @@ describe('launch', () => {
     ])
     expect(getStorage('isFirst')).toBe(1)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(calls.filter((c) => c.startsWith('network'))).toHaveLength(4)
+    // no polling: the status was asked once, the toast stopped with the network's return
+    expect(calls.filter((c) => c.startsWith('network'))).toHaveLength(1)
+    expect(calls.filter((c) => c === 'toast 网络连接失败')).toHaveLength(3)
+    expect(net.listener).toBeNull()
   })
 
   it('a later iOS launch skips the check and loads at once', () => {

@@ -1,7 +1,7 @@
 // Inside the Android or iOS app, the phone services move onto the native plugins before the app
 // mounts (storage must be loaded first). In a browser this does nothing and loads nothing.
 import { getCurrentPages } from '@/router/nav'
-import { overlayOpen } from '@/router/overlays'
+import { overlayOpen } from '@/ui/overlays'
 import { isNativeShell } from '@/platform/native/detect'
 
 /** The back key: closes the open overlay or the top page through the browser history. */

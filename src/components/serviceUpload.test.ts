@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { RequestFailure } from '@/request/failure'
+
+/** what the upload rejects with when the server refuses a file (after showing its msg) */
+const refused = new RequestFailure({ code: 1, msg: '文件过大' }, 200)
 
 // Vant's style sheets are plain CSS files that the test runner cannot load.
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -101,8 +105,8 @@ describe('serviceUpload batches', () => {
     chooseImage.mockResolvedValue(files)
     let release!: () => void
     uploadFile
-      .mockImplementationOnce(() => new Promise((res) => (release = () => res({ code: 0, data: '/u/new1.jpg' }))))
-      .mockResolvedValueOnce({ code: 0, data: '/u/new2.jpg' })
+      .mockImplementationOnce(() => new Promise((res) => (release = () => res('/u/new1.jpg'))))
+      .mockResolvedValueOnce('/u/new2.jpg')
     const wrapper = mountGrid(['/u/a.jpg'])
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -120,7 +124,7 @@ describe('serviceUpload batches', () => {
 
   it('ends the batch at a rejected upload: later files are not sent and no change is raised', async () => {
     chooseImage.mockResolvedValue(picked(3))
-    uploadFile.mockResolvedValueOnce({ code: 0, data: '/u/ok.jpg' }).mockRejectedValueOnce({ statusCode: 500 })
+    uploadFile.mockResolvedValueOnce('/u/ok.jpg').mockRejectedValueOnce(new RequestFailure('', 500))
     const wrapper = mountGrid([])
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -131,7 +135,7 @@ describe('serviceUpload batches', () => {
 
   it('appends nothing for a refused file (an answer without address) and goes on with the next', async () => {
     chooseImage.mockResolvedValue(picked(2))
-    uploadFile.mockResolvedValueOnce({}).mockResolvedValueOnce({ code: 0, data: '/u/second.jpg' })
+    uploadFile.mockRejectedValueOnce(refused).mockResolvedValueOnce('/u/second.jpg')
     const wrapper = mountGrid([])
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -141,7 +145,7 @@ describe('serviceUpload batches', () => {
 
   it('never goes past its limit when the picker returns more than was asked', async () => {
     chooseImage.mockResolvedValue(picked(4))
-    uploadFile.mockImplementation((f: { path: string }) => Promise.resolve({ code: 0, data: `/u/${f.path}.jpg` }))
+    uploadFile.mockImplementation((f: { path: string }) => Promise.resolve(`/u/${f.path}.jpg`))
     const wrapper = mountGrid(['/u/a.jpg'], 3)
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -152,7 +156,7 @@ describe('serviceUpload batches', () => {
   it('ignores taps on the add tile while a batch is running', async () => {
     chooseImage.mockResolvedValue(picked(1))
     let release!: () => void
-    uploadFile.mockImplementation(() => new Promise((res) => (release = () => res({ code: 0, data: '/u/x.jpg' }))))
+    uploadFile.mockImplementation(() => new Promise((res) => (release = () => res('/u/x.jpg'))))
     const wrapper = mountGrid([], 3)
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -169,7 +173,7 @@ describe('serviceUpload batches', () => {
 describe('serviceUpload failed pictures', () => {
   it('keeps the failed picture and the ones not sent, marked, counting towards the limit', async () => {
     chooseImage.mockResolvedValue(picked(3))
-    uploadFile.mockResolvedValueOnce({ code: 0, data: '/u/ok.jpg' }).mockRejectedValueOnce(new Error('no answer'))
+    uploadFile.mockResolvedValueOnce('/u/ok.jpg').mockRejectedValueOnce(new RequestFailure(undefined, null))
     const wrapper = mountGrid([], 3)
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -184,7 +188,7 @@ describe('serviceUpload failed pictures', () => {
   it('uploads a failed picture again on a tap and adds it; a second failure keeps it', async () => {
     const files = picked(1)
     chooseImage.mockResolvedValue(files)
-    uploadFile.mockRejectedValueOnce(new Error('no answer')).mockRejectedValueOnce({ statusCode: 502 }).mockResolvedValueOnce({ code: 0, data: '/u/again.jpg' })
+    uploadFile.mockRejectedValueOnce(new RequestFailure(undefined, null)).mockRejectedValueOnce(new RequestFailure('', 502)).mockResolvedValueOnce('/u/again.jpg')
     const wrapper = mountGrid(['/u/a.jpg'], 3)
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -202,7 +206,7 @@ describe('serviceUpload failed pictures', () => {
 
   it('drops a failed picture by its close mark, which frees its place', async () => {
     chooseImage.mockResolvedValue(picked(1))
-    uploadFile.mockRejectedValueOnce(new Error('no answer'))
+    uploadFile.mockRejectedValueOnce(new RequestFailure(undefined, null))
     const wrapper = mountGrid([], 1)
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -223,7 +227,7 @@ describe('serviceUpload failed pictures', () => {
 
 describe('a photo picked while the system had closed the app', () => {
   it('goes into the grid of the form the restart brought back, within its limit, once', async () => {
-    uploadFile.mockResolvedValueOnce({ data: '/u/restored-1.jpg' }).mockResolvedValueOnce({ data: '/u/restored-2.jpg' })
+    uploadFile.mockResolvedValueOnce('/u/restored-1.jpg').mockResolvedValueOnce('/u/restored-2.jpg')
     keepRestoredImages(picked(3))
     const grid = mountGrid(['/u/kept.jpg'], 3)
     await vi.waitFor(() => expect(changes(grid)).toHaveLength(1))
@@ -237,7 +241,7 @@ describe('a photo picked while the system had closed the app', () => {
     const grid = mountGrid([], 3)
     await flushPromises()
     expect(uploadFile).not.toHaveBeenCalled()
-    uploadFile.mockResolvedValueOnce({ data: '/u/late.jpg' })
+    uploadFile.mockResolvedValueOnce('/u/late.jpg')
     keepRestoredImages(picked(1))
     await vi.waitFor(() => expect(changes(grid)).toEqual([['/u/late.jpg']]))
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { cameraRefusal, scanCode } from './scanner'
+import { setLayerRegistry, type HandDrawnLayer } from './layerRegistry'
 
 function button(text: string): HTMLButtonElement {
   const found = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === text)
@@ -163,5 +164,28 @@ describe('why the camera could not be used', () => {
 
   it('a failure without a name reads as a camera that could not be opened', () => {
     expect(cameraRefusal(null)).toBe('无法打开相机，请手动输入编号')
+  })
+})
+
+describe('the scanner layer and the back button', () => {
+  it('is in the overlay registry while it is open, as one that closes itself on back', async () => {
+    const layers: HandDrawnLayer[] = []
+    const removed = vi.fn()
+    setLayerRegistry((layer) => {
+      layers.push(layer)
+      return removed
+    })
+    try {
+      const scan = scanCode()
+      expect(layers).toHaveLength(1)
+      expect(layers[0]).toMatchObject({ closesOnPopstate: true })
+      expect(layers[0].isOpen()).toBe(true)
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      await expect(scan).resolves.toBeNull()
+      expect(layers[0].isOpen()).toBe(false)
+      expect(removed).toHaveBeenCalledTimes(1)
+    } finally {
+      setLayerRegistry(() => () => {})
+    }
   })
 })

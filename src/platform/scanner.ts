@@ -1,5 +1,6 @@
 // Code scanner. In a browser with a camera and BarcodeDetector it scans the camera picture; elsewhere
 // (or on request) the user types the code in. A cancel yields null.
+import { registerLayer } from './layerRegistry'
 import { overlayTarget } from './screen'
 
 export interface ScanResult {
@@ -64,6 +65,15 @@ const PRIMARY = BUTTON.replace(
   'background:var(--color-blue);color:var(--color-text-inverse)',
 )
 
+// each open layer's way out of the back button's registry
+const unregisters = new WeakMap<HTMLElement, () => void>()
+
+function removeLayer(layer: HTMLElement): void {
+  unregisters.get(layer)?.()
+  unregisters.delete(layer)
+  layer.remove()
+}
+
 function overlay(): HTMLDivElement {
   const target = overlayTarget()
   const host = target === 'body' ? document.body : target
@@ -75,6 +85,8 @@ function overlay(): HTMLDivElement {
   layer.setAttribute('role', 'dialog')
   layer.className = 'app-scanner'
   host.appendChild(layer)
+  // the popstate listeners of its dialogs close it
+  unregisters.set(layer, registerLayer({ isOpen: () => layer.isConnected, close: () => {}, closesOnPopstate: true }))
   return layer
 }
 
@@ -131,7 +143,7 @@ export function typeCode(
     const onBack = () => close(null)
     const close = (value: ScanResult | null) => {
       window.removeEventListener('popstate', onBack)
-      layer.remove()
+      removeLayer(layer)
       resolve(value)
     }
     const setBusy = (on: boolean) => {
@@ -216,7 +228,7 @@ async function scanWithCamera(Detector: BarcodeDetectorCtor, accept?: Accept): P
       if (done) return
       window.removeEventListener('popstate', onBack)
       stop()
-      layer.remove()
+      removeLayer(layer)
       resolve(value)
     }
     window.addEventListener('popstate', onBack)

@@ -28,6 +28,19 @@ export function isTransportFailure(reason: unknown): boolean {
   return reason instanceof RequestFailure && !reason.answered
 }
 
+/** A call answered 200 but not taken (a refusal, or an answer that could not be read). */
+export function isRefusal(reason: unknown): boolean {
+  return reason instanceof RequestFailure && reason.status === 200
+}
+
+/** The call's result, or `value` when it was refused (the refusal has been explained already); other failures go on. */
+export function refusedAs<T>(call: Promise<T>, value: T): Promise<T> {
+  return call.catch((reason: unknown) => {
+    if (isRefusal(reason)) return value
+    throw reason
+  })
+}
+
 /** What a refused call said (its `msg`), for a screen that keeps it in view; `otherwise` when it said nothing. */
 export function refusalText(reason: unknown, otherwise: string): string {
   const body = reason instanceof RequestFailure && isRecord(reason.body) ? reason.body : null

@@ -14,6 +14,7 @@ vi.mock('vant/es/dialog/style/index', () => ({}))
 import { base } from '@/config/base'
 import { memoryStore, setImpl, type KeyValueStore } from '@/platform/storage'
 import { getStorage, setStorage, storageCache } from '@/platform/storageCache'
+import { isRefusal, isTransportFailure, RequestFailure } from './failure'
 import { uploadFile, uploadText } from './upload'
 import { reportOnline } from '@/platform/network'
 const shrink = vi.hoisted(() => ({ shrinkPicture: vi.fn(async (blob: Blob) => blob) }))
@@ -98,7 +99,7 @@ describe('uploadFile', () => {
     expect(xhr.body?.get('path')).toBe('room')
     const envelope = { code: 0, msg: '', data: '/uploads/a.png' }
     xhr.answer(200, JSON.stringify(envelope))
-    await expect(done).resolves.toEqual(envelope)
+    await expect(done).resolves.toBe('/uploads/a.png')
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
@@ -123,38 +124,48 @@ describe('uploadFile', () => {
     await done
   })
 
-  it('toasts the msg of a refusal and resolves with an empty record', async () => {
-    const done = uploadFile(photo())
-    ;(await sent()).answer(200, JSON.stringify({ code: 1, msg: '文件过大' }))
-    await expect(done).resolves.toEqual({})
-    expect(vant.showToast.mock.calls.map((c) => c[0].message)).toEqual(['文件过大'])
-  })
-
-  it('resolves with an empty record when a 200 body is not JSON', async () => {
-    const done = uploadFile(photo())
-    ;(await sent()).answer(200, '<html>ok</html>')
-    await expect(done).resolves.toEqual({})
-    expect(vant.showToast).not.toHaveBeenCalled()
-  })
-
+  // every failure is one RequestFailure: whether an answer came (status), what it said (body), what was shown
   it.each([
-    [401, '{"message":"未登录"}', { message: '未登录' }],
-    [500, '{"message":"boom"}', { message: 'boom' }],
-    [502, 'Bad Gateway', 'Bad Gateway'],
-    [413, '', ''],
-  ])('rejects a %s with the answer, with no toast and no login redirect', async (status, text, data) => {
+    ['a refusal', 200, JSON.stringify({ code: 1, msg: '文件过大' }), { code: 1, msg: '文件过大' }, ['文件过大']],
+    ['a refusal without a msg', 200, '{"code":1}', { code: 1 }, []],
+    ['a 200 body that is not JSON', 200, '<html>ok</html>', '<html>ok</html>', []],
+    ['a success without an address', 200, '{"code":0,"data":""}', { code: 0, data: '' }, []],
+    ['a success whose address is no text', 200, '{"code":0,"data":{"url":"x"}}', { code: 0, data: { url: 'x' } }, []],
+    ['a list for an envelope', 200, '[]', [], []],
+    // a failed status: no toast and no login redirect (the upload's rules are not the client's)
+    ['a 401', 401, '{"message":"未登录"}', { message: '未登录' }, []],
+    ['a 500', 500, '{"message":"boom"}', { message: 'boom' }, []],
+    ['a 502 page', 502, 'Bad Gateway', 'Bad Gateway', []],
+    ['a 413 with no body', 413, '', '', []],
+  ])('%s rejects with the status and the body as received', async (_, status, text, body, toasts) => {
     const done = uploadFile(photo())
     ;(await sent()).answer(status, text)
-    await expect(done).rejects.toEqual({ statusCode: status, data })
-    expect(vant.showToast).not.toHaveBeenCalled()
+    const failure = await done.then(() => null, (reason: unknown) => reason)
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure).toMatchObject({ status, body, offline: false })
+    expect(isTransportFailure(failure)).toBe(false)
+    expect(isRefusal(failure)).toBe(status === 200)
+    expect(vant.showToast.mock.calls.map((c) => c[0].message)).toEqual(toasts)
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it.each([['onerror'], ['ontimeout']] as const)('rejects on %s and hides the mask', async (event) => {
+  it.each([['onerror'], ['ontimeout'], ['onabort']] as const)('%s rejects as a call with no answer and hides the mask', async (event) => {
     const done = uploadFile(photo())
     const xhr = await sent()
     xhr[event]?.()
-    await expect(done).rejects.toBeInstanceOf(Error)
+    const failure = await done.then(() => null, (reason: unknown) => reason)
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect(failure).toMatchObject({ status: null, body: undefined, offline: false })
+    expect(isTransportFailure(failure)).toBe(true)
+    expect(isRefusal(failure)).toBe(false)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('a file that cannot be read is not sent and fails as no answer', async () => {
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('gone')))
+    const failure = await uploadFile('blob:http://localhost/revoked').then(() => null, (reason: unknown) => reason)
+    expect(isTransportFailure(failure)).toBe(true)
+    expect(FakeXhr.last).toBeNull()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
@@ -171,7 +182,7 @@ describe('uploadFile', () => {
     xhr = await sent()
     expect((xhr.body?.get('file') as Blob).size).toBe(3)
     xhr.answer(200, '{"code":0,"data":"b"}')
-    await expect(fromPath).resolves.toMatchObject({ data: 'b' })
+    await expect(fromPath).resolves.toBe('b')
   })
 
   it('sends the picture as the scaler hands it back', async () => {
@@ -198,7 +209,10 @@ describe('uploadFile', () => {
   it('while offline nothing is sent: it rejects at once and says so', async () => {
     reportOnline(false)
     try {
-      await expect(uploadFile(photo())).rejects.toBeInstanceOf(Error)
+      const failure = await uploadFile(photo()).then(() => null, (reason: unknown) => reason)
+      expect(failure).toBeInstanceOf(RequestFailure)
+      expect(failure).toMatchObject({ status: null, offline: true })
+      expect(isTransportFailure(failure)).toBe(true)
       expect(FakeXhr.last).toBeNull()
       expect(vant.showToast.mock.calls.map((c) => c[0].message)).toEqual(['网络不可用，请检查网络设置'])
     } finally {

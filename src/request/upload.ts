@@ -2,21 +2,15 @@
 // Its rules differ from the request client's: no login redirect and no 500/502 texts.
 import { api } from '@/config/api'
 import { base } from '@/config/base'
-import type { Envelope } from '@/types/records'
 import { isOnline } from '@/platform/network'
 import type { PickedFile } from '@/platform/pickers'
 import { hideLoading, Loading, toast } from '@/ui/tips'
 import { isSuccessCode } from './envelope'
+import { RequestFailure } from './failure'
 import { OFFLINE_TEXT } from './failureTexts'
 import { authorizationValue } from './token'
 
 export type UploadSource = File | Blob | PickedFile | string
-
-/** A failed status: the status and the body as received (JSON when it parses, else its text). */
-export interface UploadRejection {
-  statusCode: number
-  data: unknown
-}
 
 export interface UploadOptions {
   onProgress?: (loaded: number, total: number) => void
@@ -32,13 +26,6 @@ export function uploadText(loaded: number, total: number, position?: UploadOptio
     return percent === null ? which : `${which} · ${percent}%`
   }
   return percent === null ? '上传中...' : `上传中 ${percent}%`
-}
-
-/** No network: the upload is not tried. Rejects like an upload that got no answer. */
-export class OfflineUpload extends Error {
-  constructor() {
-    super(OFFLINE_TEXT)
-  }
 }
 
 function isPicked(source: unknown): source is PickedFile {
@@ -70,20 +57,31 @@ function parse(text: string): unknown {
   }
 }
 
+/** The stored file's address from a 200 answer, or the failure: a refusal (after its `msg`) or an unreadable answer. */
+function addressOf(text: string): string {
+  const body = parse(text)
+  const envelope = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null
+  if (envelope && isSuccessCode(envelope.code) && typeof envelope.data === 'string' && envelope.data !== '') {
+    return envelope.data
+  }
+  if (envelope && !isSuccessCode(envelope.code) && envelope.msg) toast(String(envelope.msg))
+  throw new RequestFailure(body === undefined ? text : body, 200)
+}
 
 /**
- * Uploads one file in the field "file" with the extra fields. Resolves with the whole envelope (`data`
- * is the stored file's address); a refusal (after its `msg`) or an unreadable answer resolves with {}.
- * A status other than 200 rejects with the answer; no answer rejects with the failure.
+ * Uploads one file in the field "file" with the extra fields and resolves with the stored file's address.
+ * Every failure rejects with a RequestFailure: offline (nothing sent, said so), no answer or a time-out
+ * (status null), a status other than 200 (with the body as received, JSON when it parses, else its text),
+ * and a refusal or an answer without an address (status 200; a refusal's `msg` has been shown).
  */
 export function uploadFile(
   file: UploadSource,
   formData: Record<string, string> = {},
   options: UploadOptions = {},
-): Promise<Envelope | Record<string, never>> {
+): Promise<string> {
   if (!isOnline()) {
     toast(OFFLINE_TEXT)
-    return Promise.reject(new OfflineUpload())
+    return Promise.reject(new RequestFailure(undefined, null, true))
   }
   Loading(uploadText(0, 0, options.position))
   return toBlob(file)
@@ -94,13 +92,14 @@ export function uploadFile(
         () => blob,
       ),
     )
-    .catch((error: unknown) => {
+    // a file that cannot be read was never sent: it fails like a call that got no answer
+    .catch(() => {
       hideLoading()
-      throw error
+      throw new RequestFailure(undefined, null)
     })
     .then(
       (blob) =>
-        new Promise<Envelope | Record<string, never>>((resolve, reject) => {
+        new Promise<string>((resolve, reject) => {
           const form = new FormData()
           for (const [key, value] of Object.entries(formData ?? {})) form.append(key, value)
           const name = fileName(blob)
@@ -117,33 +116,22 @@ export function uploadFile(
           })
           xhr.onload = () => {
             hideLoading()
-            const body = parse(xhr.responseText)
             if (xhr.status !== 200) {
-              reject({
-                statusCode: xhr.status,
-                data: body === undefined ? xhr.responseText : body,
-              } as UploadRejection)
+              const body = parse(xhr.responseText)
+              reject(new RequestFailure(body === undefined ? xhr.responseText : body, xhr.status))
               return
             }
-            if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-              resolve({})
-              return
+            try {
+              resolve(addressOf(xhr.responseText))
+            } catch (failure) {
+              reject(failure)
             }
-            const envelope = body as Envelope
-            if (isSuccessCode(envelope.code)) {
-              resolve(envelope)
-              return
-            }
-            if (envelope.msg) toast(String(envelope.msg))
-            resolve({})
           }
-          const fail = (reason: string) => () => {
+          // no answer at all (no connection, a time-out, a cancel)
+          xhr.onerror = xhr.ontimeout = xhr.onabort = () => {
             hideLoading()
-            reject(new Error(reason))
+            reject(new RequestFailure(undefined, null))
           }
-          xhr.onerror = fail('upload failed: no answer')
-          xhr.ontimeout = fail('upload failed: time-out')
-          xhr.onabort = fail('upload aborted')
           xhr.send(form)
         }),
     )

@@ -10,11 +10,13 @@ import PageStack from '@/components/PageStack.vue'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { resetTabBar, setTabBarItem } from '@/platform/tabbar'
-import './index'
+import { bindBrowserStack } from './testing'
+
+bindBrowserStack()
 import { getCurrentPages, navigateTo, prepareTabPages, switchTab } from './nav'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { bindGuardTokens, bindLaunchHome, handleBack, mountedPages, resetStack, setPageLoader, startStack } from './stack'
-import { resetOverlays } from './overlays'
+import { resetOverlays } from '@/ui/overlays'
 
 // Pages made ahead of their first showing: the home beneath a page opened by its link, and tab
 // pages made ready before their first tap. Each page records when it is set up and its hooks.

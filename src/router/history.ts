@@ -6,8 +6,8 @@
 // handled here:
 //
 // 1. An overlay is open (a Vant popup, sheet, dialog, image preview or picker, or an overlay the
-//    app registered through router/overlays.ts): the top overlay closes — Vant's close themselves
-//    on this very event (only the newest of them, see router/overlays.ts), a registered one is
+//    app registered through ui/overlays.ts): the top overlay closes — Vant's close themselves
+//    on this very event (only the newest of them, see ui/overlays.ts), a registered one is
 //    closed here — and the top entry is pushed again. The page
 //    stays and nobody else hears of it. This listener is added when the stack starts, before any
 //    page (and so any Vant popup) exists, so it runs before Vant's own `popstate` listeners and
@@ -16,7 +16,7 @@
 //    the top entry again through `replace`/`arm`), or with a lone page lets the browser leave.
 //
 // A `popstate` onto an entry that is not ours (a hash change) just puts the top page's URL back.
-import { chooseBackTarget, closeOverlayAfterPopstate, openVantOverlays, overlayOpen } from './overlays'
+import { chooseBackTarget, closeOverlayAfterPopstate } from '@/ui/overlays'
 
 const MARK = '__pageStack'
 type Mark = 'guard' | 'top'
@@ -68,7 +68,7 @@ export function createStackHistory(baseText = '', placeholder = '/'): StackHisto
   }
 
   function onPopState(event: PopStateEvent) {
-    // of the Vant popups open now, only the top one closes on this event
+    // of the overlays open now, only the top one closes on this event
     chooseBackTarget()
     const state = event.state as Record<string, unknown> | null
     if (!state || state[MARK] !== 'guard') {
@@ -77,8 +77,7 @@ export function createStackHistory(baseText = '', placeholder = '/'): StackHisto
       return
     }
     armed = false
-    if (overlayOpen()) {
-      closeOverlayAfterPopstate(openVantOverlays().length > 0)
+    if (closeOverlayAfterPopstate()) {
       arm()
       return
     }

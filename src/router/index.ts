@@ -1,17 +1,14 @@
-// The page stack's wiring: the browser history it controls and the page components, loaded by
-// path. Importing this module (router/nav does) binds them; the app shell binds the rest at start
-// (the guard's tokens, where a launch lands), so the router never imports the store.
+// The page stack's public face for the app shell. Nothing is bound on import: app/bindings binds the
+// stack (its browser history and the page code by path, the guard's tokens, where a launch lands).
 import { ENTRY_PAGE } from '@/config/registry'
 import { createStackHistory } from './history'
 import { loadPageCode } from './pageCode'
-import { bindStack } from './stack'
+import type { StackBinding } from './stack'
 
-export const history = createStackHistory(import.meta.env.BASE_URL, ENTRY_PAGE)
+/** The stack's binding in a browser: the history under the app's base address and the pages' code by path. */
+export function browserStack(base: string): StackBinding {
+  return { history: createStackHistory(base, ENTRY_PAGE), loadPage: loadPageCode }
+}
 
-bindStack({
-  history,
-  loadPage: loadPageCode,
-})
-
-export { bindGuardTokens, bindLaunchHome, startStack } from './stack'
+export { bindGuardTokens, bindLaunchHome, bindStack, startStack, type LaunchHome } from './stack'
 export { gatePageCode, shipPage } from './pageCode'

@@ -1,6 +1,5 @@
 // Page navigation as phone pages do it: push, replace, tab switch, relaunch and back. A target is a
 // URL text ("/pages/x/y?a=1") or { name?, path?, query? }.
-import './index'
 import { askingPage } from './page'
 import { isOnTop, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type NavTarget } from './stack'
 

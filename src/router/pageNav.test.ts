@@ -22,10 +22,12 @@ import { pinia } from '@/store'
 import { useAppStore } from '@/store/modules/app'
 import { useUserStore } from '@/store/modules/user'
 import { resetTabBar } from '@/platform/tabbar'
-import './index'
+import { bindBrowserStack } from './testing'
+
+bindBrowserStack()
 import { getCurrentPages, handleBack, navigateTo, usePageNav } from './nav'
 import { bindGuardTokens, bindLaunchHome, resetStack, setPageLoader, settled, startStack } from './stack'
-import { resetOverlays } from './overlays'
+import { resetOverlays } from '@/ui/overlays'
 
 type PageNav = ReturnType<typeof usePageNav>
 type Behaviour = ReturnType<typeof usePage>

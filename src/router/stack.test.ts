@@ -14,11 +14,13 @@ import PageStack from '@/components/PageStack.vue'
 import { pinia } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { resetTabBar, setTabBarItem } from '@/platform/tabbar'
-import './index'
+import { bindBrowserStack } from './testing'
+
+bindBrowserStack()
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from './lifecycle'
 import { bindGuardTokens, bindLaunchHome, handleBack, resetStack, setPageLoader, settled, startStack, mountedPages, pageScrolled, bottomSighted, type PageInstance } from './stack'
-import { registerOverlay, resetOverlays } from './overlays'
+import { registerOverlay, resetOverlays } from '@/ui/overlays'
 
 let log: string[] = []
 
@@ -475,25 +477,23 @@ describe('browser back button', () => {
     remove()
   })
 
-  it('with a Vant popup open, back keeps the page (Vant closes the popup on the same event)', async () => {
+  it('with a self-closing overlay (a Vant popup) open, back keeps the page and leaves the closing to it', async () => {
     await boot()
     await navigateTo('/pages/main/city')
-    const popup = document.createElement('div')
-    popup.className = 'van-popup van-action-sheet'
-    document.body.appendChild(popup)
+    let open = true
+    const close = vi.fn()
+    const remove = registerOverlay({ isOpen: () => open, close, closesOnPopstate: true })
     popToGuard()
     await settled()
     expect(routes()).toEqual(['pages/utab/index', 'pages/main/city'])
-    // a closing popup and a toast do not hold the page
-    popup.className = 'van-popup van-popup-slide-bottom-leave-active'
-    const toast = document.createElement('div')
-    toast.className = 'van-popup van-toast'
-    document.body.appendChild(toast)
+    // Vant closes it on the popstate itself
+    expect(close).not.toHaveBeenCalled()
+    // once it is closing it no longer holds the page
+    open = false
     popToGuard()
     await settled()
     expect(routes()).toEqual(['pages/utab/index'])
-    popup.remove()
-    toast.remove()
+    remove()
   })
 
   it('the back key (handleBack) closes a registered overlay before it pops a page', async () => {

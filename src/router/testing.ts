@@ -3,7 +3,8 @@
 //   const page = createTestPage('/pages/my/wallet', { id: '3' })
 //   const wrapper = mount(Wallet, { global: { provide: page.provide, plugins: [pinia] } })
 //   page.fire('load', { id: '3' }); page.fire('show')
-import { detachedPage, PAGE_KEY, type HookName, type PageInstance } from './stack'
+import { browserStack } from './index'
+import { bindStack, detachedPage, PAGE_KEY, type HookName, type PageInstance } from './stack'
 
 export interface TestPage {
   page: PageInstance
@@ -21,4 +22,9 @@ export function createTestPage(path: string, query: Record<string, string> = {})
       for (const fn of [...page.hooks[name]]) fn(...args)
     },
   }
+}
+
+/** Binds the stack as the app does at start (the browser history, the pages' code by path), for tests that drive it. */
+export function bindBrowserStack(): void {
+  bindStack(browserStack(import.meta.env.BASE_URL))
 }

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { RequestFailure } from '@/request/failure'
+
+/** what the upload rejects with when the server refuses a file (after showing its msg) */
+const refused = new RequestFailure({ code: 1, msg: '文件过大' }, 200)
 
 const pickers = vi.hoisted(() => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
 vi.mock('@/platform/pickers', async (actual) => ({ ...(await actual<object>()), ...pickers }))
@@ -29,7 +33,7 @@ describe('video tile', () => {
   it('uploads the picked video as one file and keeps its address', async () => {
     const { form, media } = setup()
     pickers.chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v', size: 2048, file: new File(['v'], 'v.webm') })
-    uploadFile.mockResolvedValue({ code: 0, data: '/uploads/v.webm' })
+    uploadFile.mockResolvedValue('/uploads/v.webm')
     await media.pickVideo()
     expect(uploadFile.mock.calls[0][2]).toEqual({})
     expect(form.videoUrl).toBe('/uploads/v.webm')
@@ -51,7 +55,7 @@ describe('video tile', () => {
   it('a video of exactly 100 MiB is taken', async () => {
     const { media } = setup()
     pickers.chooseVideo.mockResolvedValue({ tempFilePath: 'blob:v', size: VIDEO_LIMIT, file: new File(['v'], 'v.mp4') })
-    uploadFile.mockResolvedValue({ code: 0, data: '/uploads/v.mp4' })
+    uploadFile.mockResolvedValue('/uploads/v.mp4')
     await media.pickVideo()
     expect(uploadFile).toHaveBeenCalledTimes(1)
   })
@@ -64,7 +68,7 @@ describe('further images', () => {
     const seen: string[][] = []
     uploadFile.mockImplementation(async (f) => {
       seen.push([...form.imageUrls])
-      return { code: 0, data: `/uploads/${f.file.name}` }
+      return `/uploads/${f.file.name}`
     })
     await media.pickMore()
     expect(pickers.chooseImage).toHaveBeenCalledWith({ count: 2 })
@@ -83,10 +87,10 @@ describe('further images', () => {
     const four = ['a', 'b', 'c', 'd'].map((n) => file(`${n}.jpg`))
     pickers.chooseImage.mockResolvedValue({ tempFilePaths: four.map((f) => f.path), tempFiles: four })
     uploadFile
-      .mockResolvedValueOnce({ code: 0, data: '/uploads/a.jpg' })
-      .mockResolvedValueOnce({})
-      .mockRejectedValueOnce(new Error('gone'))
-      .mockResolvedValueOnce({ code: 0, data: '/uploads/d.jpg' })
+      .mockResolvedValueOnce('/uploads/a.jpg')
+      .mockRejectedValueOnce(refused)
+      .mockRejectedValueOnce(new RequestFailure(undefined, null))
+      .mockResolvedValueOnce('/uploads/d.jpg')
     await media.pickMore()
     expect(form.imageUrls).toEqual(['/uploads/a.jpg'])
     expect(uploadFile).toHaveBeenCalledTimes(3)

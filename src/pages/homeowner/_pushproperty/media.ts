@@ -2,6 +2,7 @@
 // says which file of a batch goes and how far), and the rules for each tile.
 import { ref } from 'vue'
 import { chooseImage, chooseVideo, DROPPED_TEXT, emptyPickText, type PickedFile } from '@/platform/pickers'
+import { refusedAs } from '@/request/failure'
 import { uploadFile, type UploadOptions, type UploadSource } from '@/request/upload'
 import { toast } from '@/ui/tips'
 import type { PushForm } from './form'
@@ -17,14 +18,9 @@ export function snapshotOf(videoUrl: string): string {
   return videoUrl ? videoUrl + SNAPSHOT_QUERY : ''
 }
 
-function addressOf(answer: unknown): string {
-  const data = (answer as { data?: unknown } | null)?.data
-  return typeof data === 'string' ? data : ''
-}
-
 /** One upload (its place in a batch for the mask). Answers the address ("" after a refusal). */
 async function upload(file: UploadSource, position?: UploadOptions['position']): Promise<string> {
-  return addressOf(await uploadFile(file, {}, position ? { position } : {}))
+  return refusedAs(uploadFile(file, {}, position ? { position } : {}), '')
 }
 
 export function useMedia(form: Readonly<PushForm>, limit: () => number, set: SetField) {

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
+import { RequestFailure } from '@/request/failure'
+
+/** what the upload rejects with when the server refuses a file (after showing its msg) */
+const refused = new RequestFailure({ code: 1, msg: '文件过大' }, 200)
 
 const upload = vi.hoisted(() => vi.fn())
 vi.mock('@/request/upload', () => ({ uploadFile: upload }))
@@ -48,7 +52,7 @@ describe('contract photo grid', () => {
 
   it('asks the picker for the photos still allowed and adds them one after another in order', async () => {
     pick.mockResolvedValueOnce(picked(2))
-    upload.mockResolvedValueOnce({ code: 0, data: '/up/1.png' }).mockResolvedValueOnce({ code: 0, data: '/up/2.png' })
+    upload.mockResolvedValueOnce('/up/1.png').mockResolvedValueOnce('/up/2.png')
     const { wrapper, photos } = grid(3, ['/a.png'])
     await addTile(wrapper).trigger('click')
     await flushPromises()
@@ -58,8 +62,8 @@ describe('contract photo grid', () => {
   })
 
   it.each<[string, () => void, string[]]>([
-    ['a refused photo adds nothing and the next still goes', () => upload.mockResolvedValueOnce({}).mockResolvedValueOnce({ code: 0, data: '/up/2.png' }), ['/up/2.png']],
-    ['a failed upload stops the rest of the pick', () => upload.mockRejectedValueOnce({ statusCode: 500 }).mockResolvedValueOnce({ code: 0, data: '/up/2.png' }), []],
+    ['a refused photo adds nothing and the next still goes', () => upload.mockRejectedValueOnce(refused).mockResolvedValueOnce('/up/2.png'), ['/up/2.png']],
+    ['a failed upload stops the rest of the pick', () => upload.mockRejectedValueOnce(new RequestFailure('', 500)).mockResolvedValueOnce('/up/2.png'), []],
   ])('%s', async (_, arrange, expected) => {
     pick.mockResolvedValueOnce(picked(2))
     arrange()

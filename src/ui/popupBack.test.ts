@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { installPopupBack } from './popupBack'
-import { chooseBackTarget, closeTopOverlay, resetOverlays } from '@/router/overlays'
+import { chooseBackTarget, closeOverlayAfterPopstate, closeTopOverlay, overlayOpen, registerOverlay, resetOverlays } from './overlays'
 
 installPopupBack()
 afterEach(() => resetOverlays())
@@ -103,5 +103,52 @@ describe('a popup left open on a page under the top one', () => {
     shown.unmount()
     underneath.unmount()
     hiddenPage.remove()
+  })
+})
+
+// Vant's popups and the app's own overlays are in one registry on one clock: back closes the newest
+describe('popups and the app’s own overlays together', () => {
+  // as the history module does when the back button lands on its guard entry
+  const backToGuard = () => {
+    chooseBackTarget()
+    const closed = closeOverlayAfterPopstate()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    return closed
+  }
+
+  it.each([
+    ['a panel opened over a popup: back closes the panel, the popup stays', 'panel'],
+    ['a popup opened over a panel: back closes the popup, the panel stays', 'popup'],
+  ])('%s', async (_, newest) => {
+    // the panel opened first is not seen by the registry until the popup opens over it
+    let panelOpen = newest === 'popup'
+    const panel = registerOverlay({ isOpen: () => panelOpen, close: () => (panelOpen = false) })
+    const popup = mount(Popup, { props: { show: true }, attachTo: document.body })
+    if (newest === 'panel') panelOpen = true
+    expect(backToGuard()).toBe(true)
+    if (newest === 'panel') {
+      expect(panelOpen).toBe(false)
+      expect(popup.emitted('update:show')).toBeUndefined()
+    } else {
+      expect(panelOpen).toBe(true)
+      expect(popup.emitted('update:show')?.[0]).toEqual([false])
+    }
+    popup.unmount()
+    panel()
+  })
+
+  it('with nothing open, back is the page’s again', () => {
+    const popup = mount(Popup, { props: { show: false } })
+    expect(overlayOpen()).toBe(false)
+    expect(backToGuard()).toBe(false)
+    popup.unmount()
+  })
+
+  it('a popup left mounted counts only while it is shown', async () => {
+    const popup = mount(Popup, { props: { show: true } })
+    expect(overlayOpen()).toBe(true)
+    await popup.setProps({ show: false })
+    expect(overlayOpen()).toBe(false)
+    popup.unmount()
   })
 })

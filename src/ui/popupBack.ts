@@ -1,12 +1,12 @@
 // Every Vant popup closes on the back button, as Vant's sheets, dialogs and image previews already
 // do (their `closeOnPopstate` is on by default, a plain Popup's is off). The page stack then keeps
-// the page (router/overlays.ts, router/history.ts). With popups over one another, one back press
-// closes only the top one: each Popup tells the back button when it opens and closes, and answers
-// its own `closeOnPopstate` with whether it is the one this back press closes. Toasts and masks keep
+// the page (ui/overlays.ts, router/history.ts). With popups over one another, one back press closes
+// only the top one: each Popup is in the overlay registry, stamped when it opens, and answers its
+// own `closeOnPopstate` with whether it is the one this back press closes. Toasts and masks keep
 // Vant's own behaviour. Applied before the first popup is drawn.
 import { getCurrentInstance, isRef, normalizeClass, onBeforeUnmount, watch, type Ref, type SetupContext } from 'vue'
 import { Popup } from 'vant'
-import { closesOnBack, shownOnScreen, trackPopup, type TrackedPopup } from '@/router/overlays'
+import { closesOnBack, markOverlay, registerOverlay, shownOnScreen, type OverlayHandle } from './overlays'
 
 /** Makes a Boolean prop of a component default to `value` (its declaration may be the bare type). */
 export function setBooleanDefault(component: object, prop: string, value: boolean): void {
@@ -40,9 +40,15 @@ export function trackPopupsOnBack(component: object): void {
       return !(box instanceof HTMLElement) || shownOnScreen(box)
     }
     // a toast is never the overlay a back press closes
-    const popup: TrackedPopup = { isOpen: () => !!props.show && !isToast(ctx) && drawn() }
-    watch(() => !!props.show, (open) => trackPopup(popup, open), { immediate: true, flush: 'sync' })
-    if (instance) onBeforeUnmount(() => trackPopup(popup, false))
+    const popup: OverlayHandle = {
+      isOpen: () => !!props.show && !isToast(ctx) && drawn(),
+      // Vant closes it on the popstate; the phone's back key raises one for it
+      close: () => {},
+      closesOnPopstate: true,
+    }
+    const remove = registerOverlay(popup)
+    watch(() => !!props.show, (open) => markOverlay(popup, open), { immediate: true, flush: 'sync' })
+    if (instance) onBeforeUnmount(remove)
     const gated = new Proxy(props, {
       get(on, key) {
         const value = Reflect.get(on, key)
