@@ -1,7 +1,7 @@
 // Starts the local sandbox: backend API, map stand-in, asset server and the built app on one port.
 // Settings come from the environment (see the README's sandbox section).
 import { randomBytes } from 'node:crypto'
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,6 +17,8 @@ const dist = env.SANDBOX_DIST ? resolve(env.SANDBOX_DIST) : join(root, 'dist')
 
 // Test mode always starts from a fresh database in a folder of its own, removed on exit.
 const dataDir = testMode ? mkdtempSync(join(tmpdir(), 'sandbox-test-')) : env.SANDBOX_DATA ? resolve(env.SANDBOX_DATA) : defaultDataDir(root)
+// a data folder named by the setting is made on the first start, as the default one is
+mkdirSync(dataDir, { recursive: true })
 
 /** The map key: SANDBOX_AMAP_KEY, else one made once per data folder and kept there (never printed). */
 function mapKey(): string {
