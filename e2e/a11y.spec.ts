@@ -1,47 +1,10 @@
 // Every page of the registry, opened by its link in its loaded state: no accessibility fault axe
 // finds (the phone viewport's zoom lock aside) and no layout shift of note while it loads.
-import { randomUUID } from 'node:crypto'
 import AxeBuilder from '@axe-core/playwright'
-import { request as apiRequest, type Page } from '@playwright/test'
-import { ACCOUNTS, expect, nextFrames, test as base } from './fixtures'
-import { FAILED_VISITS, VISITS, visitUrl, type Visit } from './a11y.table'
-
-/** What a logged-in phone keeps in its storage, per role; one login per role and worker. */
-interface Session {
-  tokens: { accessToken: string; refreshToken: string }
-  user: unknown
-  role: '1' | '2'
-}
-
-const test = base.extend<object, { sessions: Record<'tenant' | 'landlord', Session> }>({
-  sessions: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture runner reads what a fixture needs from this pattern
-    async ({}, use, info) => {
-      const request = await apiRequest.newContext({ baseURL: info.project.use.baseURL })
-      const login = async (mobile: string, role: '1' | '2'): Promise<Session> => {
-        const client = randomUUID()
-        await request.post('/app-api/member/auth/send-sms-code', {
-          data: { mobile, scene: 1 },
-          headers: { 'x-sandbox-client': client },
-        })
-        const sms = await (await request.get('/__sandbox/sms', { params: { mobile, client } })).json()
-        const answer = await (
-          await request.post('/app-api/member/auth/sms-login', { data: { mobile, code: String(sms.code) } })
-        ).json()
-        expect(answer.code, answer.msg).toBe(0)
-        const me = await (
-          await request.get('/app-api/member/user/get', {
-            headers: { Authorization: answer.data.accessToken },
-          })
-        ).json()
-        return { tokens: answer.data, user: me.data, role }
-      }
-      await use({ tenant: await login(ACCOUNTS.tenant, '1'), landlord: await login(ACCOUNTS.landlord, '2') })
-      await request.dispose()
-    },
-    { scope: 'worker' },
-  ],
-})
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
+import { FAILED_VISITS, VISITS, visitUrl } from './a11y.table'
+import { loaded, seedStorage, test, watchRequests } from './visits'
 
 // Sums the shifts the user did not cause, from the first paint on, as the browser reports them.
 function watchLayoutShift() {
@@ -68,21 +31,6 @@ function watchLayoutShift() {
   }).observe({ type: 'layout-shift', buffered: true })
 }
 
-/** Waits until the page asks the backend for nothing more and shows no loading mark. */
-async function loaded(page: Page, visit: Visit, inFlight: () => number) {
-  if (visit.ready)
-    await expect(page.locator('.page-host:visible').getByText(visit.ready).first()).toBeVisible()
-  const busy = page.locator('.page-host:visible .van-loading:visible, .van-toast--loading:visible')
-  // a first screen painted before the app was up has given way to the app's own
-  await expect(page.locator('.early-screen')).toHaveCount(0)
-  for (let round = 0; round < 2; round++) {
-    await expect.poll(inFlight, { message: 'requests still running' }).toBe(0)
-    await expect(busy).toHaveCount(0)
-    await nextFrames(page)
-  }
-  await animationsDone(page)
-}
-
 /**
  * Waits until no animation with an end is running (a toast fading in, a popup sliding up): colours
  * measured mid-animation are neither the start's nor the end's. Spinners turn for ever and do not count.
@@ -90,26 +38,6 @@ async function loaded(page: Page, visit: Visit, inFlight: () => number) {
 async function animationsDone(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  )
-}
-
-/** The phone storage of a visit: the role's login and what the caller stored, once per tab. */
-async function seedStorage(page: Page, visit: Visit, sessions: Record<'tenant' | 'landlord', Session>) {
-  const session = visit.role === 'guest' ? null : sessions[visit.role]
-  await page.addInitScript(
-    ([session, storage]) => {
-      if (sessionStorage.getItem('a11y-seeded')) return
-      sessionStorage.setItem('a11y-seeded', '1')
-      if (session) {
-        localStorage.setItem('qm_accessToken', JSON.stringify(session.tokens.accessToken))
-        localStorage.setItem('qm_refreshToken', JSON.stringify(session.tokens.refreshToken))
-        localStorage.setItem('qm_token', JSON.stringify(session.tokens))
-        localStorage.setItem('userInfo', JSON.stringify(session.user))
-        localStorage.setItem('ROLE', JSON.stringify(session.role))
-      }
-      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
-    },
-    [session, visit.storage ?? {}] as const,
   )
 }
 
@@ -138,19 +66,12 @@ for (const { theme, visit } of themed(VISITS)) {
     await page.emulateMedia({ colorScheme: theme })
     await seedStorage(page, visit, sessions)
     await page.addInitScript(watchLayoutShift)
-    let running = 0
-    page.on(
-      'request',
-      (r) => void (r.resourceType() === 'fetch' || r.resourceType() === 'xhr' ? running++ : 0),
-    )
-    const done = (r: { resourceType(): string }) =>
-      void (r.resourceType() === 'fetch' || r.resourceType() === 'xhr' ? running-- : 0)
-    page.on('requestfinished', done)
-    page.on('requestfailed', done)
+    const inFlight = watchRequests(page)
 
     await page.goto(visitUrl(visit))
     await expect(page.locator(`.page-host[data-page="${visit.landsOn ?? visit.path}"]`)).toBeVisible()
-    await loaded(page, visit, () => running)
+    await loaded(page, visit, inFlight)
+    await animationsDone(page)
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
 
     expect.soft(await axeFaults(page), 'accessibility faults').toEqual([])
