@@ -7,6 +7,7 @@ import postcssRpx from './scripts/postcss-rpx.ts'
 import postcssVantLayers from './scripts/postcss-vant-layers.ts'
 import vantIconFile from './scripts/vite-vant-icon.ts'
 import earlyPaint, { earlyEntry } from './scripts/vite-early-paint.ts'
+import earlyPages, { earlyPageTable } from './scripts/vite-early-pages.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './scripts/vite-pwa-options.ts'
 import contentSecurityPolicy from './scripts/vite-csp.ts'
@@ -23,6 +24,9 @@ export default defineConfig({
     // the inline first script gets the painter of the home's first screen
     earlyPaint(),
     earlyEntry(),
+    // and, for a page opened by its link, the fetches of that page's first screen
+    earlyPages(),
+    earlyPageTable(),
     // every component is written with <script setup> or setup(): the options API's code is left out
     vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported per component where they are used.

@@ -8,8 +8,8 @@ import { build, type Plugin } from 'vite'
 export const MARKER = '/* early paint */'
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
-/** The painter as plain script text, safe inside a <script> element. */
-export async function compilePainter(mode: string): Promise<string> {
+/** The painter (or another module of the first script) as plain script text, safe inside a <script> element. */
+export async function compilePainter(mode: string, entry = '../src/app/earlyPaint.ts', name = '__earlyPaint'): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
@@ -21,9 +21,9 @@ export async function compilePainter(mode: string): Promise<string> {
       target: 'es2020',
       copyPublicDir: false,
       lib: {
-        entry: here('../src/app/earlyPaint.ts'),
+        entry: here(entry),
         formats: ['iife'],
-        name: '__earlyPaint',
+        name,
         fileName: () => 'early-paint.js',
       },
     },

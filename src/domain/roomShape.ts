@@ -92,6 +92,13 @@ function applyCharge(room: AnyRecord, field: string, units: Record<string, [stri
   }
 }
 
+/** A room's pictures in the order the gallery shows them: the main picture, then the others. */
+export function roomPictures(room: { mainImageUrl?: unknown; imageUrls?: unknown }): string[] {
+  const pictures = splitList(room.imageUrls, ',')
+  const main = typeof room.mainImageUrl === 'string' || typeof room.mainImageUrl === 'number' ? String(room.mainImageUrl) : ''
+  return main ? [main, ...pictures] : pictures
+}
+
 /**
  * Adds the display fields of a room to the record itself and returns it.
  * Records the backend sends incomplete (no layout, fittings or tags, null dates) leave those
@@ -102,8 +109,7 @@ export function shapeRoom(room: object, set: DictRecord): ShapedRoom {
 
   const pictures = splitList(r.imageUrls, ',')
   r.imageUrls = pictures
-  const main = typeof r.mainImageUrl === 'string' || typeof r.mainImageUrl === 'number' ? String(r.mainImageUrl) : ''
-  r.imageArr = main ? [main, ...pictures] : [...pictures]
+  r.imageArr = roomPictures({ mainImageUrl: r.mainImageUrl, imageUrls: pictures })
 
   const start = r.tenantStartDate
   const startMs = isCode(start) && String(start).trim() !== '' ? Number(start) : NaN

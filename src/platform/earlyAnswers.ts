@@ -12,7 +12,7 @@ export interface EarlyCall {
   answer: Promise<unknown>
 }
 
-export type EarlyName = 'rooms' | 'dict' | 'cities'
+export type EarlyName = 'rooms' | 'dict' | 'cities' | 'detail'
 
 /** What the page's first script leaves behind, and the app's side of the hand-over. */
 export interface EarlyState extends Partial<Record<EarlyName, EarlyCall>> {
@@ -106,7 +106,8 @@ export function releaseEarlyScreen(): void {
   afterFirst.splice(0).forEach((callback) => callback())
 }
 
-function isSuccess(body: unknown): body is { code: unknown; data: unknown } {
+/** Whether an answer's envelope says success (code 0, as a number or a text). */
+export function isSuccess(body: unknown): body is { code: unknown; data: unknown } {
   if (!body || typeof body !== 'object') return false
   const code = (body as { code?: unknown }).code
   return code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0)

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 // Vant's style sheets are plain CSS files that the test runner cannot load; the page does not need them here.
+// frames are the browser's: here the frame after a paint comes at once
+vi.mock('@/mixins/afterPaint', () => ({ afterPaint: (then: () => void) => then() }))
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -109,6 +111,9 @@ async function open(answer: unknown = detail()) {
   get.mockResolvedValue(answer)
   const wrapper = mountPage()
   await flushPromises()
+  // the blocks below the gallery come once its first picture has been painted
+  await wrapper.find('.gallery__img').trigger('load')
+  await flushPromises()
   return wrapper
 }
 
@@ -194,6 +199,64 @@ describe('room detail', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/main/video', query: { src: encodeURIComponent('/res/room.mp4') } }, byDetail)
     await wrapper.find('.more-link').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/main/housecomment', query: { id: 12 } }, byDetail)
+  })
+})
+
+describe('the first screen', () => {
+  it('draws the blocks below the gallery once its first picture has been painted, or once the cover lifts', async () => {
+    get.mockResolvedValue(detail())
+    let wrapper = mountPage()
+    await flushPromises()
+    expect(wrapper.find('.gallery__count').text()).toBe('1/4')
+    expect(wrapper.text()).not.toContain('文昌花园 精装两室')
+    await wrapper.find('.gallery__img').trigger('load')
+    await flushPromises()
+    expect(wrapper.text()).toContain('文昌花园 精装两室')
+    wrapper.unmount()
+
+    // a picture that never arrives holds nothing back once the page shows
+    wrapper = mountPage()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('文昌花园 精装两室')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(wrapper.text()).toContain('文昌花园 精装两室')
+  })
+
+  const early = (key: string, body: unknown) => {
+    window.__EARLY__ = { detail: { key, answer: Promise.resolve(body) } }
+  }
+  afterEach(() => {
+    delete window.__EARLY__
+  })
+
+  it('takes the room asked for before the app ran, once, and asks on every later show', async () => {
+    early('id=12', { code: 0, msg: '', data: detail({ fybt: '早到的房间' }) })
+    get.mockResolvedValue(detail())
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(get).not.toHaveBeenCalled()
+    expect(wrapper.find('.gallery__count').text()).toBe('1/4')
+    await wrapper.find('.gallery__img').trigger('load')
+    await flushPromises()
+    expect(wrapper.text()).toContain('早到的房间')
+    expect(window.__EARLY__?.detail).toBeUndefined()
+    page.fire('show')
+    await flushPromises()
+    expect(get).toHaveBeenCalledWith('/qmtr/room/getDetail', { id: '12' })
+  })
+
+  it.each([
+    ['another room', 'id=99', { code: 0, data: detail({ fybt: '别的房间' }) }],
+    ['a refusal', 'id=12', { code: 401, msg: '账号未登录' }],
+    ['a failed call', 'id=12', null],
+  ])('asks for the room itself after %s asked early', async (_case, key, body) => {
+    early(key, body)
+    const wrapper = await open(detail())
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(get).toHaveBeenCalledWith('/qmtr/room/getDetail', { id: '12' })
+    expect(wrapper.text()).toContain('文昌花园 精装两室')
+    expect(wrapper.text()).not.toContain('别的房间')
   })
 })
 

@@ -2,6 +2,8 @@
 import type { LandlordInfo, RoomComment } from '@/types/records'
 import { isPresent, isRecord } from '@/utils/guards'
 import type { ShapedRoom } from '@/domain/rooms'
+import { roomPictures } from '@/domain/roomShape'
+import { sizedPicture, type PictureAttrs } from '@/platform/picture'
 import { formatTime } from '@/utils/dates'
 import { distanceText } from './distance'
 
@@ -71,6 +73,16 @@ export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg,w_750,h_7
 
 export function videoCover(videoUrl: string): string {
   return `${videoUrl}${VIDEO_SNAPSHOT}`
+}
+
+/** A slide fills the gallery's box (the full column's width, 620rpx high). */
+export function slidePicture(url: string): PictureAttrs {
+  return sizedPicture(url, '750rpx', '620rpx')
+}
+
+/** The gallery's first slide of a room as the backend sends it: the video's cover, else the first picture. */
+export function firstSlide(room: { videoUrl?: unknown; mainImageUrl?: unknown; imageUrls?: unknown }): string {
+  return galleryInfo(room).videoUrlImg || (roomPictures(room)[0] ?? '')
 }
 
 export type ShapedComment = Omit<Partial<RoomComment>, 'creatorInfo' | 'score' | 'createTime' | 'comment' | 'imageUrls'> & {

@@ -144,6 +144,8 @@ export function createMapView(el: HTMLElement, center: LatLon, options: MapOptio
     doubleClickZoom: interactive,
     boxZoom: false,
     keyboard: false,
+    // tiles show as they arrive: a fade would hold the first view back by its length
+    fadeAnimation: false,
   })
   L.tileLayer(options.tileUrl ?? base.tileUrl, { minZoom: 3, maxZoom: 18 }).addTo(map)
 

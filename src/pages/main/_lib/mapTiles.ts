@@ -1,0 +1,52 @@
+// The tiles a map view of a given size shows first, computed as the map library does (spherical
+// Mercator, 256 px tiles), so the page's first script can ask for them before the map's code is in.
+import type { LatLon } from './mapView'
+
+/** The zoom map search opens at, before it fits its communities. */
+export const MAP_HOUSE_ZOOM = 13
+
+const TILE = 256
+const MAX_LATITUDE = 85.0511287798
+
+export interface Tile {
+  x: number
+  y: number
+  z: number
+}
+
+/** The pixel of a position in the whole world's picture at `zoom`. */
+export function worldPixel([lat, lon]: LatLon, zoom: number): { x: number; y: number } {
+  const scale = TILE * 2 ** zoom
+  const clamped = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat))
+  const sin = Math.sin((clamped * Math.PI) / 180)
+  return {
+    x: ((lon + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  }
+}
+
+/**
+ * The tiles lying under a box `width` × `height` centred on `center`, less `inset` px on each side
+ * (so an estimate of the box's size names only tiles the map will surely ask for).
+ */
+export function tilesAround(center: LatLon, zoom: number, width: number, height: number, inset = 0): Tile[] {
+  const mid = worldPixel(center, zoom)
+  const cx = Math.floor(mid.x)
+  const cy = Math.floor(mid.y)
+  const halfW = Math.max(0, width / 2 - inset)
+  const halfH = Math.max(0, height / 2 - inset)
+  const last = 2 ** zoom - 1
+  const x0 = Math.max(0, Math.floor((cx - halfW) / TILE))
+  const x1 = Math.min(last, Math.ceil((cx + halfW) / TILE) - 1)
+  const y0 = Math.max(0, Math.floor((cy - halfH) / TILE))
+  const y1 = Math.min(last, Math.ceil((cy + halfH) / TILE) - 1)
+  const tiles: Tile[] = []
+  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) tiles.push({ x, y, z: zoom })
+  return tiles
+}
+
+/** A tile's address from a template with {z}, {x} and {y} only; null for any other template (sub-domains …). */
+export function tileAddress(template: string, tile: Tile): string | null {
+  if (/\{(?![zxy]\})[^}]*\}/.test(template)) return null
+  return template.replace('{z}', String(tile.z)).replace('{x}', String(tile.x)).replace('{y}', String(tile.y))
+}
