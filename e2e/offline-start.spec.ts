@@ -123,6 +123,30 @@ for (const [role, visits, homeRooms] of [
   })
 }
 
+test("a guest's first start keeps the asset server's pictures the pages name: the login page shows its logo offline", async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await expect(current(page).locator('.room-card').first()).toBeVisible()
+  await workerReady(page)
+  // the login page was never opened: its logo comes from what the first start kept
+  await expect
+    .poll(() => page.evaluate(async () => !!(await caches.match(new URL('/res/logo.png', location.href).href))), {
+      timeout: 20_000,
+    })
+    .toBe(true)
+
+  await context.setOffline(true)
+  await page.goto('/pages/account/login')
+  await launchSettled(page)
+  const logo = current(page).locator('img.login__logo')
+  await expect(logo).toBeVisible()
+  // asked at its shown size, which was never fetched: the kept picture stands in
+  await expect(logo).toHaveAttribute('src', /\/res\/logo\.png\?w=\d+/)
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+})
+
 test.describe('without the worker', () => {
   // a first visit that goes offline before the worker came: 我的账单's code can only come from the network
   test.use({ serviceWorkers: 'block' })

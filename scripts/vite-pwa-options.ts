@@ -77,6 +77,13 @@ export const pwaOptions: Partial<VitePWAOptions> = {
           cacheName: 'app-pictures',
           expiration: { maxEntries: 80, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [0, 200] },
+          plugins: [
+            {
+              // without a network, a picture never seen at this size is shown at another one kept
+              // (the app keeps the pictures its pages name at their own size: app/serviceWorker.ts)
+              handlerDidError: async ({ request }) => (await caches.match(request, { ignoreSearch: true })) ?? undefined,
+            },
+          ],
         },
       },
       {

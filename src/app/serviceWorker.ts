@@ -2,6 +2,7 @@
 // Registered once the first screen has painted, so its precaching never competes with the first
 // card; never inside the native shell, whose files are on the phone already. A new version waits
 // until the user takes it between two pages (app/newVersion.ts).
+import { NAMED_PICTURES, resUrl } from '@/config/res'
 import { isNativeShell } from '@/platform/native/detect'
 import { offerNewVersion } from './newVersion'
 
@@ -25,6 +26,31 @@ async function keepShell(): Promise<void> {
   if (answer.ok) await cache.put(key, answer)
 }
 
+/** Resolves once the worker handles this page's requests. */
+function controlled(): Promise<void> {
+  if (navigator.serviceWorker.controller) return Promise.resolve()
+  return new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
+}
+
+/**
+ * The asset server's pictures the pages name, asked for through the worker (which keeps every such
+ * picture): a page first opened without a network still shows them. As pictures (not fetches), so the
+ * page's image policy is the one that applies.
+ */
+export async function keepNamedPictures(names: readonly string[] = NAMED_PICTURES): Promise<void> {
+  await controlled()
+  await Promise.all(
+    names.map(
+      (name) =>
+        new Promise<void>((done) => {
+          const img = new Image()
+          img.onload = img.onerror = () => done()
+          img.src = resUrl(name)
+        }),
+    ),
+  )
+}
+
 /** Registers the worker (the caller waits for the first screen). */
 export async function registerServiceWorker(): Promise<void> {
   if (!wanted()) return
@@ -41,6 +67,7 @@ export async function registerServiceWorker(): Promise<void> {
     await worker.register()
     await navigator.serviceWorker.ready
     await keepShell()
+    await keepNamedPictures()
   } catch (error) {
     // no worker: the app still runs, only not offline
     console.warn('service worker not registered', error)
