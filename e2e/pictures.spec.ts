@@ -131,3 +131,43 @@ test.describe('pictures at their size', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('the room detail opened by its link', () => {
+  /** Each call for a room's detail and each photo asked of the asset server, as the network saw them. */
+  function watchAsked(page: Page) {
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/qmtr/room/getDetail') || seedPhoto.test(url.pathname)) asked.push(url.pathname + url.search)
+    })
+    return asked
+  }
+
+  test('asks for the room and its first photo once each, that photo first and at high priority', async ({ page }) => {
+    const asked = watchAsked(page)
+    const room = await listedRoom(page, (r) => !r.videoUrl && !!r.mainImageUrl)
+    await page.goto(`/pages/main/housedetail?id=${room.id}`)
+    const first = current(page).locator('.gallery__swipe img').first()
+    const { src } = await shown(first)
+    const firstAsked = new URL(src).pathname + new URL(src).search
+    expect(firstAsked).toMatch(/\?w=\d+$/)
+    // the page's own first photo is the one the first script asked for: one download
+    expect(asked.filter((url) => url === firstAsked)).toHaveLength(1)
+    expect(asked.filter((url) => url.includes('/qmtr/room/getDetail'))).toEqual([`/app-api/qmtr/room/getDetail?id=${room.id}`])
+    // no other photo of the page went before it
+    expect(asked.find((url) => seedPhoto.test(url))).toBe(firstAsked)
+    const preload = page.locator(`link[rel="preload"][as="image"][fetchpriority="high"]`)
+    await expect(preload).toHaveCount(1)
+  })
+
+  test('an early call that fails is asked again by the page, which shows the room', async ({ page, sandbox }) => {
+    const asked = watchAsked(page)
+    const room = await listedRoom(page, (r) => !!r.mainImageUrl)
+    const title = ((await (await page.request.get('/app-api/qmtr/room/getDetail', { params: { id: room.id } })).json()).data.room as { fybt: string }).fybt
+    await sandbox.fault({ path: '/qmtr/room/getDetail', status: 500, times: 1 })
+    await page.goto(`/pages/main/housedetail?id=${room.id}`)
+    await expect(current(page).getByText(title, { exact: true }).first()).toBeVisible()
+    await shown(current(page).locator('.gallery__swipe img').first())
+    expect(asked.filter((url) => url.includes('/qmtr/room/getDetail'))).toHaveLength(2)
+  })
+})

@@ -35,13 +35,14 @@ export function tilesAround(center: LatLon, zoom: number, width: number, height:
   const cy = Math.floor(mid.y)
   const halfW = Math.max(0, width / 2 - inset)
   const halfH = Math.max(0, height / 2 - inset)
-  const last = 2 ** zoom - 1
-  const x0 = Math.max(0, Math.floor((cx - halfW) / TILE))
-  const x1 = Math.min(last, Math.ceil((cx + halfW) / TILE) - 1)
+  const count = 2 ** zoom
+  const x0 = Math.floor((cx - halfW) / TILE)
+  const x1 = Math.ceil((cx + halfW) / TILE) - 1
   const y0 = Math.max(0, Math.floor((cy - halfH) / TILE))
-  const y1 = Math.min(last, Math.ceil((cy + halfH) / TILE) - 1)
+  const y1 = Math.min(count - 1, Math.ceil((cy + halfH) / TILE) - 1)
   const tiles: Tile[] = []
-  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) tiles.push({ x, y, z: zoom })
+  // across the date line the world repeats (as the map wraps its columns); above a pole there is nothing
+  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) tiles.push({ x: ((x % count) + count) % count, y, z: zoom })
   return tiles
 }
 

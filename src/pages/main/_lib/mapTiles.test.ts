@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import L from 'leaflet'
+import { MAP_HOUSE_ZOOM, tileAddress, tilesAround, worldPixel } from './mapTiles'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+/** The tiles the map library itself asks for in a box of that size (its box measured as given). */
+function tilesTheMapAsks(center: [number, number], zoom: number, width: number, height: number): string[] {
+  const el = document.createElement('div')
+  Object.defineProperty(el, 'clientWidth', { value: width })
+  Object.defineProperty(el, 'clientHeight', { value: height })
+  document.body.appendChild(el)
+  const map = L.map(el, { center, zoom, fadeAnimation: false, zoomAnimation: false })
+  L.tileLayer('/t/{z}/{x}/{y}.png').addTo(map)
+  const asked = [...el.querySelectorAll('img.leaflet-tile')].map((img) => img.getAttribute('src') ?? '')
+  map.remove()
+  return asked.sort()
+}
+
+const asked = (center: [number, number], zoom: number, width: number, height: number, inset = 0) =>
+  tilesAround(center, zoom, width, height, inset)
+    .map((tile) => tileAddress('/t/{z}/{x}/{y}.png', tile)!)
+    .sort()
+
+describe('the first tiles of a map view', () => {
+  it.each([
+    ['map search in the seeded city', [32.394404, 119.412834], MAP_HOUSE_ZOOM, 412, 690],
+    ['a narrow phone', [32.39, 119.41], 13, 320, 480],
+    ['near the date line and the pole', [84.9, 179.99], 5, 390, 700],
+    ['south and west', [-33.86, 151.21], 16, 375, 600],
+  ] as const)('are the ones the map asks for: %s', (_case, center, zoom, width, height) => {
+    expect(asked([...center], zoom, width, height)).toEqual(tilesTheMapAsks([...center], zoom, width, height))
+  })
+
+  it('names only tiles inside the box less its inset', () => {
+    const all = asked([32.394404, 119.412834], 13, 412, 690)
+    const inner = asked([32.394404, 119.412834], 13, 412, 690, 24)
+    expect(inner.every((tile) => all.includes(tile))).toBe(true)
+    expect(inner.length).toBeLessThanOrEqual(all.length)
+    expect(asked([32.39, 119.41], 13, 40, 40, 30)).toHaveLength(1)
+  })
+
+  it('projects as the map does', () => {
+    for (const [lat, lon, zoom] of [[32.39, 119.41, 13], [0, 0, 0], [-60, -120, 7]] as const) {
+      const ours = worldPixel([lat, lon], zoom)
+      const theirs = L.CRS.EPSG3857.latLngToPoint(L.latLng(lat, lon), zoom)
+      expect(ours.x).toBeCloseTo(theirs.x, 6)
+      expect(ours.y).toBeCloseTo(theirs.y, 6)
+    }
+  })
+
+  it('fills only a template of {z}, {x} and {y}', () => {
+    expect(tileAddress('https://tiles.example/{z}/{x}/{y}.png', { x: 1, y: 2, z: 3 })).toBe('https://tiles.example/3/1/2.png')
+    expect(tileAddress('https://{s}.tiles.example/{z}/{x}/{y}.png', { x: 1, y: 2, z: 3 })).toBeNull()
+    expect(tileAddress('/t/{z}/{x}/{y}{r}.png', { x: 1, y: 2, z: 3 })).toBeNull()
+  })
+})
