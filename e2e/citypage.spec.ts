@@ -151,6 +151,32 @@ test.describe('the letter strip', () => {
     await cdp.detach()
   })
 
+  test('at the largest text size a strip of 22 letters fits the screen under the bar, and its last letter is reached', async ({ page }) => {
+    const letters = ['热', ...'ABCDEFGHJKLMNPQRSTWXYZ'.slice(0, 21)]
+    await page.route('**/app-api/system/area/city**', (route) =>
+      route.fulfill({
+        json: { code: 0, msg: '', data: letters.map((letter, i) => ({ letter, data: [{ name: `${letter}城${i}`, id: String(100000 + i), center: '119.41,32.39' }] })) },
+      }),
+    )
+    await page.addInitScript(() => localStorage.setItem('textSize', '1.6'))
+    await page.goto('/pages/main/city')
+    const view = current(page)
+    await expect(page.locator('html')).toHaveCSS('--font-scale', '1.6')
+    const drawn = await stripLetters(page)
+    expect(drawn.map((l) => l.letter)).toEqual(letters)
+    const strip = (await view.getByRole('slider', { name: '字母索引' }).boundingBox())!
+    const bar = (await view.locator('.custom-nav__bar').boundingBox())!
+    expect(strip.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    expect(strip.y + strip.height).toBeLessThanOrEqual(844)
+    const cdp = await page.context().newCDPSession(page)
+    const last = drawn[drawn.length - 1]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: last.x, y: last.y }] })
+    await expect(view.locator('.letter-mark')).toHaveText(last.letter)
+    await expectGroupAtTop(page, last.letter)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  })
+
   test('the keyboard walks the groups on the strip and names the one reached', async ({ page }) => {
     await page.goto('/pages/main/city')
     const view = current(page)
