@@ -123,6 +123,11 @@ export function queryKey(params: Record<string, unknown>): string {
   return search.toString()
 }
 
+/** Whether an early call of that name is waiting to be taken. */
+export function hasEarly(name: EarlyName): boolean {
+  return !!earlyState()?.[name]
+}
+
 /** Takes the early call of that name if it was sent with `key` (once; later asks get null). */
 export function takeEarly(name: EarlyName, key: string): EarlyCall | null {
   if (typeof window === 'undefined' || !window.__EARLY__) return null

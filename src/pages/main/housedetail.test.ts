@@ -203,7 +203,16 @@ describe('room detail', () => {
 })
 
 describe('the first screen', () => {
-  it('draws the blocks below the gallery once its first picture has been painted, or once the cover lifts', async () => {
+  const early = (key: string, body: unknown) => {
+    window.__EARLY__ = { detail: { key, answer: Promise.resolve(body) } }
+  }
+  afterEach(() => {
+    delete window.__EARLY__
+  })
+
+  it('on a start at the room, draws the blocks below the gallery once its first picture has been painted, or once the cover lifts', async () => {
+    const body = { code: 0, msg: '', data: detail() }
+    early('id=12', body)
     get.mockResolvedValue(detail())
     let wrapper = mountPage()
     await flushPromises()
@@ -215,6 +224,7 @@ describe('the first screen', () => {
     wrapper.unmount()
 
     // a picture that never arrives holds nothing back once the page shows
+    early('id=12', body)
     wrapper = mountPage()
     await flushPromises()
     expect(wrapper.text()).not.toContain('文昌花园 精装两室')
@@ -223,11 +233,11 @@ describe('the first screen', () => {
     expect(wrapper.text()).toContain('文昌花园 精装两室')
   })
 
-  const early = (key: string, body: unknown) => {
-    window.__EARLY__ = { detail: { key, answer: Promise.resolve(body) } }
-  }
-  afterEach(() => {
-    delete window.__EARLY__
+  it('opened from another page, draws every block at once', async () => {
+    get.mockResolvedValue(detail())
+    const wrapper = mountPage()
+    await flushPromises()
+    expect(wrapper.text()).toContain('文昌花园 精装两室')
   })
 
   it('takes the room asked for before the app ran, once, and asks on every later show', async () => {
