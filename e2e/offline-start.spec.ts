@@ -132,7 +132,7 @@ test("a guest's first start keeps the asset server's pictures the pages name: th
   await workerReady(page)
   // the login page was never opened: its logo comes from what the first start kept
   await expect
-    .poll(() => page.evaluate(async () => !!(await caches.match(new URL('/res/logo.png', location.href).href))), {
+    .poll(() => page.evaluate(async () => !!(await caches.match(new URL('/res/logo.png', location.href).href, { ignoreSearch: true }))), {
       timeout: 20_000,
     })
     .toBe(true)

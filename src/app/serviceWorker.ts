@@ -2,6 +2,7 @@
 // Registered once the first screen has painted, so its precaching never competes with the first
 // card; never inside the native shell, whose files are on the phone already. A new version waits
 // until the user takes it between two pages (app/newVersion.ts).
+import { resizedUrl } from '@/config/picture'
 import { NAMED_PICTURES, resUrl } from '@/config/res'
 import { isNativeShell } from '@/platform/native/detect'
 import { offerNewVersion } from './newVersion'
@@ -32,10 +33,14 @@ function controlled(): Promise<void> {
   return new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
 }
 
+/** Wide enough for every place the pages show them (the asset server never makes one wider than the picture). */
+const KEPT_WIDTH = 750
+
 /**
  * The asset server's pictures the pages name, asked for through the worker (which keeps every such
- * picture): a page first opened without a network still shows them. As pictures (not fetches), so the
- * page's image policy is the one that applies.
+ * picture) and through the asset server's resizing when it has one (a modern format): a page first
+ * opened without a network still shows them. As pictures (not fetches), so the page's image policy
+ * is the one that applies.
  */
 export async function keepNamedPictures(names: readonly string[] = NAMED_PICTURES): Promise<void> {
   await controlled()
@@ -45,7 +50,7 @@ export async function keepNamedPictures(names: readonly string[] = NAMED_PICTURE
         new Promise<void>((done) => {
           const img = new Image()
           img.onload = img.onerror = () => done()
-          img.src = resUrl(name)
+          img.src = resizedUrl(resUrl(name), KEPT_WIDTH)
         }),
     ),
   )
