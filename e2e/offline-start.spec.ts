@@ -132,9 +132,19 @@ test("a guest's first start keeps the asset server's pictures the pages name: th
   await workerReady(page)
   // the login page was never opened: its logo comes from what the first start kept
   await expect
-    .poll(() => page.evaluate(async () => !!(await caches.match(new URL('/res/logo.png', location.href).href, { ignoreSearch: true }))), {
-      timeout: 20_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            !!(await caches.match(new URL('/res/logo.png', location.href).href, {
+              ignoreSearch: true,
+              ignoreVary: true,
+            })),
+        ),
+      {
+        timeout: 20_000,
+      },
+    )
     .toBe(true)
 
   await context.setOffline(true)
@@ -144,7 +154,9 @@ test("a guest's first start keeps the asset server's pictures the pages name: th
   await expect(logo).toBeVisible()
   // asked at its shown size, which was never fetched: the kept picture stands in
   await expect(logo).toHaveAttribute('src', /\/res\/logo\.png\?w=\d+/)
-  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
 })
 
 test.describe('without the worker', () => {

@@ -3,7 +3,13 @@ import { filesOf, pageTable } from './vite-early-pages.ts'
 
 type Bundle = Parameters<typeof pageTable>[0]
 
-const chunk = (fileName: string, facade: string | null, imports: string[], css: string[] = [], isEntry = false) => ({
+const chunk = (
+  fileName: string,
+  facade: string | null,
+  imports: string[],
+  css: string[] = [],
+  isEntry = false,
+) => ({
   type: 'chunk' as const,
   fileName,
   facadeModuleId: facade,
@@ -20,7 +26,12 @@ const bundle = Object.fromEntries(
     chunk('assets/routes-1.js', '/app/src/router/routes.ts', ['assets/vue-1.js']),
     chunk('assets/popupSetup-1.js', '/app/src/app/popupSetup.ts', ['assets/popup-1.js']),
     chunk('assets/popup-1.js', null, ['assets/vue-1.js'], ['assets/popup-1.css']),
-    chunk('assets/housedetail-1.js', '/app/src/pages/main/housedetail.vue', ['assets/swipe-1.js', 'assets/vue-1.js'], ['assets/housedetail-1.css']),
+    chunk(
+      'assets/housedetail-1.js',
+      '/app/src/pages/main/housedetail.vue',
+      ['assets/swipe-1.js', 'assets/vue-1.js'],
+      ['assets/housedetail-1.css'],
+    ),
     chunk('assets/swipe-1.js', null, ['assets/popup-1.js'], ['assets/swipe-1.css']),
     chunk('assets/page-maphouse-1.js', 'C:\\app\\src\\pages\\main\\maphouse.vue', ['assets/leaflet-1.js']),
     chunk('assets/leaflet-1.js', null, []),

@@ -21,7 +21,9 @@ const PAGE_GATES = ['src/router/routes.ts', 'src/app/popupSetup.ts']
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
   return Object.values(bundle).find(
     (file): file is OutputChunk =>
-      file.type === 'chunk' && !!file.facadeModuleId && file.facadeModuleId.replace(/\\/g, '/').endsWith(`/${source}`),
+      file.type === 'chunk' &&
+      !!file.facadeModuleId &&
+      file.facadeModuleId.replace(/\\/g, '/').endsWith(`/${source}`),
   )
 }
 

@@ -9,7 +9,11 @@ export const MARKER = '/* early paint */'
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 /** The painter (or another module of the first script) as plain script text, safe inside a <script> element. */
-export async function compilePainter(mode: string, entry = '../src/app/earlyPaint.ts', name = '__earlyPaint'): Promise<string> {
+export async function compilePainter(
+  mode: string,
+  entry = '../src/app/earlyPaint.ts',
+  name = '__earlyPaint',
+): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',

@@ -58,7 +58,9 @@ export function askEarly(win: Win, api: string, query: string, token: string): E
 export function whenColumnStyled(doc: Document, then: () => void): void {
   const check = () => {
     const column = doc.getElementById('app-column')
-    const pending = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter((link) => !link.sheet)
+    const pending = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter(
+      (link) => !link.sheet,
+    )
     if (!column) return void doc.addEventListener('DOMContentLoaded', check, { once: true })
     if (pending.length) {
       pending[0].addEventListener('load', check, { once: true })

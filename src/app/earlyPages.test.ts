@@ -30,7 +30,11 @@ const preloads = (as: string) =>
     priority: link.getAttribute('fetchpriority'),
   }))
 
-const room = (fields: Record<string, unknown>) => ({ code: 0, msg: '', data: { room: fields, fdinfo: {}, roomNum: 1 } })
+const room = (fields: Record<string, unknown>) => ({
+  code: 0,
+  msg: '',
+  data: { room: fields, fdinfo: {}, roomNum: 1 },
+})
 
 beforeEach(() => {
   base.imgResize = '{url}?w={w}'
@@ -82,8 +86,16 @@ describe('the room detail opened by its link', () => {
   })
 
   it.each([
-    ['the video cover first', room({ videoUrl: '/uploads/v.mp4', mainImageUrl: '/uploads/a.png' }), videoCover('/uploads/v.mp4')],
-    ['the first of the other pictures', room({ imageUrls: '/uploads/b.png,/uploads/c.png' }), '/uploads/b.png'],
+    [
+      'the video cover first',
+      room({ videoUrl: '/uploads/v.mp4', mainImageUrl: '/uploads/a.png' }),
+      videoCover('/uploads/v.mp4'),
+    ],
+    [
+      'the first of the other pictures',
+      room({ imageUrls: '/uploads/b.png,/uploads/c.png' }),
+      '/uploads/b.png',
+    ],
   ])('preloads %s', async (_case, body, first) => {
     at('/pages/main/housedetail?id=3')
     startEarlyDetail(window)
@@ -149,7 +161,9 @@ describe('map search opened by its link', () => {
   it('asks for the tiles of its first view', () => {
     at(`/pages/main/maphouse?city=x&lat=${center[0]}&lon=${center[1]}`)
     startEarlyTiles(window)
-    const expected = tilesAround(center, 13, 390, 844 - 44 - (124 * 390) / 750, 24).map((tile) => tileAddress(base.tileUrl, tile))
+    const expected = tilesAround(center, 13, 390, 844 - 44 - (124 * 390) / 750, 24).map((tile) =>
+      tileAddress(base.tileUrl, tile),
+    )
     expect(preloads('image').map((link) => link.href)).toEqual(expected)
     expect(expected.length).toBeGreaterThan(4)
   })
@@ -170,10 +184,14 @@ describe("a page's code", () => {
     '/pages/main/maphouse': ['/assets/routes-1.js', '/assets/page-maphouse-2.js', '/assets/maphouse-3.css'],
   }
 
-  it("is fetched at once for a page of the table, and for no other", () => {
+  it('is fetched at once for a page of the table, and for no other', () => {
     at('/pages/main/maphouse/?city=x')
     startEarlyPages(window, table)
-    const links = [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('href')])
+    const links = [...document.head.querySelectorAll('link')].map((link) => [
+      link.rel,
+      link.getAttribute('as'),
+      link.getAttribute('href'),
+    ])
     expect(links).toEqual([
       ['modulepreload', null, '/assets/routes-1.js'],
       ['modulepreload', null, '/assets/page-maphouse-2.js'],

@@ -26,7 +26,9 @@ describe('the pictures the pages name', () => {
     .filter((text) => text.includes('resUrl'))
 
   it('lists every picture a page names, large ones aside, and only pictures the asset server has', () => {
-    const named = new Set(sources.flatMap((text) => [...text.matchAll(/'([a-z0-9-]+\.png)'/g)].map((m) => m[1])))
+    const named = new Set(
+      sources.flatMap((text) => [...text.matchAll(/'([a-z0-9-]+\.png)'/g)].map((m) => m[1])),
+    )
     const listed = new Set([...NAMED_PICTURES, ...LARGE])
     expect([...named].filter((name) => !listed.has(name))).toEqual([])
     const res = join(process.cwd(), 'sandbox/res')

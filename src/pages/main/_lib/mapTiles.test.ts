@@ -43,7 +43,11 @@ describe('the first tiles of a map view', () => {
   })
 
   it('projects as the map does', () => {
-    for (const [lat, lon, zoom] of [[32.39, 119.41, 13], [0, 0, 0], [-60, -120, 7]] as const) {
+    for (const [lat, lon, zoom] of [
+      [32.39, 119.41, 13],
+      [0, 0, 0],
+      [-60, -120, 7],
+    ] as const) {
       const ours = worldPixel([lat, lon], zoom)
       const theirs = L.CRS.EPSG3857.latLngToPoint(L.latLng(lat, lon), zoom)
       expect(ours.x).toBeCloseTo(theirs.x, 6)
@@ -52,7 +56,9 @@ describe('the first tiles of a map view', () => {
   })
 
   it('fills only a template of {z}, {x} and {y}', () => {
-    expect(tileAddress('https://tiles.example/{z}/{x}/{y}.png', { x: 1, y: 2, z: 3 })).toBe('https://tiles.example/3/1/2.png')
+    expect(tileAddress('https://tiles.example/{z}/{x}/{y}.png', { x: 1, y: 2, z: 3 })).toBe(
+      'https://tiles.example/3/1/2.png',
+    )
     expect(tileAddress('https://{s}.tiles.example/{z}/{x}/{y}.png', { x: 1, y: 2, z: 3 })).toBeNull()
     expect(tileAddress('/t/{z}/{x}/{y}{r}.png', { x: 1, y: 2, z: 3 })).toBeNull()
   })

@@ -42,7 +42,8 @@ export function tilesAround(center: LatLon, zoom: number, width: number, height:
   const y1 = Math.min(count - 1, Math.ceil((cy + halfH) / TILE) - 1)
   const tiles: Tile[] = []
   // across the date line the world repeats (as the map wraps its columns); above a pole there is nothing
-  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) tiles.push({ x: ((x % count) + count) % count, y, z: zoom })
+  for (let y = y0; y <= y1; y++)
+    for (let x = x0; x <= x1; x++) tiles.push({ x: ((x % count) + count) % count, y, z: zoom })
   return tiles
 }
 
