@@ -146,11 +146,10 @@ describe('request calls and their decoders', () => {
 })
 
 describe('packages by layer', () => {
-  const out = (files: Record<string, string>, left: string[] = []) =>
-    findPackagesOutOfLayer(
-      Object.entries(files).map(([path, text]) => ({ path, text })),
-      left,
-    ).map(({ path, line }) => `${path}:${line}`)
+  const out = (files: Record<string, string>) =>
+    findPackagesOutOfLayer(Object.entries(files).map(([path, text]) => ({ path, text }))).map(
+      ({ path, line }) => `${path}:${line}`,
+    )
 
   it('finds Vant imported, re-exported or loaded below the ui layer, and leaves ui/ and above alone', () => {
     expect(
@@ -164,6 +163,5 @@ describe('packages by layer', () => {
         'platform/g.ts': "import { vantLike } from './vantish'",
       }),
     ).toEqual(['platform/a.ts:1', 'utils/b.ts:2', 'domain/c.ts:1'])
-    expect(out({ 'platform/a.ts': "import 'vant'" }, ['platform/a.ts'])).toEqual([])
   })
 })

@@ -223,22 +223,11 @@ export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
 
 /** Folders below the ui layer: no control kit there (Vant belongs to ui/ and above). */
 const BELOW_UI = ['types/', 'config/', 'assets/', 'domain/', 'utils/', 'platform/']
-/** Modules below ui/ that still mount Vant themselves, to be moved up: none may be added. */
-export const VANT_BELOW_UI_LEFT: readonly string[] = ['platform/previewView.ts']
-
 /** Every import of Vant (`vant`, `vant/es/…`) from a module below the ui layer. */
-export function findPackagesOutOfLayer(
-  files: readonly SourceFile[],
-  left: readonly string[] = VANT_BELOW_UI_LEFT,
-): Finding[] {
+export function findPackagesOutOfLayer(files: readonly SourceFile[]): Finding[] {
   const found: Finding[] = []
   for (const file of files) {
-    if (
-      !BELOW_UI.some((folder) => file.path.startsWith(folder)) ||
-      isTestSupport(file.path) ||
-      left.includes(file.path)
-    )
-      continue
+    if (!BELOW_UI.some((folder) => file.path.startsWith(folder)) || isTestSupport(file.path)) continue
     for (const code of codeOf(file)) {
       walk(code.source, (node) => {
         const name =
@@ -288,7 +277,7 @@ export const RULES: readonly Rule[] = [
     check: (files) => findUndecodedCalls(files),
   },
   {
-    holds: `Vant only in ui/ and above (${VANT_BELOW_UI_LEFT.join(', ')} left to move up)`,
+    holds: 'Vant only in ui/ and above',
     check: (files) => findPackagesOutOfLayer(files),
   },
 ]
