@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import {
   findHandoverLiterals,
   findLegacyListNames,
+  fetcherKeys,
+  findCallsPastFetchers,
   findUndecodedCalls,
   findPackagesOutOfLayer,
   handoverKeys,
@@ -163,5 +165,47 @@ describe('packages by layer', () => {
         'platform/g.ts': "import { vantLike } from './vantish'",
       }),
     ).toEqual(['platform/a.ts:1', 'utils/b.ts:2', 'domain/c.ts:1'])
+  })
+})
+
+describe('one fetcher per subject', () => {
+  const FETCHER = "import { api } from '@/config/api'\nexport const meter = (id) => http.get(api.device_get, { id }, decodeDevice)"
+  const past = (files: Record<string, string>, left: string[] = []) =>
+    findCallsPastFetchers(
+      Object.entries({ 'request/fetchers/meters.ts': FETCHER, ...files }).map(([path, text]) => ({ path, text })),
+      left,
+    ).map(({ path, line, message }) => `${path}:${line} ${message}`)
+
+  it('reads the keys the fetcher modules call', () => {
+    expect([...fetcherKeys([{ path: 'request/fetchers/meters.ts', text: FETCHER }, { path: 'request/decoders.ts', text: 'api.other' }])]).toEqual([
+      ['device_get', 'request/fetchers/meters.ts'],
+    ])
+  })
+
+  it('finds a call to a subject with a fetcher made past it, in code and in a page script', () => {
+    expect(
+      past({
+        'pages/a.vue': '<template><p/></template>\n<script setup lang="ts">\nvoid http.get(api.device_get, { id }, decodeDevice)\n</script>',
+        'store/b.ts': '\nexport const c = () => http.put(api.device_get, {}, ignoreAnswer)',
+      }),
+    ).toEqual([
+      'pages/a.vue:3 api.device_get asked past its fetcher request/fetchers/meters.ts',
+      'store/b.ts:2 api.device_get asked past its fetcher request/fetchers/meters.ts',
+    ])
+  })
+
+  it('leaves alone the fetchers, the client, tests, other subjects, a path given by value and the modules left to move', () => {
+    expect(
+      past(
+        {
+          'request/http.ts': 'http.get(api.device_get)',
+          'pages/a.test.ts': 'http.get(api.device_get, {}, d)',
+          'pages/b.vue': '<script setup lang="ts">\nhttp.get(api.room_page, {}, d)\nhttp.get(options.path, {}, d)\n</script>',
+          'pages/c.vue': '<script setup lang="ts">\nhttp.get(api.device_get, {}, d)\n</script>',
+          'pages/d.ts': 'meter(id)',
+        },
+        ['pages/c.vue'],
+      ),
+    ).toEqual([])
   })
 })

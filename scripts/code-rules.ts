@@ -1,72 +1,21 @@
 // Rules of the code's shape that an import graph cannot see, each checked over the source root's
 // files: storage hand-over keys written only in their module; the paged list's names; request calls
-// given their answer's decoder.
+// given their answer's decoder and asked through their subject's fetcher (code-rules-calls.ts); Vant
+// kept to ui/ and above.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
+import { calleeName, codeOf, isTestSupport, isText, lineOf, parse, SCRIPT_BLOCK, walk, type Finding, type SourceFile } from './code-shape'
+import { findCallsPastFetchers, findUndecodedCalls, OWN_CALLS_LEFT } from './code-rules-calls'
 
-export interface SourceFile {
-  /** relative to the source root, with "/" */
-  path: string
-  text: string
-}
-
-export interface Finding {
-  path: string
-  line: number
-  message: string
-}
+export { isTestSupport, type Finding, type SourceFile } from './code-shape'
+export { fetcherKeys, findCallsPastFetchers, findUndecodedCalls } from './code-rules-calls'
 
 /** The module that holds every storage hand-over key. */
 export const HANDOVER_MODULE = 'platform/handovers.ts'
 const STORAGE_CALLS = new Set(['getStorage', 'setStorage', 'removeStorage'])
 /** A page's route name may be spelt as a hand-over key ('choosecommunity'): as a route it is no key. */
 const NAVIGATION_CALL = /^(go|navigate|redirect|switchTab|reLaunch)/
-
-export function isTestSupport(path: string): boolean {
-  return /\.test\.ts$|(^|\/)testing\.ts$|\.testing\.ts$/.test(path)
-}
-
-const SCRIPT_BLOCK = /<script\b[^>]*>([\s\S]*?)<\/script>/gi
-
-interface Code {
-  source: ts.SourceFile
-  /** line of the code's first line in the file */
-  offset: number
-}
-
-/** The TypeScript of a file: itself, or a .vue file's script blocks each with its place in the file. */
-function codeOf(file: SourceFile): Code[] {
-  if (!file.path.endsWith('.vue')) return [{ source: parse(file.text), offset: 0 }]
-  return [...file.text.matchAll(SCRIPT_BLOCK)].map((match) => {
-    const start = (match.index ?? 0) + match[0].indexOf(match[1])
-    return { source: parse(match[1]), offset: file.text.slice(0, start).split('\n').length - 1 }
-  })
-}
-
-function parse(code: string): ts.SourceFile {
-  return ts.createSourceFile('module.ts', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
-}
-
-function lineOf(code: Code, node: ts.Node): number {
-  return code.source.getLineAndCharacterOfPosition(node.getStart(code.source)).line + 1 + code.offset
-}
-
-function walk(node: ts.Node, visit: (node: ts.Node) => void): void {
-  visit(node)
-  ts.forEachChild(node, (child) => walk(child, visit))
-}
-
-function isText(node: ts.Node): node is ts.StringLiteral | ts.NoSubstitutionTemplateLiteral {
-  return ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)
-}
-
-function calleeName(call: ts.CallExpression): string {
-  const callee = call.expression
-  if (ts.isIdentifier(callee)) return callee.text
-  if (ts.isPropertyAccessExpression(callee)) return callee.name.text
-  return ''
-}
 
 // ---------------------------------------------------------------- hand-over keys
 
@@ -193,32 +142,6 @@ export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
   return found
 }
 
-// ---------------------------------------------------------------- answers decoded where they enter
-
-const VERBS = new Set(['get', 'post', 'postform', 'put', 'putjson', 'putform', 'del', 'delform'])
-
-/** Every request client call (`http.get(path, params, decode)` …) given no decoder, outside the client itself. */
-export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
-  const found: Finding[] = []
-  for (const file of files) {
-    if (file.path.startsWith('request/') || isTestSupport(file.path)) continue
-    for (const code of codeOf(file)) {
-      walk(code.source, (node) => {
-        if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return
-        const { expression: target, name } = node.expression
-        if (!ts.isIdentifier(target) || target.text !== 'http' || !VERBS.has(name.text)) return
-        if (node.arguments.length < 3)
-          found.push({
-            path: file.path,
-            line: lineOf(code, node),
-            message: `http.${name.text} without a decoder`,
-          })
-      })
-    }
-  }
-  return found
-}
-
 // ---------------------------------------------------------------- packages by layer
 
 /** Folders below the ui layer: no control kit there (Vant belongs to ui/ and above). */
@@ -275,6 +198,10 @@ export const RULES: readonly Rule[] = [
   {
     holds: 'no request call without a decoder',
     check: (files) => findUndecodedCalls(files),
+  },
+  {
+    holds: `a subject with a fetcher (request/fetchers/) is asked only through it (${OWN_CALLS_LEFT.join(', ')} left to move onto it)`,
+    check: (files) => findCallsPastFetchers(files),
   },
   {
     holds: 'Vant only in ui/ and above',
