@@ -6,6 +6,7 @@ import { gopage } from '@/mixins/page'
 import { usePagedList } from '@/mixins/pagedList'
 import { useTabPage } from '@/mixins/tabPage'
 import { decodeMemberOrNull, decodeRows } from '@/request/decoders'
+import { serviceRequestRows } from '@/request/fetchers/serviceRequests'
 import { http } from '@/request/http'
 import { onLoad, onShow } from '@/router/lifecycle'
 import { storedUserInfo, useUserStore } from '@/store/modules/user'
@@ -93,7 +94,7 @@ export function useMessageCentre(role: MsgRole) {
       const query = requestQuery(role, tab, await ownerId(), pageNo, pageSize)
       // never a request list without its owner filter
       if (!query) throw new Error('没有会员信息')
-      return rowsOf(await http.get(api.qmtr_serviceRequest_page, query, decodeRows), tab)
+      return rowsOf(await serviceRequestRows(query), tab)
     },
   })
 

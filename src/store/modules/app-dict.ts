@@ -1,7 +1,8 @@
 // Dictionary set, area tree, city letter list and the room/service actions of store `app`.
 import { ref } from 'vue'
 import { api } from '@/config/api'
-import { decodeCityGroups, decodeDictSet, decodeRecords, decodeRoom, decodeRoomPage, decodeServiceRequest } from '@/request/decoders'
+import { decodeCityGroups, decodeDictSet, decodeRecords, decodeRoom, decodeRoomPage } from '@/request/decoders'
+import { serviceRequest } from '@/request/fetchers/serviceRequests'
 import { http } from '@/request/http'
 import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
 import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
@@ -152,9 +153,7 @@ export function appDictPart() {
   }
 
   function getServiceDetail(arg: IdArg): Promise<ShapedServiceRequest> {
-    return http
-      .get(api.qmtr_serviceRequest_get, { id: idOf(arg) }, decodeServiceRequest)
-      .then(parseServiceRequest)
+    return serviceRequest(idOf(arg)).then(parseServiceRequest)
   }
 
   function applyDefaultCity(list: CityGroup[]) {
