@@ -1,13 +1,12 @@
 // State and actions of the "消息" tab of both roles. Called from the page's own setup, so that its
 // load and show hooks are in place before the page opens (a child component is set up too late).
 import { computed, reactive, ref, watch } from 'vue'
-import { api } from '@/config/api'
 import { gopage } from '@/mixins/page'
 import { usePagedList } from '@/mixins/pagedList'
 import { useTabPage } from '@/mixins/tabPage'
-import { decodeMemberOrNull, decodeRows } from '@/request/decoders'
 import { serviceRequestRows } from '@/request/fetchers/serviceRequests'
-import { http } from '@/request/http'
+import { ownMemberOrNull } from '@/request/fetchers/members'
+import { noticeRows } from '@/request/fetchers/notices'
 import { onLoad, onShow } from '@/router/lifecycle'
 import { storedUserInfo, useUserStore } from '@/store/modules/user'
 import { isPresent, isRecord } from '@/utils/guards'
@@ -66,7 +65,7 @@ export function useMessageCentre(role: MsgRole) {
           if (isPresent(id)) resolve(id)
         },
       )
-      http.get(api.member_user_get, undefined, decodeMemberOrNull).then(
+      ownMemberOrNull().then(
         (record) => {
           if (record) {
             user.set_userInfo(record)
@@ -89,7 +88,7 @@ export function useMessageCentre(role: MsgRole) {
     keep: () => `messages:${role}:${String(serviceType.value)}`,
     async fetch(pageNo, pageSize) {
       const tab = serviceType.value
-      if (tab === NOTICE_TAB) return rowsOf(await http.get(api.system_notice_page, { pageNo, pageSize }, decodeRows), tab)
+      if (tab === NOTICE_TAB) return rowsOf(await noticeRows(pageNo, pageSize), tab)
       if (tab !== REPAIR_TAB && tab !== CLEAN_TAB) return []
       const query = requestQuery(role, tab, await ownerId(), pageNo, pageSize)
       // never a request list without its owner filter
