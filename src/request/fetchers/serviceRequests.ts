@@ -1,5 +1,5 @@
 // Repair and cleaning requests: the lists (as records, or as rows a screen shapes itself), one request,
-// a tenant's new request and its withdrawal, the landlord's handling. Each answer decoded; every
+// a tenant's new request, its withdrawal and his evaluation, the landlord's handling. Each answer decoded; every
 // failure a RequestFailure.
 import { api } from '@/config/api'
 import type { Id } from '@/types/records'
@@ -23,3 +23,6 @@ export const updateServiceRequest = (body: Params) => http.putjson(api.qmtr_serv
 
 /** The tenant withdraws his request. */
 export const deleteServiceRequest = (id: Id | undefined) => http.delform(api.qmtr_serviceRequest_delete, { id }, ignoreAnswer)
+
+/** The tenant's evaluation of a handled request. */
+export const evaluateServiceRequest = (body: Params) => http.post(api.serviceComment_create, body, ignoreAnswer)
