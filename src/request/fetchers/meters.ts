@@ -1,11 +1,11 @@
-// The electricity meters: pages of meter records (the list of a device screen names its path), one
+// The electricity meters: pages of meters and of their records (each screen names its path), one
 // meter, the commands a meter takes by its number (read now, the supply switch, zero reset, a landlord's
 // top-up), binding and unbinding, the landlord's notes on it. Each answer decoded; every failure a
 // RequestFailure.
 import { api } from '@/config/api'
 import type { Id } from '@/types/records'
 import { ignoreAnswer, type Decoder } from '../decode'
-import { decodeDevice, decodeDeviceOrNull, decodeDevicePage, decodeSwitchAnswer } from '../decoders'
+import { decodeDevice, decodeDeviceOrNull, decodeDevicePage, decodeRows, decodeSwitchAnswer } from '../decoders'
 import { http, type Params } from '../http'
 
 // what a command asks of the meter
@@ -16,6 +16,9 @@ const CMD_RESET = 4
 
 /** A page of the records at `path` (the meters by default), with the screen's own parameters. */
 export const meterPage = (path: string | undefined, params: Params) => http.get(path ?? api.device_page, params, decodeDevicePage)
+
+/** A page of a meter's records at `path` (readings, top-ups, resets …) as rows its screen shapes itself. */
+export const meterRecordRows = (path: string, params: Params) => http.get(path, params, decodeRows)
 
 export const meter = (id: Id) => http.get(api.device_get, { id }, decodeDevice)
 
