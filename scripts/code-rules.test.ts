@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   findHandoverLiterals,
   findLegacyListNames,
+  findOwnListFoots,
   findUndecodedCalls,
   findPackagesOutOfLayer,
   handoverKeys,
@@ -112,6 +113,46 @@ describe('legacy list names', () => {
         'components/noMore.test.ts': 'mount(NoMore, { props: { is_load_show: 2 } })',
         'pages/wallet.vue': '<template><noMore :is_load_show="2" /></template>',
         'pages/f.ts': 'const { reload, loadMore, pageSize, state } = usePagedList({ pageSize: 10, fetch })',
+      }),
+    ).toEqual([])
+  })
+})
+
+describe('the list foot drawn by the paged list alone', () => {
+  const own = (files: Record<string, string>) =>
+    findOwnListFoots(Object.entries(files).map(([path, text]) => ({ path, text }))).map(
+      ({ path, line, message }) => `${path}:${line} ${message}`,
+    )
+
+  it.each([
+    [
+      'a page drawing it after its own rows',
+      'pages/my/bills.vue',
+      "<template>\n  <div v-for=\"row in list\" />\n  <list-foot :foot=\"foot\" />\n</template>\n<script setup lang=\"ts\">\nimport listFoot from '@/components/listFoot.vue'\n</script>",
+      [
+        'pages/my/bills.vue:6 listFoot imported outside components/PagedList.vue',
+        'pages/my/bills.vue:3 a list foot drawn outside components/PagedList.vue',
+      ],
+    ],
+    ['its other spellings', 'pages/a.vue', '<template>\n<ListFoot/>\n<listFoot\n  :foot="f"></listFoot>\n</template>', [
+      'pages/a.vue:2 a list foot drawn outside components/PagedList.vue',
+      'pages/a.vue:3 a list foot drawn outside components/PagedList.vue',
+    ]],
+    ['a part importing it by a relative path, or loading it late', 'components/other.ts', "export { default } from './listFoot.vue'\nconst late = () => import('../components/listFoot')", [
+      'components/other.ts:1 listFoot imported outside components/PagedList.vue',
+      'components/other.ts:2 listFoot imported outside components/PagedList.vue',
+    ]],
+  ])('finds %s', (_case, path, text, expected) => {
+    expect(own({ [path]: text })).toEqual(expected)
+  })
+
+  it('leaves the paged list, the foot itself, its type, tests and look-alike names alone', () => {
+    expect(
+      own({
+        'components/PagedList.vue': "<template><list-foot :foot=\"of.foot.value\" /></template>\n<script setup lang=\"ts\">\nimport listFoot from '@/components/listFoot.vue'\n</script>",
+        'components/listFoot.vue': '<template><div class="list-foot" /></template>',
+        'components/listFoot.test.ts': "import listFoot from './listFoot.vue'",
+        'pages/b.vue': "<template><paged-list :of=\"paged\" /><div class=\"list-footer\" /><list-footer /></template>\n<script setup lang=\"ts\">\nimport type { ListFoot } from '@/mixins/pagedList'\n</script>",
       }),
     ).toEqual([])
   })

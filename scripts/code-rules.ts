@@ -1,6 +1,6 @@
 // Rules of the code's shape that an import graph cannot see, each checked over the source root's
-// files: storage hand-over keys written only in their module; the paged list's names; request calls
-// given their answer's decoder.
+// files: storage hand-over keys written only in their module; the paged list's names and its one
+// drawing component; request calls given their answer's decoder.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
@@ -66,6 +66,20 @@ function calleeName(call: ts.CallExpression): string {
   if (ts.isIdentifier(callee)) return callee.text
   if (ts.isPropertyAccessExpression(callee)) return callee.name.text
   return ''
+}
+
+/** The module an import, a re-export or a dynamic import names; null for any other node. */
+function moduleNameOf(node: ts.Node): string | null {
+  const declared = ts.isImportDeclaration(node) || ts.isExportDeclaration(node)
+  if (declared && node.moduleSpecifier && isText(node.moduleSpecifier)) return node.moduleSpecifier.text
+  if (
+    ts.isCallExpression(node) &&
+    node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+    node.arguments[0] &&
+    isText(node.arguments[0])
+  )
+    return node.arguments[0].text
+  return null
 }
 
 // ---------------------------------------------------------------- hand-over keys
@@ -193,6 +207,36 @@ export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
   return found
 }
 
+/** The one component that draws a list's foot, under the rows it draws. */
+export const LIST_COMPONENT = 'components/PagedList.vue'
+const LIST_FOOT = 'components/listFoot.vue'
+const LIST_FOOT_MODULE = /(^|\/)listFoot(\.vue)?$/
+const LIST_FOOT_TAG = /<(list-foot|listFoot|ListFoot)(?=[\s/>])/g
+
+/** A list foot imported or drawn anywhere but in the paged list component (a page draws its list through it). */
+export function findOwnListFoots(files: readonly SourceFile[]): Finding[] {
+  const found: Finding[] = []
+  for (const file of files) {
+    if (file.path === LIST_COMPONENT || file.path === LIST_FOOT || isTestSupport(file.path)) continue
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        const name = moduleNameOf(node)
+        if (name !== null && LIST_FOOT_MODULE.test(name))
+          found.push({ path: file.path, line: lineOf(code, node), message: `listFoot imported outside ${LIST_COMPONENT}` })
+      })
+    }
+    if (!file.path.endsWith('.vue')) continue
+    const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+    for (const match of template.matchAll(LIST_FOOT_TAG))
+      found.push({
+        path: file.path,
+        line: template.slice(0, match.index).split('\n').length,
+        message: `a list foot drawn outside ${LIST_COMPONENT}`,
+      })
+  }
+  return found
+}
+
 // ---------------------------------------------------------------- answers decoded where they enter
 
 const VERBS = new Set(['get', 'post', 'postform', 'put', 'putjson', 'putform', 'del', 'delform'])
@@ -241,17 +285,7 @@ export function findPackagesOutOfLayer(
       continue
     for (const code of codeOf(file)) {
       walk(code.source, (node) => {
-        const name =
-          (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
-          node.moduleSpecifier &&
-          isText(node.moduleSpecifier)
-            ? node.moduleSpecifier.text
-            : ts.isCallExpression(node) &&
-                node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-                node.arguments[0] &&
-                isText(node.arguments[0])
-              ? node.arguments[0].text
-              : null
+        const name = moduleNameOf(node)
         if (name !== null && /^vant(\/|$)/.test(name))
           found.push({
             path: file.path,
@@ -282,6 +316,10 @@ export const RULES: readonly Rule[] = [
     holds:
       'no legacy list name (reserGetList, getlist, nextGetList, isHttp, is_load_show, pageNumber, loadFailed)',
     check: (files) => findLegacyListNames(files),
+  },
+  {
+    holds: `a list's foot drawn only by ${LIST_COMPONENT}`,
+    check: (files) => findOwnListFoots(files),
   },
   {
     holds: 'no request call without a decoder',
