@@ -4,83 +4,27 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
+import {
+  calleeName,
+  codeOf,
+  isTestSupport,
+  isText,
+  lineOf,
+  moduleNameOf,
+  parse,
+  templateOf,
+  walk,
+  type Finding,
+  type SourceFile,
+} from './source-code'
 
-export interface SourceFile {
-  /** relative to the source root, with "/" */
-  path: string
-  text: string
-}
-
-export interface Finding {
-  path: string
-  line: number
-  message: string
-}
+export { isTestSupport, type Finding, type SourceFile } from './source-code'
 
 /** The module that holds every storage hand-over key. */
 export const HANDOVER_MODULE = 'platform/handovers.ts'
 const STORAGE_CALLS = new Set(['getStorage', 'setStorage', 'removeStorage'])
 /** A page's route name may be spelt as a hand-over key ('choosecommunity'): as a route it is no key. */
 const NAVIGATION_CALL = /^(go|navigate|redirect|switchTab|reLaunch)/
-
-export function isTestSupport(path: string): boolean {
-  return /\.test\.ts$|(^|\/)testing\.ts$|\.testing\.ts$/.test(path)
-}
-
-const SCRIPT_BLOCK = /<script\b[^>]*>([\s\S]*?)<\/script>/gi
-
-interface Code {
-  source: ts.SourceFile
-  /** line of the code's first line in the file */
-  offset: number
-}
-
-/** The TypeScript of a file: itself, or a .vue file's script blocks each with its place in the file. */
-function codeOf(file: SourceFile): Code[] {
-  if (!file.path.endsWith('.vue')) return [{ source: parse(file.text), offset: 0 }]
-  return [...file.text.matchAll(SCRIPT_BLOCK)].map((match) => {
-    const start = (match.index ?? 0) + match[0].indexOf(match[1])
-    return { source: parse(match[1]), offset: file.text.slice(0, start).split('\n').length - 1 }
-  })
-}
-
-function parse(code: string): ts.SourceFile {
-  return ts.createSourceFile('module.ts', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
-}
-
-function lineOf(code: Code, node: ts.Node): number {
-  return code.source.getLineAndCharacterOfPosition(node.getStart(code.source)).line + 1 + code.offset
-}
-
-function walk(node: ts.Node, visit: (node: ts.Node) => void): void {
-  visit(node)
-  ts.forEachChild(node, (child) => walk(child, visit))
-}
-
-function isText(node: ts.Node): node is ts.StringLiteral | ts.NoSubstitutionTemplateLiteral {
-  return ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)
-}
-
-function calleeName(call: ts.CallExpression): string {
-  const callee = call.expression
-  if (ts.isIdentifier(callee)) return callee.text
-  if (ts.isPropertyAccessExpression(callee)) return callee.name.text
-  return ''
-}
-
-/** The module an import, a re-export or a dynamic import names; null for any other node. */
-function moduleNameOf(node: ts.Node): string | null {
-  const declared = ts.isImportDeclaration(node) || ts.isExportDeclaration(node)
-  if (declared && node.moduleSpecifier && isText(node.moduleSpecifier)) return node.moduleSpecifier.text
-  if (
-    ts.isCallExpression(node) &&
-    node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-    node.arguments[0] &&
-    isText(node.arguments[0])
-  )
-    return node.arguments[0].text
-  return null
-}
 
 // ---------------------------------------------------------------- hand-over keys
 
@@ -146,7 +90,7 @@ export function findHandoverLiterals(files: readonly SourceFile[], keys: readonl
       })
     }
     if (file.path.endsWith('.vue')) {
-      const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+      const template = templateOf(file)
       for (const key of known) {
         const at = template.search(new RegExp(`['"\`]${key}['"\`]`))
         if (at >= 0)
@@ -195,7 +139,7 @@ export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
       })
     }
     if (!file.path.endsWith('.vue')) continue
-    const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+    const template = templateOf(file)
     for (const match of template.matchAll(
       /(:?)\b(reserGetList|getlist|nextGetList|isHttp|is_load_show|pageNumber|loadFailed)\b/g,
     )) {
@@ -226,7 +170,7 @@ export function findOwnListFoots(files: readonly SourceFile[]): Finding[] {
       })
     }
     if (!file.path.endsWith('.vue')) continue
-    const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+    const template = templateOf(file)
     for (const match of template.matchAll(LIST_FOOT_TAG))
       found.push({
         path: file.path,
