@@ -33,8 +33,6 @@ export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
 
 /** The folder of the fetcher modules, one per subject (payment, contracts, meters …). */
 export const FETCHERS = 'request/fetchers/'
-/** Modules that still ask a fetcher's subject themselves, to be moved onto it: none may be added. */
-export const OWN_CALLS_LEFT: readonly string[] = ['pages/htab/device.vue', 'pages/my/banklist.vue']
 
 /** The catalog key of an `api.key` expression, or null. */
 function catalogKey(node: ts.Node | undefined): string | null {
@@ -58,11 +56,11 @@ export function fetcherKeys(files: readonly SourceFile[]): Map<string, string> {
 }
 
 /** A request call outside request/ to a key a fetcher owns: that subject is asked through its fetcher. */
-export function findCallsPastFetchers(files: readonly SourceFile[], left: readonly string[] = OWN_CALLS_LEFT): Finding[] {
+export function findCallsPastFetchers(files: readonly SourceFile[]): Finding[] {
   const owned = fetcherKeys(files)
   const found: Finding[] = []
   for (const file of files) {
-    if (file.path.startsWith('request/') || isTestSupport(file.path) || left.includes(file.path)) continue
+    if (file.path.startsWith('request/') || isTestSupport(file.path)) continue
     for (const code of codeOf(file)) {
       walk(code.source, (node) => {
         if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return

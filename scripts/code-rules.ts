@@ -1,12 +1,24 @@
 // Rules of the code's shape that an import graph cannot see, each checked over the source root's
-// files: storage hand-over keys written only in their module; the paged list's names; request calls
-// given their answer's decoder and asked through their subject's fetcher (code-rules-calls.ts); Vant
-// kept to ui/ and above.
+// files: storage hand-over keys written only in their module; the paged list's names and its one
+// drawing component; request calls given their answer's decoder and asked through their subject's
+// fetcher (code-rules-calls.ts); Vant kept to ui/ and above.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
-import { calleeName, codeOf, isTestSupport, isText, lineOf, parse, SCRIPT_BLOCK, walk, type Finding, type SourceFile } from './code-shape'
-import { findCallsPastFetchers, findUndecodedCalls, OWN_CALLS_LEFT } from './code-rules-calls'
+import {
+  calleeName,
+  codeOf,
+  isTestSupport,
+  isText,
+  lineOf,
+  moduleNameOf,
+  parse,
+  templateOf,
+  walk,
+  type Finding,
+  type SourceFile,
+} from './code-shape'
+import { findCallsPastFetchers, findUndecodedCalls } from './code-rules-calls'
 
 export { isTestSupport, type Finding, type SourceFile } from './code-shape'
 export { fetcherKeys, findCallsPastFetchers, findUndecodedCalls } from './code-rules-calls'
@@ -81,7 +93,7 @@ export function findHandoverLiterals(files: readonly SourceFile[], keys: readonl
       })
     }
     if (file.path.endsWith('.vue')) {
-      const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+      const template = templateOf(file)
       for (const key of known) {
         const at = template.search(new RegExp(`['"\`]${key}['"\`]`))
         if (at >= 0)
@@ -130,7 +142,7 @@ export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
       })
     }
     if (!file.path.endsWith('.vue')) continue
-    const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+    const template = templateOf(file)
     for (const match of template.matchAll(
       /(:?)\b(reserGetList|getlist|nextGetList|isHttp|is_load_show|pageNumber|loadFailed)\b/g,
     )) {
@@ -138,6 +150,36 @@ export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
       if (match[2] === 'is_load_show' && match[1] === ':') continue
       report(file.path, template.slice(0, match.index).split('\n').length, match[2])
     }
+  }
+  return found
+}
+
+/** The one component that draws a list's foot, under the rows it draws. */
+export const LIST_COMPONENT = 'components/PagedList.vue'
+const LIST_FOOT = 'components/listFoot.vue'
+const LIST_FOOT_MODULE = /(^|\/)listFoot(\.vue)?$/
+const LIST_FOOT_TAG = /<(list-foot|listFoot|ListFoot)(?=[\s/>])/g
+
+/** A list foot imported or drawn anywhere but in the paged list component (a page draws its list through it). */
+export function findOwnListFoots(files: readonly SourceFile[]): Finding[] {
+  const found: Finding[] = []
+  for (const file of files) {
+    if (file.path === LIST_COMPONENT || file.path === LIST_FOOT || isTestSupport(file.path)) continue
+    for (const code of codeOf(file)) {
+      walk(code.source, (node) => {
+        const name = moduleNameOf(node)
+        if (name !== null && LIST_FOOT_MODULE.test(name))
+          found.push({ path: file.path, line: lineOf(code, node), message: `listFoot imported outside ${LIST_COMPONENT}` })
+      })
+    }
+    if (!file.path.endsWith('.vue')) continue
+    const template = templateOf(file)
+    for (const match of template.matchAll(LIST_FOOT_TAG))
+      found.push({
+        path: file.path,
+        line: template.slice(0, match.index).split('\n').length,
+        message: `a list foot drawn outside ${LIST_COMPONENT}`,
+      })
   }
   return found
 }
@@ -153,17 +195,7 @@ export function findPackagesOutOfLayer(files: readonly SourceFile[]): Finding[] 
     if (!BELOW_UI.some((folder) => file.path.startsWith(folder)) || isTestSupport(file.path)) continue
     for (const code of codeOf(file)) {
       walk(code.source, (node) => {
-        const name =
-          (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
-          node.moduleSpecifier &&
-          isText(node.moduleSpecifier)
-            ? node.moduleSpecifier.text
-            : ts.isCallExpression(node) &&
-                node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-                node.arguments[0] &&
-                isText(node.arguments[0])
-              ? node.arguments[0].text
-              : null
+        const name = moduleNameOf(node)
         if (name !== null && /^vant(\/|$)/.test(name))
           found.push({
             path: file.path,
@@ -196,11 +228,15 @@ export const RULES: readonly Rule[] = [
     check: (files) => findLegacyListNames(files),
   },
   {
+    holds: `a list's foot drawn only by ${LIST_COMPONENT}`,
+    check: (files) => findOwnListFoots(files),
+  },
+  {
     holds: 'no request call without a decoder',
     check: (files) => findUndecodedCalls(files),
   },
   {
-    holds: `a subject with a fetcher (request/fetchers/) is asked only through it (${OWN_CALLS_LEFT.join(', ')} left to move onto it)`,
+    holds: 'a subject with a fetcher (request/fetchers/) is asked only through it',
     check: (files) => findCallsPastFetchers(files),
   },
   {

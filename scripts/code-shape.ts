@@ -58,3 +58,22 @@ export function calleeName(call: ts.CallExpression): string {
   if (ts.isPropertyAccessExpression(callee)) return callee.name.text
   return ''
 }
+
+/** The module an import, a re-export or a dynamic import names; null for any other node. */
+export function moduleNameOf(node: ts.Node): string | null {
+  const declared = ts.isImportDeclaration(node) || ts.isExportDeclaration(node)
+  if (declared && node.moduleSpecifier && isText(node.moduleSpecifier)) return node.moduleSpecifier.text
+  if (
+    ts.isCallExpression(node) &&
+    node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+    node.arguments[0] &&
+    isText(node.arguments[0])
+  )
+    return node.arguments[0].text
+  return null
+}
+
+/** A .vue file's text with its script blocks blanked out (lines kept), so a match's line is the file's. */
+export function templateOf(file: SourceFile): string {
+  return file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+}

@@ -1,6 +1,6 @@
 // State and actions of the "消息" tab of both roles. Called from the page's own setup, so that its
 // load and show hooks are in place before the page opens (a child component is set up too late).
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, markRaw, reactive, ref, watch } from 'vue'
 import { gopage } from '@/mixins/page'
 import { usePagedList } from '@/mixins/pagedList'
 import { useTabPage } from '@/mixins/tabPage'
@@ -84,7 +84,7 @@ export function useMessageCentre(role: MsgRole) {
     return memberAsk
   }
 
-  const { list, foot, reload, refuseWhileKept } = usePagedList<MsgRow>({
+  const paged = usePagedList<MsgRow>({
     keep: () => `messages:${role}:${String(serviceType.value)}`,
     async fetch(pageNo, pageSize) {
       const tab = serviceType.value
@@ -96,6 +96,7 @@ export function useMessageCentre(role: MsgRole) {
       return rowsOf(await serviceRequestRows(query), tab)
     },
   })
+  const { list, foot, reload, refuseWhileKept } = paged
 
   const emptyText = computed(() => {
     if (serviceType.value === NOTICE_TAB) return '暂无系统通知'
@@ -125,7 +126,8 @@ export function useMessageCentre(role: MsgRole) {
     void gopage(requestDetailRoute(role, row.tab === CLEAN_TAB ? CLEAN_TAB : REPAIR_TAB), { id: row.id })
   }
 
-  return reactive({ serviceType, list, foot, emptyText, chooseTab, openNotice, openRequest })
+  // the paged list goes to the page as it is (its refs unwrapped would no longer follow it)
+  return reactive({ serviceType, list, foot, paged: markRaw(paged), emptyText, chooseTab, openNotice, openRequest })
 }
 
 export type MessageCentre = ReturnType<typeof useMessageCentre>
