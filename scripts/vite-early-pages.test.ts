@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filesOf, pageTable } from './vite-early-pages.ts'
+import { earlyPagesBlock, filesOf, pageTable } from './vite-early-pages.ts'
 
 type Bundle = Parameters<typeof pageTable>[0]
 
@@ -67,5 +67,24 @@ describe('the files a page opened by its link fetches at once', () => {
   it('leave out a page the build does not have', () => {
     const { ['assets/page-maphouse-1.js']: _gone, ...rest } = bundle
     expect(Object.keys(pageTable(rest as Bundle))).toEqual(['/pages/main/housedetail'])
+  })
+})
+
+describe('the first script’s block for those pages', () => {
+  it('runs the compiled code only at the address of a page of the table', () => {
+    const block = earlyPagesBlock('window.ran = (window.ran || 0) + 1', ['/pages/main/maphouse'])
+    const run = (pathname: string) => {
+      const win = { ran: 0 }
+      new Function('window', 'location', block)(win, { pathname })
+      return win.ran
+    }
+    expect(run('/pages/main/maphouse')).toBe(1)
+    expect(run('/pages/main/maphouse/')).toBe(1)
+    expect(run('/')).toBe(0)
+    expect(run('/pages/main/housedetail')).toBe(0)
+    // a failure inside stays inside: the home's part of the script still runs
+    expect(() =>
+      new Function('location', earlyPagesBlock('throw new Error("x")', ['/a']))({ pathname: '/a' }),
+    ).not.toThrow()
   })
 })

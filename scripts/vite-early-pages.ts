@@ -61,6 +61,15 @@ export function pageTable(bundle: OutputBundle): Record<string, string[]> {
   return table
 }
 
+/** The compiled code as a declaration, called only at the address of a page of the table. */
+export function earlyPagesBlock(code: string, paths: readonly string[] = Object.keys(EARLY_PAGES)): string {
+  const list = JSON.stringify(paths)
+  return [
+    `function __earlyPages__() { try { ${code} } catch (e) {} }`,
+    `if (${list}.indexOf(location.pathname.replace(/\\/+$/, '')) >= 0) __earlyPages__()`,
+  ].join('\n')
+}
+
 export default function earlyPages(): Plugin {
   let mode = 'production'
   return {
@@ -73,7 +82,7 @@ export default function earlyPages(): Plugin {
       async handler(html) {
         if (!html.includes(PAGES_MARKER)) return html
         const code = await compilePainter(mode, '../src/app/earlyPages.ts', '__earlyPages')
-        return html.replace(PAGES_MARKER, () => code)
+        return html.replace(PAGES_MARKER, () => earlyPagesBlock(code))
       },
     },
   }
