@@ -12,7 +12,7 @@ export interface EarlyCall {
   answer: Promise<unknown>
 }
 
-export type EarlyName = 'rooms' | 'dict' | 'cities'
+export type EarlyName = 'rooms' | 'dict' | 'cities' | 'banners'
 
 /** What the page's first script leaves behind, and the app's side of the hand-over. */
 export interface EarlyState extends Partial<Record<EarlyName, EarlyCall>> {
@@ -83,27 +83,18 @@ export function afterEarlyScreen(callback: () => void): void {
   else callback()
 }
 
-let firstScreenDone = false
-const afterFirst: Array<() => void> = []
-
-/** Runs `callback` once the first screen (the home's first cards, painted early or not) has been painted. */
-export function afterFirstScreen(callback: () => void): void {
-  if (firstScreenDone) callback()
-  else afterFirst.push(callback)
-}
-
-/**
- * The first screen is painted: a screen painted early is taken away (the app's own, painted under
- * it, is the same picture) and what waited for the first screen goes ahead.
- */
+/** The first screen is painted: a screen painted early is taken away (the app's own, painted under it, is the same picture). */
 export function releaseEarlyScreen(): void {
   const early = earlyState()
   const screen = early?.screen
   if (early) delete early.screen
   screen?.remove()
   released.splice(0).forEach((callback) => callback())
-  firstScreenDone = true
-  afterFirst.splice(0).forEach((callback) => callback())
+}
+
+/** Whether the page's first script asked for `name` and the app has not taken it yet. */
+export function hasEarly(name: EarlyName): boolean {
+  return !!earlyState()?.[name]
 }
 
 function isSuccess(body: unknown): body is { code: unknown; data: unknown } {
