@@ -4,6 +4,7 @@
 // under it and takes it away once its own first cards are painted (releaseEarlyScreen). Built at
 // build time into the inline script of index.html (scripts/vite-early-paint.ts): no framework here.
 import { firstCityOf } from '@/domain/cities'
+import { rpxUnit } from '@/utils/rpx'
 import { isNativeShell } from '@/platform/native/detect'
 import type { EarlyCall, EarlyState } from '@/platform/earlyAnswers'
 import { USER_TYPE } from '@/config/tabTable'
@@ -16,6 +17,8 @@ import { dataOf, holdHeaderSpace, paintBanner, paintHome, roomsOf } from './earl
 
 /** How long the app's code waits for the early answers before it runs all the same. */
 export const ANSWERS_CAP_MS = 300
+/** The phone column's widest (as in the shell's stylesheet). */
+const COLUMN_MAX_PX = 480
 /** How long it waits after the paint for the first card's picture. */
 export const PICTURE_CAP_MS = 300
 
@@ -66,6 +69,9 @@ export function startEarlyPaint(
   // inside the phone apps the status bar's height comes from the native shell: the app draws itself
   if (isNativeShell()) return run()
   const doc = win.document
+  // the column's unit, as the shell will keep it, read now while the page is empty: reading the
+  // window's size once cards are in lays the whole page out ahead of its frame
+  doc.documentElement.style.setProperty('--rpx', `${rpxUnit(Math.min(win.innerWidth || 390, COLUMN_MAX_PX))}px`)
   const answersCap = win.setTimeout(run, ANSWERS_CAP_MS)
   // the first banner (the tenant home's largest paint) is fetched as soon as its address is known
   void early.banners?.answer.then((body) => {
