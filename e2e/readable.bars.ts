@@ -25,17 +25,23 @@ export function navBarFaults(): string[] {
 }
 
 /**
- * Runs in the page: a letter strip whose letters are narrower than a finger, overlap each other,
- * or lie over a tap target of the page.
+ * Runs in the page: a letter strip that is not one control a finger wide (a named slider reached by
+ * the keyboard, whose letters are labels read through its value), whose letters overlap each other,
+ * or that lies over a tap target of the page.
  */
 export function letterStripFaults(min: number): string[] {
   const host = Array.from(document.querySelectorAll('.page-host')).find((el) => getComputedStyle(el).display !== 'none')
   const faults: string[] = []
   for (const strip of host ? Array.from(host.querySelectorAll('.letter-strip')) : []) {
     const s = strip.getBoundingClientRect()
-    const items = Array.from(strip.children).map((el) => ({ text: (el.textContent ?? '').trim(), r: el.getBoundingClientRect() }))
-    items.forEach(({ text, r }, i) => {
-      if (r.width < min - 0.5) faults.push(`letter ${text} ${Math.round(r.width)}px wide`)
+    if (s.width < min - 0.5 || s.height < min - 0.5) faults.push(`strip ${Math.round(s.width)}×${Math.round(s.height)}px`)
+    if (strip.getAttribute('role') !== 'slider' || !strip.getAttribute('aria-label') || (strip as HTMLElement).tabIndex < 0 || !strip.getAttribute('aria-valuetext'))
+      faults.push('strip is no named slider reached by the keyboard')
+    const items = Array.from(strip.children).map((el) => ({ el, text: (el.textContent ?? '').trim(), r: el.getBoundingClientRect() }))
+    items.forEach(({ el, text, r }, i) => {
+      // a letter of its own in the reading order or the tab order would be a target too small to hit
+      if (el.getAttribute('aria-hidden') !== 'true' || el.querySelector('[tabindex], button, a[href]') || el.matches('[tabindex], [role]'))
+        faults.push(`letter ${text} ${Math.round(r.width)}×${Math.round(r.height)}px is a target of its own`)
       const next = items[i + 1]
       if (next && next.r.top < r.bottom - 0.5) faults.push(`letter ${text} over ${next.text}`)
     })

@@ -15,7 +15,7 @@ export interface Measured {
 /** Runs in the page: pass to page.evaluate with the smallest target side. */
 export function measurePage(min: number): Measured {
   const TARGET =
-    'a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=menuitem], [role=option], [tabindex]:not([tabindex="-1"])'
+    'a[href], button, input:not([type=hidden]), select, textarea, summary, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=slider], [role=menuitem], [role=option], [tabindex]:not([tabindex="-1"])'
   const viewW = window.innerWidth
   const wide: string[] = []
 

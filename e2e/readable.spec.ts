@@ -23,6 +23,9 @@ const MOST_USED = new Set([
   '/pages/utab/home',
   '/pages/utab/my',
   '/pages/main/maphouse',
+  '/pages/main/city',
+  '/pages/utab/msg',
+  '/pages/global/setting',
   '/pages/account/login',
   '/pages/my/recharge',
   '/pages/htab/index',
@@ -105,7 +108,7 @@ for (const size of SIZES)
       expect.soft(measured.targets, 'tap targets under 44×44').toEqual([])
       expect.soft(measured.overlappingTargets, 'tap targets over a neighbour').toEqual([])
       expect.soft(measured.tightLines, 'lines of a paragraph closer than 1.3').toEqual([])
-      expect.soft(await page.evaluate(letterStripFaults, 44), 'letter strip too narrow or over a tap target').toEqual([])
+      expect.soft(await page.evaluate(letterStripFaults, 44), 'letter strip not one finger-wide control, or over a tap target').toEqual([])
       if (size.scale > 1) {
         expect.soft(measured.clipped, 'texts cut off').toEqual([])
         expect.soft(measured.overlappingTexts, 'texts drawn over texts').toEqual([])

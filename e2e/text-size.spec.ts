@@ -1,7 +1,7 @@
 // 字体大小 in 设置: a tap applies the step at once, the sheet stays whole and easy to tap at the
 // largest step, and the chosen step is there again after a restart from the very first frame.
 import type { Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, nextFrames, pageOp } from './fixtures'
 import { measurePage } from './readable.measure'
 import { loaded, seedStorage, test, watchRequests } from './visits'
 
@@ -92,4 +92,40 @@ test('a stored text size that is no step starts at 标准', async ({ page, sessi
   await openSetting(page)
   expect(await firstFrameScale(page)).toBe('1')
   await expect(page.getByRole('button', { name: /字体大小/ })).toContainText('标准')
+})
+
+test('a page left open under 设置 keeps its sticky bar right under the navigation bar after the size changes', async ({ page, sessions }) => {
+  const property = { path: '/pages/htab/property', role: 'landlord' as const, ready: '发布房源' }
+  await seedStorage(page, property, sessions)
+  const inFlight = watchRequests(page)
+  await page.goto(property.path)
+  await loaded(page, property, inFlight)
+  const view = page.locator(`.page-host[data-page="${property.path}"]`)
+  /** how far the stuck bar stands from the navigation bar's bottom once the list is scrolled under it */
+  const gapUnderNav = async () => {
+    await view.evaluate((el) => el.scrollTo({ top: 600, behavior: 'instant' }))
+    await nextFrames(page)
+    return view.evaluate((el) => {
+      const nav = el.querySelector('.custom-nav__bar')!.getBoundingClientRect()
+      const bar = el.querySelector('.property__bar')!.getBoundingClientRect()
+      return el.scrollTop > 0 ? Math.round((bar.top - nav.bottom) * 100) / 100 : NaN
+    })
+  }
+  expect(await gapUnderNav()).toBeCloseTo(0, 0)
+
+  await pageOp(page, 'gopage', 'setting')
+  await loaded(page, SETTING, inFlight)
+  await page.getByRole('button', { name: /字体大小/ }).click()
+  const sheet = page.getByRole('dialog', { name: '字体大小' })
+  await sheet.getByRole('radio', { name: '超大' }).click()
+  await sheet.getByRole('button', { name: '完成' }).click()
+  await expect(sheet).toBeHidden()
+  await page.locator('.page-host:visible').getByRole('button', { name: '返回' }).click()
+  await expect(view).toBeVisible()
+  await expect(page.locator('html')).toHaveCSS('--font-scale', '1.6')
+
+  // the bar grew with its title; the sticky bar follows it instead of hiding under its lower edge
+  const navHeight = await view.locator('.custom-nav__bar').evaluate((el) => el.getBoundingClientRect().height)
+  expect(navHeight).toBeGreaterThan(44.5)
+  await expect.poll(gapUnderNav).toBeCloseTo(0, 0)
 })

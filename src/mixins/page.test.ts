@@ -162,11 +162,24 @@ describe('usePage data', () => {
   it.each([
     [1, '68px'],
     [1.3, '68px'],
-    [1.6, '71px'],
+    [1.6, '70.72px'],
   ])('at text scale %s the space under the navigation bar is %s', (scale, top) => {
     textScale.value = scale
     try {
-      expect(usePageIn(createTestPage('/pages/utab/index')).safeAreaInsetTopHeight).toBe(top)
+      expect(usePageIn(createTestPage('/pages/utab/index')).safeAreaInsetTopHeight.value).toBe(top)
+    } finally {
+      textScale.value = 1
+    }
+  })
+
+  it('a page already open follows a later change of the text size', () => {
+    const data = usePageIn(createTestPage('/pages/utab/index'))
+    try {
+      expect(data.safeAreaInsetTopHeight.value).toBe('68px')
+      textScale.value = 1.6
+      expect(data.safeAreaInsetTopHeight.value).toBe('70.72px')
+      textScale.value = 1
+      expect(data.safeAreaInsetTopHeight.value).toBe('68px')
     } finally {
       textScale.value = 1
     }
@@ -175,7 +188,7 @@ describe('usePage data', () => {
   it('gives the heights from the status bar and follows the page host\'s top marker, listening to no scroll', () => {
     const page = createTestPage('/pages/utab/index')
     const data = usePageIn(page)
-    expect(data.safeAreaInsetTopHeight).toBe('68px')
+    expect(data.safeAreaInsetTopHeight.value).toBe('68px')
     expect(data.safeAreaInsetStatusBarHeight).toBe('24px')
     expect(data.imgUrl).toBe(base.imgUrl)
     expect(page.page.hooks.pageScroll ?? []).toHaveLength(0)

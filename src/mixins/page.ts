@@ -147,8 +147,8 @@ export const pageBehaviour = { ...appBehaviour, viewImg, copy, callphone }
 
 export function usePage() {
   const statusBarHeight = getSystemInfo().statusBarHeight || 0
-  // the navigation bar sits below the status bar and grows with the text size
-  const safeAreaInsetTopHeight = `${navBarHeight(textScale.value) + statusBarHeight}px`
+  // the navigation bar sits below the status bar and grows with the text size, also while the page is open
+  const safeAreaInsetTopHeight = computed(() => `${navBarHeight(textScale.value) + statusBarHeight}px`)
   const safeAreaInsetStatusBarHeight = `${statusBarHeight}px`
 
   // told by the page host's top marker (SCROLLED_DOWN_DISTANCE), not read on every scroll

@@ -47,7 +47,8 @@ export function nearestStep(zoom: number): number {
 /** The navigation bar's height (px) at a text scale: 44, or its title's line and 8px above and below
  * once that is taller (the same rule as --nav-bar-height in the app's styles). */
 export function navBarHeight(scale: number): number {
-  return Math.max(44, Math.ceil(19.2 * scale + 16))
+  // to the hundredth, as the styles lay it out: a whole pixel more would show as a gap under the bar
+  return Math.max(44, Math.round((19.2 * scale + 16) * 100) / 100)
 }
 
 /** The step shown now. */

@@ -255,4 +255,33 @@ describe('the letter strip', () => {
     expect(wrapper.find('.letter-mark').exists()).toBe(false)
     scroller.el = null
   })
+
+  // one control: its letters are labels, the keys walk the groups and say which one is reached
+  it.each([
+    [['ArrowDown'], 1, 'B'],
+    [['ArrowDown', 'ArrowDown', 'ArrowDown'], 2, 'Y'],
+    [['End', 'ArrowUp'], 1, 'B'],
+    [['End', 'Home'], 0, '热门城市'],
+    [['PageDown'], 2, 'Y'],
+    [['ArrowDown', 'ArrowLeft'], 0, '热门城市'],
+  ])('the keys %j bring group %i to the top and name it %s', async (keys, index, name) => {
+    const wrapper = await open()
+    const container = document.createElement('div')
+    scroller.el = container
+    const strip = wrapper.find('[role="slider"]')
+    expect(strip.attributes()).toMatchObject({ 'aria-label': '字母索引', tabindex: '0', 'aria-valuetext': '热门城市' })
+    expect(wrapper.findAll('.letter-strip__item').every((item) => item.attributes('aria-hidden') === 'true')).toBe(true)
+    const heads = wrapper.findAll('.city-group').map((g) => g.element as HTMLElement)
+    // each header sits 500px further down the list than the one before, measured from where the list is now
+    heads.forEach((el, i) => (el.getBoundingClientRect = () => ({ top: i * 500 - container.scrollTop }) as DOMRect))
+    container.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    for (const key of keys) await strip.trigger('keydown', { key })
+    expect(container.scrollTop).toBe(index * 500)
+    expect(strip.attributes('aria-valuetext')).toBe(name)
+    expect(Number(strip.attributes('aria-valuenow'))).toBe(3 - index)
+    expect(wrapper.find('.letter-strip__item--on').text()).toBe(['热', 'B', 'Y'][index])
+    // the keys show no big mark: that is the finger's
+    expect(wrapper.find('.letter-mark').exists()).toBe(false)
+    scroller.el = null
+  })
 })
