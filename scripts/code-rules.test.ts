@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   findHandoverLiterals,
   findLegacyListNames,
+  fetcherKeys,
+  findCallsPastFetchers,
+  findOwnListFoots,
   findUndecodedCalls,
   findPackagesOutOfLayer,
   handoverKeys,
@@ -117,6 +120,46 @@ describe('legacy list names', () => {
   })
 })
 
+describe('the list foot drawn by the paged list alone', () => {
+  const own = (files: Record<string, string>) =>
+    findOwnListFoots(Object.entries(files).map(([path, text]) => ({ path, text }))).map(
+      ({ path, line, message }) => `${path}:${line} ${message}`,
+    )
+
+  it.each([
+    [
+      'a page drawing it after its own rows',
+      'pages/my/bills.vue',
+      "<template>\n  <div v-for=\"row in list\" />\n  <list-foot :foot=\"foot\" />\n</template>\n<script setup lang=\"ts\">\nimport listFoot from '@/components/listFoot.vue'\n</script>",
+      [
+        'pages/my/bills.vue:6 listFoot imported outside components/PagedList.vue',
+        'pages/my/bills.vue:3 a list foot drawn outside components/PagedList.vue',
+      ],
+    ],
+    ['its other spellings', 'pages/a.vue', '<template>\n<ListFoot/>\n<listFoot\n  :foot="f"></listFoot>\n</template>', [
+      'pages/a.vue:2 a list foot drawn outside components/PagedList.vue',
+      'pages/a.vue:3 a list foot drawn outside components/PagedList.vue',
+    ]],
+    ['a part importing it by a relative path, or loading it late', 'components/other.ts', "export { default } from './listFoot.vue'\nconst late = () => import('../components/listFoot')", [
+      'components/other.ts:1 listFoot imported outside components/PagedList.vue',
+      'components/other.ts:2 listFoot imported outside components/PagedList.vue',
+    ]],
+  ])('finds %s', (_case, path, text, expected) => {
+    expect(own({ [path]: text })).toEqual(expected)
+  })
+
+  it('leaves the paged list, the foot itself, its type, tests and look-alike names alone', () => {
+    expect(
+      own({
+        'components/PagedList.vue': "<template><list-foot :foot=\"of.foot.value\" /></template>\n<script setup lang=\"ts\">\nimport listFoot from '@/components/listFoot.vue'\n</script>",
+        'components/listFoot.vue': '<template><div class="list-foot" /></template>',
+        'components/listFoot.test.ts': "import listFoot from './listFoot.vue'",
+        'pages/b.vue': "<template><paged-list :of=\"paged\" /><div class=\"list-footer\" /><list-footer /></template>\n<script setup lang=\"ts\">\nimport type { ListFoot } from '@/mixins/pagedList'\n</script>",
+      }),
+    ).toEqual([])
+  })
+})
+
 describe('request calls and their decoders', () => {
   const undecoded = (files: Record<string, string>) =>
     findUndecodedCalls(Object.entries(files).map(([path, text]) => ({ path, text }))).map(
@@ -146,11 +189,10 @@ describe('request calls and their decoders', () => {
 })
 
 describe('packages by layer', () => {
-  const out = (files: Record<string, string>, left: string[] = []) =>
-    findPackagesOutOfLayer(
-      Object.entries(files).map(([path, text]) => ({ path, text })),
-      left,
-    ).map(({ path, line }) => `${path}:${line}`)
+  const out = (files: Record<string, string>) =>
+    findPackagesOutOfLayer(Object.entries(files).map(([path, text]) => ({ path, text }))).map(
+      ({ path, line }) => `${path}:${line}`,
+    )
 
   it('finds Vant imported, re-exported or loaded below the ui layer, and leaves ui/ and above alone', () => {
     expect(
@@ -164,6 +206,42 @@ describe('packages by layer', () => {
         'platform/g.ts': "import { vantLike } from './vantish'",
       }),
     ).toEqual(['platform/a.ts:1', 'utils/b.ts:2', 'domain/c.ts:1'])
-    expect(out({ 'platform/a.ts': "import 'vant'" }, ['platform/a.ts'])).toEqual([])
+  })
+})
+
+describe('one fetcher per subject', () => {
+  const FETCHER = "import { api } from '@/config/api'\nexport const meter = (id) => http.get(api.device_get, { id }, decodeDevice)"
+  const past = (files: Record<string, string>) =>
+    findCallsPastFetchers(
+      Object.entries({ 'request/fetchers/meters.ts': FETCHER, ...files }).map(([path, text]) => ({ path, text })),
+    ).map(({ path, line, message }) => `${path}:${line} ${message}`)
+
+  it('reads the keys the fetcher modules call', () => {
+    expect([...fetcherKeys([{ path: 'request/fetchers/meters.ts', text: FETCHER }, { path: 'request/decoders.ts', text: 'api.other' }])]).toEqual([
+      ['device_get', 'request/fetchers/meters.ts'],
+    ])
+  })
+
+  it('finds a call to a subject with a fetcher made past it, in code and in a page script', () => {
+    expect(
+      past({
+        'pages/a.vue': '<template><p/></template>\n<script setup lang="ts">\nvoid http.get(api.device_get, { id }, decodeDevice)\n</script>',
+        'store/b.ts': '\nexport const c = () => http.put(api.device_get, {}, ignoreAnswer)',
+      }),
+    ).toEqual([
+      'pages/a.vue:3 api.device_get asked past its fetcher request/fetchers/meters.ts',
+      'store/b.ts:2 api.device_get asked past its fetcher request/fetchers/meters.ts',
+    ])
+  })
+
+  it('leaves alone the fetchers, the client, tests, other subjects and a path given by value', () => {
+    expect(
+      past({
+        'request/http.ts': 'http.get(api.device_get)',
+        'pages/a.test.ts': 'http.get(api.device_get, {}, d)',
+        'pages/b.vue': '<script setup lang="ts">\nhttp.get(api.room_page, {}, d)\nhttp.get(options.path, {}, d)\n</script>',
+        'pages/d.ts': 'meter(id)',
+      }),
+    ).toEqual([])
   })
 })

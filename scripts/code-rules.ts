@@ -1,72 +1,33 @@
 // Rules of the code's shape that an import graph cannot see, each checked over the source root's
-// files: storage hand-over keys written only in their module; the paged list's names; request calls
-// given their answer's decoder.
+// files: storage hand-over keys written only in their module; the paged list's names and its one
+// drawing component; request calls given their answer's decoder and asked through their subject's
+// fetcher (code-rules-calls.ts); Vant kept to ui/ and above.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
+import {
+  calleeName,
+  codeOf,
+  isTestSupport,
+  isText,
+  lineOf,
+  moduleNameOf,
+  parse,
+  templateOf,
+  walk,
+  type Finding,
+  type SourceFile,
+} from './code-shape'
+import { findCallsPastFetchers, findUndecodedCalls } from './code-rules-calls'
 
-export interface SourceFile {
-  /** relative to the source root, with "/" */
-  path: string
-  text: string
-}
-
-export interface Finding {
-  path: string
-  line: number
-  message: string
-}
+export { isTestSupport, type Finding, type SourceFile } from './code-shape'
+export { fetcherKeys, findCallsPastFetchers, findUndecodedCalls } from './code-rules-calls'
 
 /** The module that holds every storage hand-over key. */
 export const HANDOVER_MODULE = 'platform/handovers.ts'
 const STORAGE_CALLS = new Set(['getStorage', 'setStorage', 'removeStorage'])
 /** A page's route name may be spelt as a hand-over key ('choosecommunity'): as a route it is no key. */
 const NAVIGATION_CALL = /^(go|navigate|redirect|switchTab|reLaunch)/
-
-export function isTestSupport(path: string): boolean {
-  return /\.test\.ts$|(^|\/)testing\.ts$|\.testing\.ts$/.test(path)
-}
-
-const SCRIPT_BLOCK = /<script\b[^>]*>([\s\S]*?)<\/script>/gi
-
-interface Code {
-  source: ts.SourceFile
-  /** line of the code's first line in the file */
-  offset: number
-}
-
-/** The TypeScript of a file: itself, or a .vue file's script blocks each with its place in the file. */
-function codeOf(file: SourceFile): Code[] {
-  if (!file.path.endsWith('.vue')) return [{ source: parse(file.text), offset: 0 }]
-  return [...file.text.matchAll(SCRIPT_BLOCK)].map((match) => {
-    const start = (match.index ?? 0) + match[0].indexOf(match[1])
-    return { source: parse(match[1]), offset: file.text.slice(0, start).split('\n').length - 1 }
-  })
-}
-
-function parse(code: string): ts.SourceFile {
-  return ts.createSourceFile('module.ts', code, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
-}
-
-function lineOf(code: Code, node: ts.Node): number {
-  return code.source.getLineAndCharacterOfPosition(node.getStart(code.source)).line + 1 + code.offset
-}
-
-function walk(node: ts.Node, visit: (node: ts.Node) => void): void {
-  visit(node)
-  ts.forEachChild(node, (child) => walk(child, visit))
-}
-
-function isText(node: ts.Node): node is ts.StringLiteral | ts.NoSubstitutionTemplateLiteral {
-  return ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)
-}
-
-function calleeName(call: ts.CallExpression): string {
-  const callee = call.expression
-  if (ts.isIdentifier(callee)) return callee.text
-  if (ts.isPropertyAccessExpression(callee)) return callee.name.text
-  return ''
-}
 
 // ---------------------------------------------------------------- hand-over keys
 
@@ -132,7 +93,7 @@ export function findHandoverLiterals(files: readonly SourceFile[], keys: readonl
       })
     }
     if (file.path.endsWith('.vue')) {
-      const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+      const template = templateOf(file)
       for (const key of known) {
         const at = template.search(new RegExp(`['"\`]${key}['"\`]`))
         if (at >= 0)
@@ -181,7 +142,7 @@ export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
       })
     }
     if (!file.path.endsWith('.vue')) continue
-    const template = file.text.replace(SCRIPT_BLOCK, (block) => block.replace(/[^\n]/g, ' '))
+    const template = templateOf(file)
     for (const match of template.matchAll(
       /(:?)\b(reserGetList|getlist|nextGetList|isHttp|is_load_show|pageNumber|loadFailed)\b/g,
     )) {
@@ -193,28 +154,32 @@ export function findLegacyListNames(files: readonly SourceFile[]): Finding[] {
   return found
 }
 
-// ---------------------------------------------------------------- answers decoded where they enter
+/** The one component that draws a list's foot, under the rows it draws. */
+export const LIST_COMPONENT = 'components/PagedList.vue'
+const LIST_FOOT = 'components/listFoot.vue'
+const LIST_FOOT_MODULE = /(^|\/)listFoot(\.vue)?$/
+const LIST_FOOT_TAG = /<(list-foot|listFoot|ListFoot)(?=[\s/>])/g
 
-const VERBS = new Set(['get', 'post', 'postform', 'put', 'putjson', 'putform', 'del', 'delform'])
-
-/** Every request client call (`http.get(path, params, decode)` …) given no decoder, outside the client itself. */
-export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
+/** A list foot imported or drawn anywhere but in the paged list component (a page draws its list through it). */
+export function findOwnListFoots(files: readonly SourceFile[]): Finding[] {
   const found: Finding[] = []
   for (const file of files) {
-    if (file.path.startsWith('request/') || isTestSupport(file.path)) continue
+    if (file.path === LIST_COMPONENT || file.path === LIST_FOOT || isTestSupport(file.path)) continue
     for (const code of codeOf(file)) {
       walk(code.source, (node) => {
-        if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return
-        const { expression: target, name } = node.expression
-        if (!ts.isIdentifier(target) || target.text !== 'http' || !VERBS.has(name.text)) return
-        if (node.arguments.length < 3)
-          found.push({
-            path: file.path,
-            line: lineOf(code, node),
-            message: `http.${name.text} without a decoder`,
-          })
+        const name = moduleNameOf(node)
+        if (name !== null && LIST_FOOT_MODULE.test(name))
+          found.push({ path: file.path, line: lineOf(code, node), message: `listFoot imported outside ${LIST_COMPONENT}` })
       })
     }
+    if (!file.path.endsWith('.vue')) continue
+    const template = templateOf(file)
+    for (const match of template.matchAll(LIST_FOOT_TAG))
+      found.push({
+        path: file.path,
+        line: template.slice(0, match.index).split('\n').length,
+        message: `a list foot drawn outside ${LIST_COMPONENT}`,
+      })
   }
   return found
 }
@@ -223,35 +188,14 @@ export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
 
 /** Folders below the ui layer: no control kit there (Vant belongs to ui/ and above). */
 const BELOW_UI = ['types/', 'config/', 'assets/', 'domain/', 'utils/', 'platform/']
-/** Modules below ui/ that still mount Vant themselves, to be moved up: none may be added. */
-export const VANT_BELOW_UI_LEFT: readonly string[] = ['platform/previewView.ts']
-
 /** Every import of Vant (`vant`, `vant/es/…`) from a module below the ui layer. */
-export function findPackagesOutOfLayer(
-  files: readonly SourceFile[],
-  left: readonly string[] = VANT_BELOW_UI_LEFT,
-): Finding[] {
+export function findPackagesOutOfLayer(files: readonly SourceFile[]): Finding[] {
   const found: Finding[] = []
   for (const file of files) {
-    if (
-      !BELOW_UI.some((folder) => file.path.startsWith(folder)) ||
-      isTestSupport(file.path) ||
-      left.includes(file.path)
-    )
-      continue
+    if (!BELOW_UI.some((folder) => file.path.startsWith(folder)) || isTestSupport(file.path)) continue
     for (const code of codeOf(file)) {
       walk(code.source, (node) => {
-        const name =
-          (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
-          node.moduleSpecifier &&
-          isText(node.moduleSpecifier)
-            ? node.moduleSpecifier.text
-            : ts.isCallExpression(node) &&
-                node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-                node.arguments[0] &&
-                isText(node.arguments[0])
-              ? node.arguments[0].text
-              : null
+        const name = moduleNameOf(node)
         if (name !== null && /^vant(\/|$)/.test(name))
           found.push({
             path: file.path,
@@ -284,11 +228,19 @@ export const RULES: readonly Rule[] = [
     check: (files) => findLegacyListNames(files),
   },
   {
+    holds: `a list's foot drawn only by ${LIST_COMPONENT}`,
+    check: (files) => findOwnListFoots(files),
+  },
+  {
     holds: 'no request call without a decoder',
     check: (files) => findUndecodedCalls(files),
   },
   {
-    holds: `Vant only in ui/ and above (${VANT_BELOW_UI_LEFT.join(', ')} left to move up)`,
+    holds: 'a subject with a fetcher (request/fetchers/) is asked only through it',
+    check: (files) => findCallsPastFetchers(files),
+  },
+  {
+    holds: 'Vant only in ui/ and above',
     check: (files) => findPackagesOutOfLayer(files),
   },
 ]

@@ -2,10 +2,11 @@
 // the page stack its browser history, page code, the guard's login tokens (so router/ never imports
 // store/) and where a launch lands; the request client its 401 rule and the reset of a dropped login;
 // the shaping routines the store's dictionary set; the phone services that take the screen the hiding
-// of the loading mask; toasts learn of a change of page.
+// of the loading mask and the preview's view; toasts learn of a change of page.
 import { setCashierConfirm } from '@/platform/payment'
 import { setLayerRegistry } from '@/platform/layerRegistry'
 import { setMaskHider } from '@/platform/screen'
+import { setPreviewView } from '@/platform/preview'
 import { registerOverlay } from '@/ui/overlays'
 import { setUnauthorizedHandler } from '@/request/http'
 import { setTokenDroppedHandler } from '@/request/token'
@@ -45,6 +46,8 @@ export function bindLayers(): void {
   setLayerRegistry(registerOverlay)
   // the cashier's confirmation code comes with the first payment, not with the start
   setCashierConfirm(() => import('@/ui/askDialog').then((m) => m.askDialog))
+  // and the image preview's with the first preview
+  setPreviewView((images, start) => import('@/ui/imagePreview').then((m) => m.showPreview(images, start)))
   // what a toast said of a page, or a mask raised on it, is not carried onto the next one
   setTopPageSource(() => topPage.value?.id)
   watch(

@@ -1,5 +1,5 @@
-// Full-screen image preview (Vant ImagePreview), inside the phone column when there is one.
-import { overlayTarget } from './screen'
+// Full-screen image preview. The view itself is the ui layer's (it draws with the control kit), bound
+// at start and loaded with the first preview, so the preview stays out of the start-up code.
 
 export interface PreviewOptions {
   urls: string[]
@@ -9,6 +9,15 @@ export interface PreviewOptions {
 
 export interface PreviewService {
   previewImage(options: PreviewOptions): void
+}
+
+/** Draws the images from the given one on; bound once at start by the app shell. */
+export type PreviewView = (images: string[], startPosition: number) => Promise<void>
+
+let view: PreviewView | null = null
+
+export function setPreviewView(next: PreviewView | null): void {
+  view = next
 }
 
 /** Where the preview starts: the index of `current` in the list, or the first image. */
@@ -21,16 +30,8 @@ export function startIndex(urls: string[], current: string | number | undefined)
 const browserPreview: PreviewService = {
   previewImage({ urls, current }) {
     const images = (urls ?? []).filter((url) => typeof url === 'string' && url !== '')
-    if (images.length === 0) return
-    // The preview (and its styles) loads with its first use, keeping it out of the start-up code.
-    void import('./previewView').then(({ showImagePreview }) =>
-      showImagePreview({
-      images,
-      startPosition: startIndex(images, current),
-      teleport: overlayTarget(),
-        closeable: true,
-      }),
-    )
+    if (images.length === 0 || !view) return
+    void view(images, startIndex(images, current)).catch(() => {})
   },
 }
 

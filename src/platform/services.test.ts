@@ -1,22 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const vant = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
-vi.mock('vant', () => vant)
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('vant/es/toast/style', () => ({}))
 
 import { brandFromUserAgent, getSystemInfo, osFromUserAgent, setImpl as setSystem } from './system'
 import { getNetworkType, networkTypeOf } from './network'
 import { makePhoneCall, telLink } from './dial'
 import { setClipboardData } from './clipboard'
-import { previewImage, startIndex } from './preview'
+import { previewImage, setPreviewView, startIndex } from './preview'
 import { openAppSettings } from './settings'
 import { permissions } from './permissions'
 
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
-  vant.showImagePreview.mockReset()
 })
 
 describe('system info', () => {
@@ -122,17 +118,18 @@ describe('image preview', () => {
     expect(startIndex(urls, current)).toBe(expected)
   })
 
-  it('previews the non-empty addresses and nothing for an empty list', async () => {
-    previewImage({ urls: ['', 'x.png', 'y.png'], current: 'y.png' })
-    // the preview view loads with its first use
-    await vi.waitFor(() => expect(vant.showImagePreview).toHaveBeenCalledTimes(1))
-    expect(vant.showImagePreview.mock.calls[0][0]).toMatchObject({
-      images: ['x.png', 'y.png'],
-      startPosition: 1,
-    })
-    previewImage({ urls: [] })
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(vant.showImagePreview).toHaveBeenCalledTimes(1)
+  it('previews the non-empty addresses through the bound view, and nothing for an empty list or with no view', () => {
+    const view = vi.fn(async () => {})
+    setPreviewView(view)
+    try {
+      previewImage({ urls: ['', 'x.png', 'y.png'], current: 'y.png' })
+      expect(view.mock.calls).toEqual([[['x.png', 'y.png'], 1]])
+      previewImage({ urls: [] })
+      expect(view).toHaveBeenCalledTimes(1)
+    } finally {
+      setPreviewView(null)
+    }
+    expect(() => previewImage({ urls: ['x.png'] })).not.toThrow()
   })
 })
 

@@ -19,7 +19,7 @@ import { uploadFile, uploadText } from './upload'
 import { reportOnline } from '@/platform/network'
 const shrink = vi.hoisted(() => ({ shrinkPicture: vi.fn(async (blob: Blob) => blob) }))
 vi.mock('@/platform/imageScale', () => shrink)
-import { loadToastKit } from '@/ui/tips'
+import { closeTips, currentTip, Loading, loadingMark, loadToastKit, toast } from '@/ui/tips'
 
 // the toast code loads on first use; load it up front so the calls can be checked at once
 beforeAll(() => loadToastKit())
@@ -204,6 +204,38 @@ describe('uploadFile', () => {
     xhr.answer(200, '{"code":0,"data":"a"}')
     await done
     expect(vant.showLoadingToast.mock.calls.map((c) => c[0].message)).toEqual(['上传中 3/9', '上传中 3/9 · 45%'])
+  })
+
+  // the upload closes the mask it raised and nothing that came after it
+  it.each([
+    ['a mask raised over it (another call\'s)', () => Loading('保存中'), 'loading'],
+    ['a toast that took its place', () => toast('已复制'), 'toast'],
+  ] as const)('%s stays when the upload ends, and its progress no longer rewrites it', async (_, raise, left) => {
+    try {
+      const done = uploadFile(photo())
+      const xhr = await sent()
+      raise()
+      vant.closeToast.mockClear()
+      vant.showLoadingToast.mockClear()
+      xhr.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded: 45, total: 100 }))
+      xhr.answer(200, '{"code":0,"data":"a"}')
+      await expect(done).resolves.toBe('a')
+      expect(vant.closeToast).not.toHaveBeenCalled()
+      expect(vant.showLoadingToast).not.toHaveBeenCalled()
+      expect(currentTip()).toBe(left)
+    } finally {
+      closeTips()
+    }
+  })
+
+  it('with its own mask still up at the end, that mask closes and no other place is touched', async () => {
+    const done = uploadFile(photo())
+    const xhr = await sent()
+    xhr.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded: 10, total: 100 }))
+    xhr.onerror?.()
+    await done.catch(() => {})
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(loadingMark()).toBeNull()
   })
 
   it('while offline nothing is sent: it rejects at once and says so', async () => {

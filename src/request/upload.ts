@@ -4,7 +4,7 @@ import { api } from '@/config/api'
 import { base } from '@/config/base'
 import { isOnline } from '@/platform/network'
 import type { PickedFile } from '@/platform/pickers'
-import { hideLoading, Loading, toast } from '@/ui/tips'
+import { hideLoadingMark, Loading, loadingMark, toast } from '@/ui/tips'
 import { isSuccessCode } from './envelope'
 import { RequestFailure } from './failure'
 import { OFFLINE_TEXT } from './failureTexts'
@@ -83,7 +83,10 @@ export function uploadFile(
     toast(OFFLINE_TEXT)
     return Promise.reject(new RequestFailure(undefined, null, true))
   }
+  // the mask this upload raised: it closes that one only, never a later mask or a toast in its place
   Loading(uploadText(0, 0, options.position))
+  let mask = loadingMark()
+  const hideOwnMask = () => hideLoadingMark(mask)
   return toBlob(file)
     // the scaler's code comes with the first upload, not with the start
     .then((blob) =>
@@ -94,7 +97,7 @@ export function uploadFile(
     )
     // a file that cannot be read was never sent: it fails like a call that got no answer
     .catch(() => {
-      hideLoading()
+      hideOwnMask()
       throw new RequestFailure(undefined, null)
     })
     .then(
@@ -111,11 +114,15 @@ export function uploadFile(
           xhr.setRequestHeader('Authorization', authorizationValue())
           xhr.timeout = base.requestTimeout
           xhr.upload.addEventListener('progress', (event) => {
-            Loading(uploadText(event.loaded, event.total, options.position))
+            // the text moves on only while the mask is still this upload's own
+            if (mask !== null && loadingMark() === mask) {
+              Loading(uploadText(event.loaded, event.total, options.position))
+              mask = loadingMark()
+            }
             options.onProgress?.(event.loaded, event.total)
           })
           xhr.onload = () => {
-            hideLoading()
+            hideOwnMask()
             if (xhr.status !== 200) {
               const body = parse(xhr.responseText)
               reject(new RequestFailure(body === undefined ? xhr.responseText : body, xhr.status))
@@ -129,7 +136,7 @@ export function uploadFile(
           }
           // no answer at all (no connection, a time-out, a cancel)
           xhr.onerror = xhr.ontimeout = xhr.onabort = () => {
-            hideLoading()
+            hideOwnMask()
             reject(new RequestFailure(undefined, null))
           }
           xhr.send(form)

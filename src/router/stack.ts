@@ -5,154 +5,53 @@
 // login guard (router/guard.ts, with the tokens bound at start by the app shell) and keeps the URL
 // in step with the top page through the history module (router/history.ts), which also turns the
 // back button into closing the top overlay or popping the top page.
-import { computed, nextTick, shallowReactive, type Component } from 'vue'
-import { ENTRY_PAGE, LOGIN_PATH } from '@/config/registry'
-import { PAGE_UNAVAILABLE_TEXT } from '@/request/failureTexts'
-import { toast } from '@/ui/tips'
+// This file holds the navigations; the state they share is in stackState.ts, the start in stackStart.ts.
+import { nextTick } from 'vue'
 import { isTabPath } from '@/platform/tabbar'
-import { loginRedirect, type LoginLocation, type LoginTokens } from './guard'
-import type { StackHistory } from './history'
 import { closeTopOverlay } from '@/ui/overlays'
+import { hidePage, showPage, type PageEntry } from './page'
 import { resolveTarget, type NavTarget, type Resolved } from './resolve'
-import { pagesBelow, rememberStack } from './stackMemory'
-import { hidePage, holdPage, instance, runHooks, showPage, type PageEntry, type PageInstance, type PageLoader } from './page'
+import {
+  bindStackServices,
+  bound,
+  commitUrl,
+  createPage,
+  enqueue,
+  guardTarget,
+  isLoginOnTop,
+  isOnTop,
+  openLogin,
+  openOnTop,
+  parked,
+  resetState,
+  stack,
+  topPage,
+  unloadPage,
+  type StackBinding,
+} from './stackState'
+import { resetStart } from './stackStart'
 
 export { resolveTarget }
 export type { NavTarget }
 export { PAGE_KEY, REACH_BOTTOM_DISTANCE, SCROLLED_DOWN_DISTANCE, bottomSighted, detachedPage, pageCreated, pageReady, pageScrolled, runHooks, topSighted } from './page'
 export type { HookName, PageEntry, PageInstance, PageLoader } from './page'
-
-
-/**
- * Where a launch lands when a role is stored (bound at start by the app shell): the role's home
- * page, and the tab pages of both roles (a launch at one that is not in a live tab slot lands on
- * the home).
- */
-export interface LaunchHome {
-  home: string
-  tabPages: readonly string[]
-}
-
-const stack = shallowReactive<PageInstance[]>([])
-const parked = shallowReactive<PageInstance[]>([])
-
-let history: StackHistory | null = null
-let tokens: () => LoginTokens = () => ({ qm_accessToken: '', qm_refreshToken: '' })
-let launchHome: () => LaunchHome | null = () => null
-let loadPage: PageLoader = () => Promise.reject(new Error('no page loader bound'))
-let started = false
-let chain: Promise<unknown> = Promise.resolve()
-let unbindBack: (() => void) | null = null
-const unloadListeners = new Set<(page: PageEntry) => void>()
-
-/** Every mounted page (stack and parked tab pages), in the order they were opened. */
-export const mountedPages = computed(() => [...parked, ...stack].sort((a, b) => a.id - b.id))
-export const topPage = computed<PageInstance | undefined>(() => stack[stack.length - 1])
-
-export interface StackBinding {
-  history: StackHistory
-  loadPage: PageLoader
-}
+export {
+  bindGuardTokens,
+  bindLaunchHome,
+  getCurrentPages,
+  isOnTop,
+  mountedPages,
+  onPageUnload,
+  setPageLoader,
+  settled,
+  topPage,
+} from './stackState'
+export type { LaunchHome, StackBinding } from './stackState'
+export { prepareTabPages, startStack } from './stackStart'
 
 /** Connects the stack to the browser history and to the page components. */
 export function bindStack(binding: StackBinding): void {
-  history = binding.history
-  loadPage = binding.loadPage
-  unbindBack?.()
-  unbindBack = history.onBack(() => void handleBack())
-}
-
-/** The login tokens the guard reads (the user store; bound by the app shell). */
-export function bindGuardTokens(read: () => LoginTokens): void {
-  tokens = read
-}
-
-/** Where a launch lands with a stored role (bound by the app shell); null: no role stored. */
-export function bindLaunchHome(read: () => LaunchHome | null): void {
-  launchHome = read
-}
-
-/** Replaces the way page components are loaded (tests). */
-export function setPageLoader(next: PageLoader): PageLoader {
-  const previous = loadPage
-  loadPage = next
-  return previous
-}
-
-function bound(): { history: StackHistory } {
-  if (!history) throw new Error('the page stack has no history bound')
-  return { history }
-}
-
-/** A page whose code could not be fetched: the user has been told, the stack is as it was. */
-class PageUnavailable extends Error {}
-
-// Operations run one after another, so quick taps and hand-overs cannot interleave.
-function enqueue<T>(task: () => Promise<T>): Promise<T | undefined> {
-  const run = chain
-    .then(task, task)
-    .catch((error: unknown) => {
-      if (error instanceof PageUnavailable) return undefined
-      throw error
-    })
-    .finally(() => rememberStack(stack.map((page) => page.fullPath)))
-  chain = run.catch(() => undefined)
-  return run
-}
-
-function unloadPage(page: PageInstance): void {
-  runHooks(page, 'unload')
-  unloadListeners.forEach((fn) => fn(page))
-}
-
-async function createPage(target: Resolved, isTab: boolean): Promise<PageInstance> {
-  const mod = await loadPage(target.record.path).catch((error: unknown) => {
-    // the tap is answered: the page's code did not come (offline before the app had it)
-    console.warn('page code not loaded', target.record.path, error)
-    toast(PAGE_UNAVAILABLE_TEXT)
-    throw new PageUnavailable(target.record.path)
-  })
-  const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
-  return instance(target, component, isTab)
-}
-
-type UrlTarget = Pick<Resolved, 'path' | 'fullPath' | 'query' | 'record'>
-
-/** Where the guard sends a navigation to the target: null lets it through. */
-function guardTarget(target: UrlTarget): LoginLocation | null {
-  return loginRedirect(target, tokens())
-}
-
-/**
- * Writes the page's address into the top history entry. It is written in the same turn as the
- * stack change that shows the page (after its code has loaded), never before: an address that
- * names a page means that page is on the screen, however slowly its code arrived.
- */
-function commitUrl(target: UrlTarget): void {
-  const { history } = bound()
-  history.arm()
-  history.replace(target.fullPath)
-}
-
-function isLoginOnTop(target: Resolved): boolean {
-  return target.path === LOGIN_PATH && topPage.value?.path === LOGIN_PATH
-}
-
-async function openOnTop(target: Resolved, guarded: boolean): Promise<void> {
-  // several refusals at once (a burst of 401 answers) open one login page, not a stack of them
-  if (isLoginOnTop(target)) return
-  const login = guarded ? guardTarget(target) : null
-  if (login) return openLogin(login)
-  const page = await createPage(target, false)
-  commitUrl(target)
-  hidePage(topPage.value)
-  stack.push(page)
-  await nextTick()
-}
-
-async function openLogin(login: LoginLocation): Promise<void> {
-  const target = resolveTarget(login)
-  if (target) await openOnTop(target, false)
+  bindStackServices(binding, () => void handleBack())
 }
 
 function missing(kind: string, target: unknown): void {
@@ -167,11 +66,6 @@ function askerLeft(kind: string, target: unknown, from: PageEntry | null | undef
   if (!from || isOnTop(from)) return false
   console.debug(`${kind}: the page that asked is no longer on top, not run`, target)
   return true
-}
-
-/** Whether the page is the top page of the stack now. */
-export function isOnTop(page: Pick<PageEntry, 'id'>): boolean {
-  return topPage.value?.id === page.id
 }
 
 async function doSwitchTab(target: Resolved): Promise<void> {
@@ -285,11 +179,6 @@ export function navigateBack(delta: number = 1, from?: PageEntry | null): Promis
   })
 }
 
-/** The open pages, bottom first, top last. */
-export function getCurrentPages(): PageEntry[] {
-  return [...stack]
-}
-
 /**
  * The phone's back key (and the browser back button once no overlay is open, see history.ts):
  * closes the top overlay if one is open, else pops the top page, or leaves the app from a lone page.
@@ -310,94 +199,8 @@ export function handleBack(): Promise<boolean> {
   }).then((handled) => handled === true)
 }
 
-async function openFirst(target: Resolved, held = false): Promise<void> {
-  const login = guardTarget(target)
-  if (login) return openLogin(login)
-  const page = await createPage(target, isTabPath(target.path))
-  commitUrl(target)
-  stack.push(held ? holdPage(page) : page)
-  await nextTick()
-}
-
-/**
- * A reload of a page that was on top of others: the pages below come back held (set up hidden,
- * asking for nothing until back shows them) and the reloaded page is drawn first. False when the
- * tab kept no stack ending with this page, or its bottom is no tab page.
- */
-async function rebuildBelow(target: Resolved): Promise<boolean> {
-  const below = (pagesBelow(target.fullPath) ?? []).map((address) => resolveTarget(address))
-  if (below.length === 0 || below.some((page) => !page || guardTarget(page)) || !isTabPath(below[0]!.path)) return false
-  const pages = await Promise.all(below.map((page, index) => createPage(page!, index === 0))).catch(() => null)
-  if (!pages) return false
-  for (const page of pages) stack.push(holdPage(page))
-  await openOnTop(target, true)
-  return true
-}
-
-/**
- * Opens the page of the current URL (a reload or a link rebuilds it); an unknown path opens the
- * entry page. With a stored role (see bindLaunchHome): a page that is not a home or tab page opens
- * on top of the role's home (back lands there), the entry page or a tab page outside the role's
- * live tab slots opens the role's home, a tab page of the role opens alone; a guarded page while
- * logged out opens the login page (on top of the home).
- */
-export function startStack(): Promise<void> {
-  if (started) return chain.then(() => undefined)
-  started = true
-  return enqueue(async () => {
-    const { history } = bound()
-    history.start()
-    const target = resolveTarget(history.location) ?? resolveTarget(ENTRY_PAGE)!
-    if (await rebuildBelow(target)) return
-    const launch = launchHome()
-    const home = launch ? resolveTarget(launch.home) : null
-    if (!launch || !home || target.path === home.path || isTabPath(target.path)) return openFirst(target)
-    if (target.path === ENTRY_PAGE || launch.tabPages.includes(target.path)) return openFirst(home)
-    // the page of the link is drawn first and alone; the home beneath it waits to be shown
-    await openFirst(home, true)
-    await openOnTop(target, true)
-  })
-}
-
-/**
- * Makes the tab pages at `paths` ready before their first tap: each one the guard lets through and
- * that is not open yet is made held (set up hidden once idle, asking for nothing until shown) and
- * parked, so a tab switch only has to show it.
- */
-export async function prepareTabPages(paths: readonly string[]): Promise<void> {
-  // pages the guard would refuse are not made, nor is their code fetched
-  const wanted = paths.filter((path) => {
-    const target = isTabPath(path) ? resolveTarget(path) : null
-    return !!target && !guardTarget(target)
-  })
-  // the code loads outside the queue, so a tap meanwhile is not kept waiting for it
-  const loaded = await Promise.all(wanted.map((path) => loadPage(path).then(() => true, () => false)))
-  await enqueue(async () => {
-    for (const [index, path] of wanted.entries()) {
-      const target = loaded[index] ? resolveTarget(path) : null
-      if (!target || guardTarget(target)) continue
-      if (mountedPages.value.some((p) => p.path === target.path)) continue
-      parked.push(holdPage(await createPage(target, true)))
-    }
-  })
-}
-
-/** Listens for closed pages (pages waiting for a picker use it to learn that it was left). */
-export function onPageUnload(listener: (page: PageEntry) => void): () => void {
-  unloadListeners.add(listener)
-  return () => unloadListeners.delete(listener)
-}
-
-/** Settles when every queued operation has run. */
-export function settled(): Promise<void> {
-  return chain.then(() => undefined)
-}
-
 /** Empties the stack without running hooks (tests). */
 export function resetStack(): void {
-  rememberStack([])
-  stack.splice(0, stack.length)
-  parked.splice(0, parked.length)
-  started = false
-  chain = Promise.resolve()
+  resetState()
+  resetStart()
 }

@@ -19,12 +19,14 @@ export interface SettlingOptions {
   dismissAfterTask?: boolean
   /** removes the popup this long after its answer even when no closing end is reported */
   removeAfterMs?: number
+  /** a kit that sets itself up as it opens (the image preview): mounted closed, then opened */
+  openAfterMount?: boolean
 }
 
 /** Mounts the popup `render` draws and resolves with its first answer. */
 export function mountSettling<T>(render: (controls: SettlingControls<T>) => VNode, options: SettlingOptions = {}): Promise<T> {
   return new Promise((resolve) => {
-    const show = ref(true)
+    const show = ref(!options.openAfterMount)
     let settled = false
     let removed = false
     const root = document.createElement('div')
@@ -52,5 +54,6 @@ export function mountSettling<T>(render: (controls: SettlingControls<T>) => VNod
     }
     const app = createApp({ render: () => render(controls) })
     app.mount(root)
+    if (options.openAfterMount) show.value = true
   })
 }

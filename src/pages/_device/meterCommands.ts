@@ -4,11 +4,8 @@
 // meter's device number from a scanned code.
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import { api } from '@/config/api'
 import { refusalText } from '@/request/failure'
-import { http } from '@/request/http'
-import { ignoreAnswer, type Decoder } from '@/request/decode'
-import { decodeSwitchAnswer } from '@/request/decoders'
+import { bindMeterToLandlord, readMeterNow, resetMeter, switchSupply } from '@/request/fetchers/meters'
 import { scanCode as openScanner, typeCode, type Accept, type ScanResult } from '@/platform/scanner'
 import { deviceNumberFromScan } from '@/domain/meters'
 import { Loading, overlayTarget, toast } from '@/ui/tips'
@@ -31,10 +28,6 @@ type Done = () => void
 
 const EMPTY_SCAN = '暂无信息，请扫正确的码'
 
-const CMD_READ = 1
-const CMD_SWITCH = 3
-const CMD_RESET = 4
-
 /** Resolves true on confirm, false on cancel or when the dialog is closed otherwise. */
 export function confirmDialog(message: string): Promise<boolean> {
   return showConfirmDialog({ title: '温馨提示', message, teleport: overlayTarget() }).then(
@@ -46,18 +39,12 @@ export function confirmDialog(message: string): Promise<boolean> {
 // commands under way, by path and meter: taps before the mask is drawn must not send one again
 const underWay = new Set<string>()
 
-function command<T = void>(
-  path: string,
-  sn: string,
-  cmdType: number,
-  extra: Record<string, unknown> = {},
-  decode: Decoder<T> = ignoreAnswer as Decoder<T>,
-): Promise<T> {
-  const key = `${path} ${sn}`
+function command<T>(kind: string, sn: string, send: (sn: string) => Promise<T>): Promise<T> {
+  const key = `${kind} ${sn}`
   if (underWay.has(key)) return Promise.reject(new Error('command under way'))
   underWay.add(key)
   Loading()
-  return http.post(path, { iotSN: sn, ver: 1, cmdType, ...extra }, decode).finally(() => underWay.delete(key))
+  return send(sn).finally(() => underWay.delete(key))
 }
 
 // A refusal or a network failure has been reported by the request client (toast, mask gone): the
@@ -66,7 +53,7 @@ const refused = () => false
 
 /** Reads the meter now. Resolves whether the backend accepted it. */
 export function chaobiaoOperate(item: MeterArg, callback?: Done): Promise<boolean> {
-  return command(api.qmtr_meter_getElectricMeterInfo, item.sn, CMD_READ).then(() => {
+  return command('read', item.sn, readMeterNow).then(() => {
     toast('抄表成功')
     callback?.()
     return true
@@ -77,7 +64,7 @@ export function chaobiaoOperate(item: MeterArg, callback?: Done): Promise<boolea
 export async function zhaOperate(item: MeterArg, callback?: Done): Promise<boolean> {
   const on = String(item.zhamen) === '1'
   if (!(await confirmDialog(aboutMeter(on ? '确定打开电闸开关吗？' : '确定关闭电闸开关吗', item.name)))) return false
-  return command(api.meter_controlPowerSupply, item.sn, CMD_SWITCH, { isPowerOff: on ? 0 : 1 }, decodeSwitchAnswer).then(
+  return command('switch', item.sn, (sn) => switchSupply(sn, on)).then(
     (answer) => {
       // the toast follows the state the meter reports, not the request
       toast(answer.on ? '打开成功' : '关闭成功')
@@ -91,7 +78,7 @@ export async function zhaOperate(item: MeterArg, callback?: Done): Promise<boole
 /** Zero reset, after a confirmation. */
 export async function qinglingOperate(item: MeterArg, callback?: Done): Promise<boolean> {
   if (!(await confirmDialog(aboutMeter('确定把电表清零吗？', item.name)))) return false
-  return command(api.meter_resetElectricMeter, item.sn, CMD_RESET).then(() => {
+  return command('reset', item.sn, resetMeter).then(() => {
     toast('清零成功')
     callback?.()
     return true
@@ -152,7 +139,7 @@ export function typeElectricFor(use: Use): Promise<string | null> {
 /** Binds a meter to the landlord: null once bound, or why it was not (for the dialog to keep). */
 export async function bindMeter(deviceUuid: string): Promise<string | null> {
   try {
-    await http.putform(api.db_device_bind, { deviceUuid }, ignoreAnswer)
+    await bindMeterToLandlord(deviceUuid)
     return null
   } catch (reason) {
     return refusalText(reason, '绑定失败，请重试')

@@ -1,9 +1,8 @@
 // The device screens' list: one page of device records at a time, each prepared for display, and
 // reloading one chosen record in place.
-import { api } from '@/config/api'
+import { meter, meterPage } from '@/request/fetchers/meters'
 import { usePagedList } from '@/mixins/pagedList'
-import { decodeDevice, decodeDevicePage } from '@/request/decoders'
-import { http, type Params } from '@/request/http'
+import type { Params } from '@/request/http'
 import type { Device } from '@/types/records'
 import { prepareDevice, type ShapedDevice } from '@/domain/meters'
 
@@ -29,9 +28,7 @@ export function useDeviceList(options: DeviceListOptions) {
     keep: options.keep,
     tapRetry: options.tapRetry,
     fetch: (pageNo, pageSize) =>
-      http
-        .get(options.path ?? api.device_page, { ...options.params(), pageNo, pageSize }, decodeDevicePage)
-        .then((answer) => answer.list.map(shape)),
+      meterPage(options.path, { ...options.params(), pageNo, pageSize }).then((answer) => answer.list.map(shape)),
   })
 
   /** Reads the record at `index` again and puts it in its place; null when it could not be read. */
@@ -40,7 +37,7 @@ export function useDeviceList(options: DeviceListOptions) {
     if (!entry || entry.id === undefined || entry.id === '--') return null
     let answer: Device
     try {
-      answer = await http.get(api.device_get, { id: entry.id }, decodeDevice)
+      answer = await meter(entry.id)
     } catch {
       return null
     }

@@ -2,8 +2,8 @@
 // parameters, 20 rows a page, each row shaped for display.
 import { ref } from 'vue'
 import { usePagedList } from '@/mixins/pagedList'
-import { decodeRows } from '@/request/decoders'
-import { http, type Params } from '@/request/http'
+import { meterRecordRows } from '@/request/fetchers/meters'
+import type { Params } from '@/request/http'
 import { onLoad } from '@/router/lifecycle'
 
 export interface RecordRow {
@@ -31,9 +31,7 @@ export function useRecordList<Rec extends object, R extends RecordRow = RecordRo
     pageSize: RECORD_PAGE_SIZE,
     tapRetry: true,
     fetch: (pageNo, pageSize) =>
-      http
-        .get(options.path, { ...query.value, ...options.fixed, pageNo, pageSize }, decodeRows)
-        .then((rows) =>
+      meterRecordRows(options.path, { ...query.value, ...options.fixed, pageNo, pageSize }).then((rows) =>
           rows.map((record, i) => options.shape(record as Partial<Rec>, (pageNo - 1) * pageSize + i)),
         ),
   })

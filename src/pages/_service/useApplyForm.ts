@@ -1,12 +1,10 @@
 // State and actions of the repair and the cleaning form. Called from the page's own setup, so that its
 // show hook (the landlord hand-over) is in place before the page opens.
 import { reactive, ref } from 'vue'
-import { api } from '@/config/api'
 import { useFormDraft } from '@/mixins/formDraft'
 import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
-import { http } from '@/request/http'
-import { decodeCreatedId } from '@/request/decode'
+import { createServiceRequest } from '@/request/fetchers/serviceRequests'
 import { onLoad, onShow } from '@/router/lifecycle'
 import { hideLoading, Loading, toast } from '@/ui/tips'
 import { sayIfSilent } from './say'
@@ -85,7 +83,7 @@ export function useApplyForm(kind: ServiceKind) {
     Loading()
     let id: Id | null
     try {
-      id = await http.post(api.qmtr_serviceRequest_create, { ...result.params, idempotencyKey: draft.keyForSend() }, decodeCreatedId)
+      id = await createServiceRequest({ ...result.params, idempotencyKey: draft.keyForSend() })
     } catch {
       hideLoading()
       sayIfSilent('提交失败，请稍后重试')

@@ -1,11 +1,9 @@
 // The landlord's request detail: the shared loading and the handling form (a slot of the proposed
 // ones, pictures of the work). Called from the page's own setup.
 import { computed, reactive, ref } from 'vue'
-import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { usePictureCount } from '@/mixins/pictureCount'
-import { http } from '@/request/http'
-import { ignoreAnswer } from '@/request/decode'
+import { updateServiceRequest } from '@/request/fetchers/serviceRequests'
 import { onUnload } from '@/router/lifecycle'
 import { isPresent } from '@/utils/guards'
 import { hideLoading, Loading, toast } from '@/ui/tips'
@@ -69,13 +67,13 @@ export function useLandlordDetail(kind: ServiceKind) {
     busy.value = true
     Loading()
     try {
-      await http.putjson(api.qmtr_serviceRequest_update, {
+      await updateServiceRequest({
         id: detailData.value.id,
         fdId: userInfo.value?.id,
         imageUrls2: serviceForm.imageUrls2.join('#'),
         selectedTime: serviceForm.selectedTime,
         status: 1,
-      }, ignoreAnswer)
+      })
     } catch {
       hideLoading()
       sayIfSilent('提交失败，请稍后重试')

@@ -4,10 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { getRole } from '@/store/role'
-import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
-import { http } from '@/request/http'
-import { ignoreAnswer } from '@/request/decode'
+import { deleteServiceRequest } from '@/request/fetchers/serviceRequests'
 import { onUnload } from '@/router/lifecycle'
 import { USER_TYPE } from '@/store/config_static/tabbar_data'
 import { overlayTarget, toast } from '@/ui/tips'
@@ -52,7 +50,7 @@ export function useTenantDetail(kind: ServiceKind) {
     if (!confirmed || busy.value || closed) return
     busy.value = true
     try {
-      await http.delform(api.qmtr_serviceRequest_delete, { id }, ignoreAnswer)
+      await deleteServiceRequest(id)
     } catch {
       sayIfSilent('撤销失败，请稍后重试')
       busy.value = false

@@ -1,12 +1,12 @@
 // State and actions of the "消息" tab of both roles. Called from the page's own setup, so that its
 // load and show hooks are in place before the page opens (a child component is set up too late).
-import { computed, reactive, ref, watch } from 'vue'
-import { api } from '@/config/api'
+import { computed, markRaw, reactive, ref, watch } from 'vue'
 import { gopage } from '@/mixins/page'
 import { usePagedList } from '@/mixins/pagedList'
 import { useTabPage } from '@/mixins/tabPage'
-import { decodeMemberOrNull, decodeRows } from '@/request/decoders'
-import { http } from '@/request/http'
+import { serviceRequestRows } from '@/request/fetchers/serviceRequests'
+import { ownMemberOrNull } from '@/request/fetchers/members'
+import { noticeRows } from '@/request/fetchers/notices'
 import { onLoad, onShow } from '@/router/lifecycle'
 import { storedUserInfo, useUserStore } from '@/store/modules/user'
 import { isPresent, isRecord } from '@/utils/guards'
@@ -65,7 +65,7 @@ export function useMessageCentre(role: MsgRole) {
           if (isPresent(id)) resolve(id)
         },
       )
-      http.get(api.member_user_get, undefined, decodeMemberOrNull).then(
+      ownMemberOrNull().then(
         (record) => {
           if (record) {
             user.set_userInfo(record)
@@ -84,18 +84,19 @@ export function useMessageCentre(role: MsgRole) {
     return memberAsk
   }
 
-  const { list, foot, reload, refuseWhileKept } = usePagedList<MsgRow>({
+  const paged = usePagedList<MsgRow>({
     keep: () => `messages:${role}:${String(serviceType.value)}`,
     async fetch(pageNo, pageSize) {
       const tab = serviceType.value
-      if (tab === NOTICE_TAB) return rowsOf(await http.get(api.system_notice_page, { pageNo, pageSize }, decodeRows), tab)
+      if (tab === NOTICE_TAB) return rowsOf(await noticeRows(pageNo, pageSize), tab)
       if (tab !== REPAIR_TAB && tab !== CLEAN_TAB) return []
       const query = requestQuery(role, tab, await ownerId(), pageNo, pageSize)
       // never a request list without its owner filter
       if (!query) throw new Error('没有会员信息')
-      return rowsOf(await http.get(api.qmtr_serviceRequest_page, query, decodeRows), tab)
+      return rowsOf(await serviceRequestRows(query), tab)
     },
   })
+  const { list, foot, reload, refuseWhileKept } = paged
 
   const emptyText = computed(() => {
     if (serviceType.value === NOTICE_TAB) return '暂无系统通知'
@@ -125,7 +126,8 @@ export function useMessageCentre(role: MsgRole) {
     void gopage(requestDetailRoute(role, row.tab === CLEAN_TAB ? CLEAN_TAB : REPAIR_TAB), { id: row.id })
   }
 
-  return reactive({ serviceType, list, foot, emptyText, chooseTab, openNotice, openRequest })
+  // the paged list goes to the page as it is (its refs unwrapped would no longer follow it)
+  return reactive({ serviceType, list, foot, paged: markRaw(paged), emptyText, chooseTab, openNotice, openRequest })
 }
 
 export type MessageCentre = ReturnType<typeof useMessageCentre>

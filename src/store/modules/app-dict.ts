@@ -1,7 +1,9 @@
 // Dictionary set, area tree, city letter list and the room/service actions of store `app`.
 import { ref } from 'vue'
 import { api } from '@/config/api'
-import { decodeCityGroups, decodeDictSet, decodeRecords, decodeRoom, decodeRoomPage, decodeServiceRequest } from '@/request/decoders'
+import { decodeCityGroups, decodeDictSet, decodeRecords, decodeRoomPage } from '@/request/decoders'
+import { serviceRequest } from '@/request/fetchers/serviceRequests'
+import { room as fetchRoom, roomPage } from '@/request/fetchers/rooms'
 import { http } from '@/request/http'
 import { adoptEarly, queryKey } from '@/platform/earlyAnswers'
 import { getStorage, removeStorage, setStorage } from '@/platform/storageCache'
@@ -131,7 +133,7 @@ export function appDictPart() {
     const params: Record<string, unknown> = { id }
     if (flag !== undefined) params.noParse = flag
     const dict = flag == 1 ? null : dictForShaping()
-    return http.get(api.room_get, params, decodeRoom).then(async (room) => {
+    return fetchRoom({ ...params, id }).then(async (room) => {
       if (!dict) return room
       return parseRoomItem(room, await dict)
     })
@@ -144,7 +146,7 @@ export function appDictPart() {
   function getHouseList(query: Record<string, unknown> = {}): Promise<ShapedRoom[]> {
     const dict = dictForShaping()
     // the first page of the start may have been asked for before the app's code ran
-    const answer = adoptEarly('rooms', queryKey(query), () => http.get(api.room_page, query, decodeRoomPage), decodeRoomPage)
+    const answer = adoptEarly('rooms', queryKey(query), () => roomPage(query), decodeRoomPage)
     return answer.then(async ({ list }) => {
       const set = await dict
       return Promise.all(list.map((room) => parseRoomItem(room, set)))
@@ -152,9 +154,7 @@ export function appDictPart() {
   }
 
   function getServiceDetail(arg: IdArg): Promise<ShapedServiceRequest> {
-    return http
-      .get(api.qmtr_serviceRequest_get, { id: idOf(arg) }, decodeServiceRequest)
-      .then(parseServiceRequest)
+    return serviceRequest(idOf(arg)).then(parseServiceRequest)
   }
 
   function applyDefaultCity(list: CityGroup[]) {

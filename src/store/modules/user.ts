@@ -2,10 +2,7 @@
 // storage so that a restart keeps the user logged in. Read from storage once, when the store is created.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { api } from '@/config/api'
-import { decodeMember } from '@/request/decoders'
-import { http } from '@/request/http'
-import { ignoreAnswer } from '@/request/decode'
+import { deleteOwnAccount, ownMember } from '@/request/fetchers/members'
 import { LOGIN_KEYS } from '@/request/token'
 import type { LoginAnswer, Member } from '@/types/records'
 import { isRecord } from '@/utils/guards'
@@ -87,13 +84,9 @@ export const useUserStore = defineStore('user', () => {
     userInfo.value = {}
   }
 
-  /**
-   * Fetches the member record and keeps it. A failed request never settles (the request client has
-   * already said why) and the record stays as it was; so does an answer that is not a record.
-   */
   /** The member record asked again and stored; a failure rejects (the request client has said why) and keeps the record. */
   function getUserInfo(): Promise<UserInfo> {
-    return http.get(api.member_user_get, undefined, decodeMember).then((record) => {
+    return ownMember().then((record) => {
       set_userInfo(record)
       return record
     })
@@ -116,7 +109,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Deletes the account on the backend, then logs out; a failure keeps the user logged in. */
   function logoff(): Promise<void> {
-    return http.del(api.member_user_delete, undefined, ignoreAnswer).then(() => {
+    return deleteOwnAccount().then(() => {
       LOGIN_OUT()
       RESET_STATE()
       clearFormDrafts()

@@ -1,8 +1,6 @@
 // The property list's state tables: which marks a room card shows and which one action it offers,
 // and what each action asks, calls and says.
-import { api } from '@/config/api'
-import { http } from '@/request/http'
-import { ignoreAnswer } from '@/request/decode'
+import { endLease, removeRoom, setRoomListed } from '@/request/fetchers/landlordRooms'
 import type { Id } from '@/types/records'
 
 export interface CardRoom {
@@ -71,9 +69,9 @@ export interface ActionSpec {
 }
 
 export const ACTIONS: Record<ActionKind, ActionSpec> = {
-  up: { label: '上架', message: '确定上架该房子吗？', toast: '上架成功', call: (r) => http.put(api.room_update, { id: r.id, sjStatus: 1 }, ignoreAnswer) },
-  down: { label: '下架', message: '确定下架该房子吗？', toast: '下架成功', call: (r) => http.put(api.room_update, { id: r.id, sjStatus: 0 }, ignoreAnswer) },
+  up: { label: '上架', message: '确定上架该房子吗？', toast: '上架成功', call: (r) => setRoomListed(r.id, true) },
+  down: { label: '下架', message: '确定下架该房子吗？', toast: '下架成功', call: (r) => setRoomListed(r.id, false) },
   // ending the lease acts on the contract that binds the room
-  end: { label: '退租', message: '确定退租该房子吗？', toast: '退租成功', call: (r) => http.putform(api.ht_termination, { id: r.ext3 }, ignoreAnswer) },
-  remove: { label: '删除房源', message: '确定删除该房子吗？', toast: '删除成功', call: (r) => http.delform(api.room_delete, { id: r.id }, ignoreAnswer) },
+  end: { label: '退租', message: '确定退租该房子吗？', toast: '退租成功', call: (r) => endLease(r.ext3) },
+  remove: { label: '删除房源', message: '确定删除该房子吗？', toast: '删除成功', call: (r) => removeRoom(r.id) },
 }

@@ -1,9 +1,7 @@
 // The recharge fee: asked after a pause in typing, held once with the amount and channel it was
 // calculated for, so that an order never carries the fee of another amount.
 import { computed, ref } from 'vue'
-import { api } from '@/config/api'
-import { http } from '@/request/http'
-import { decodeFeeAnswer } from '@/request/payDecoders'
+import { calculateFee } from '@/request/fetchers/pay'
 import { createLatest } from '@/utils/latest'
 import { feeableAmount, fenToYuan, yuanToFen } from '@/domain/money'
 
@@ -31,7 +29,7 @@ export function useFee(platformCode: number) {
   function ask(price: number, channel: string): Promise<void> {
     const ticket = answers.begin()
     asking = true
-    return http.post(api.pay_qmtrOrder_calculate_fee, { price, platformCode, channelCode: channel }, decodeFeeAnswer).then(
+    return calculateFee({ price, platformCode, channelCode: channel }).then(
       (answer) => {
         if (!answers.isCurrent(ticket)) return
         asking = false

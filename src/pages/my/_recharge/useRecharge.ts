@@ -2,16 +2,13 @@
 // chain at a time (./payChain). A chain under way refuses a second start from any key or button, and
 // an answer that comes after the user left moves him nowhere.
 import { computed, ref } from 'vue'
-import { api } from '@/config/api'
 import { usePage } from '@/mixins/page'
 import { askDialog } from '@/ui/askDialog'
 import { requestPayment } from '@/platform/payment'
 import { getSystemInfo } from '@/platform/system'
-import { http } from '@/request/http'
+import { createPayOrder, payChannels, payOrder, submitPayOrder } from '@/request/fetchers/pay'
 import { useIsOnTop } from '@/router/nav'
 import { onLoad, onShow, onUnload } from '@/router/lifecycle'
-import { decodePayOrder } from '@/request/decoders'
-import { decodePayChannels, decodePayOrderCreated, decodePaySubmit } from '@/request/payDecoders'
 import type { Id } from '@/types/records'
 import { isPresent } from '@/utils/guards'
 import { give, meterRecharged } from '@/platform/handovers'
@@ -55,7 +52,7 @@ export function useRecharge() {
   let orderId: Id | null = null
 
   function loadRates() {
-    void http.get(api.pay_channel_getRateAndChannelList, undefined, decodePayChannels).then(
+    void payChannels().then(
       (channels) => {
         // entries without a code are left out by the decoder rather than failing the whole table
         const map: Record<string, string> = {}
@@ -110,12 +107,12 @@ export function useRecharge() {
     askFee: (price, channel) => ask(price, channel).then(() => fee.value),
     fee: () => fee.value,
     // the chain checks both answers' fields itself, with its own words for each
-    createOrder: (body) => http.post(api.pay_qmtrOrder_create, body, decodePayOrderCreated),
-    submitOrder: (body) => http.post(api.pay_order_submit, body, decodePaySubmit),
+    createOrder: createPayOrder,
+    submitOrder: submitPayOrder,
     pay: (orderInfo) => requestPayment({ provider: 'alipay', orderInfo }),
     confirmAgain: () => askDialog({ title: '温馨提示', message: ASK_AGAIN_TEXT, teleport: overlayTarget() }),
     orderState: (id) =>
-      http.get(api.pay_qmtrOrder_get, { id }, decodePayOrder).then((order) => {
+      payOrder(id).then((order) => {
         const status = Number((order as { payStatus?: unknown } | null)?.payStatus)
         return status === 1 ? 'paid' : status === 0 ? 'unpaid' : 'unknown'
       }),
