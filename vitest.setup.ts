@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { clearFormDrafts } from '@/platform/formDrafts'
 import { clearKeptLists } from '@/platform/keptIndex'
-import { releaseEarlyScreen } from '@/platform/earlyAnswers'
+import { markFirstScreen } from '@/platform/firstScreen'
 
 // a page under test runs as it does once the app's first screen is up (what waits for it goes ahead)
-releaseEarlyScreen()
+markFirstScreen()
 
 beforeEach(() => {
   clearKeptLists()

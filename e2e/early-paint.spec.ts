@@ -39,9 +39,9 @@ async function holdAppCode(page: Page) {
   await page.route(APP_SCRIPT, () => undefined)
 }
 
-/** Holds what the app adds after its first cards (banners, the filter bar's code, the tab icons). */
+/** Holds what the app adds after its first cards (the banner strip's and the filter bar's code, the tab icons). */
 async function holdLaterParts(page: Page) {
-  await page.route(/\/promotion\/banner\/list/, () => undefined)
+  await page.route(/\/assets\/BannerStrip-[^/]*\.js$/, () => undefined)
   await page.route(/\/assets\/FilterBar-[^/]*\.js$/, () => undefined)
   await page.route(/\/assets\/[hu]tab-[^/]*\.svg$/, () => undefined)
 }
@@ -128,6 +128,9 @@ test.describe('the painted first screen is the picture the app mounts', () => {
         'href',
         /^\/pages\/main\/housedetail\?id=\d+$/,
       )
+      // the tenant home's first banner, its largest paint, is painted too
+      const banner = launch.home === TENANT_HOME ? 1 : 0
+      await expect(painted(early).locator('.banner-first img')).toHaveCount(banner)
       await picturesDrawn(early)
       const before = await early.screenshot()
       await early.close()
@@ -143,6 +146,7 @@ test.describe('the painted first screen is the picture the app mounts', () => {
       expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(
         true,
       )
+      await expect(home(page, launch.home).locator('.banner-first img')).toHaveCount(banner)
       await picturesDrawn(page)
       const after = await page.screenshot()
       // the same renderer draws the same markup: at most a few stray pixels of smoothing
@@ -203,6 +207,42 @@ test.describe('an early answer that fails or comes late leaves the start to the 
       expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(
         false,
       )
+    })
+  }
+})
+
+test.describe("the tenant home's first banner", () => {
+  test('is painted before the app is up, and the strip takes its place without a shift', async ({ page }) => {
+    await storeCity(page)
+    await watchStart(page)
+    await page.goto('/')
+    const strip = home(page).locator('.utab-index__swipe')
+    await expect(strip.locator('img').first()).toBeVisible()
+    // the still picture under the strip gives way once the strip shows its own
+    await expect(home(page).locator('.banner-first')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
+  })
+
+  for (const [label, fault] of [
+    ['refused', { status: 500 }],
+    ['late', { delayMs: 1500 }],
+  ] as const) {
+    test(`an early banner answer ${label}: the cards are painted, the home shows the banners itself`, async ({
+      page,
+      sandbox,
+    }) => {
+      await storeCity(page)
+      await watchStart(page)
+      await sandbox.fault({ path: '/promotion/banner/list', times: 1, ...fault })
+      await page.goto('/')
+      await expect(home(page).locator('.room-card').first()).toBeVisible()
+      await expect(home(page).locator('.utab-index__swipe img').first()).toBeVisible()
+      await expect(home(page).locator('.banner-first')).toHaveCount(0)
+      expect(await page.evaluate(() => (window as unknown as { __seenPainted: boolean }).__seenPainted)).toBe(
+        true,
+      )
+      expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
     })
   }
 })

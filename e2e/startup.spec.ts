@@ -8,6 +8,7 @@ import { test, expect } from './fixtures'
 const YANGZHOU = { name: '扬州市', id: '321000', center: '119.412834,32.394404' }
 const ROOMS = '/app-api/qmtr/room/page'
 const DICT = '/app-api/system/dict-data/simple-list'
+const BANNERS = '/app-api/promotion/banner/list'
 
 const home = (page: Page) => page.locator('.page-host[data-page="/pages/utab/index"]')
 const cards = (page: Page) => home(page).locator('.room-card')
@@ -28,7 +29,7 @@ function recordCalls(page: Page) {
   const calls: string[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
-    if (url.pathname === ROOMS || url.pathname === DICT) calls.push(`${url.pathname}?${url.searchParams}`)
+    if ([ROOMS, DICT, BANNERS].includes(url.pathname)) calls.push(`${url.pathname}?${url.searchParams}`)
   })
   return calls
 }
@@ -42,7 +43,7 @@ async function pullDown(page: Page) {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-test('with a stored city, the first rooms and the dictionary set are asked for once, before the app has run', async ({ page }) => {
+test('with a stored city, the first rooms, the dictionary set and the banners are asked for once, before the app has run', async ({ page }) => {
   await storeCity(page)
   const calls = recordCalls(page)
   await page.goto('/')
@@ -51,11 +52,11 @@ test('with a stored city, the first rooms and the dictionary set are asked for o
   const firstPage = `${ROOMS}?pageNo=1&pageSize=10&groupType=0&ext2=1&sjStatus=1&cityId=321000`
   expect(calls.filter((c) => c === firstPage)).toHaveLength(1)
   expect(calls.filter((c) => c.startsWith(DICT))).toHaveLength(1)
-  // both were asked for by the page's start-up lines, and the store took both answers over
+  expect(calls.filter((c) => c === `${BANNERS}?position=1`)).toHaveLength(1)
+  // all three were asked for by the page's start-up lines, and the app took the answers over
   const early = await page.evaluate(() => (window as { __EARLY__?: object }).__EARLY__)
   expect(early).toBeDefined()
-  expect(Object.keys(early ?? {})).not.toContain('rooms')
-  expect(Object.keys(early ?? {})).not.toContain('dict')
+  for (const name of ['rooms', 'dict', 'banners']) expect(Object.keys(early ?? {})).not.toContain(name)
 })
 
 test('a fresh install asks for the city letter list early, then the first rooms of the first listed city', async ({ page }) => {

@@ -18,9 +18,9 @@ import { gatePageCode, shipPage, startStack } from './router'
 import { topPage } from './router/stack'
 import { startNativeShell } from './app/nativeShell'
 import { isNativeShell } from './platform/native/detect'
-import { afterFirstScreen, markAppUp, releaseEarlyScreen, whenEarlyAnswered } from './platform/earlyAnswers'
+import { markAppUp, releaseEarlyScreen, whenEarlyAnswered } from './platform/earlyAnswers'
 import { startTextSize } from './platform/textSize'
-import { firstScreenShown } from './platform/firstScreen'
+import { afterFirstScreen, firstScreenShown, startedElsewhere } from './platform/firstScreen'
 import EntryPage from './pages/utab/index.vue'
 import { pinia, store } from './store'
 import { loadToastKit } from './ui/tips'
@@ -81,9 +81,14 @@ function mount(): void {
   app.mount('#app')
   void startStack().then(() => {
     // a start at another page than a listing home: what waits for the first screen goes ahead now
-    if (!LISTING_HOMES.includes(topPage.value?.path ?? '')) releaseEarlyScreen()
+    if (LISTING_HOMES.includes(topPage.value?.path ?? '')) return
+    releaseEarlyScreen()
+    startedElsewhere()
   })
-  setTimeout(releaseEarlyScreen, EARLY_SCREEN_LATEST_MS)
+  setTimeout(() => {
+    releaseEarlyScreen()
+    startedElsewhere()
+  }, EARLY_SCREEN_LATEST_MS)
 }
 
 // Inside the phone apps the services move onto the native plugins first (storage is read before

@@ -4,21 +4,41 @@
 // under it and takes it away once its own first cards are painted (releaseEarlyScreen). Built at
 // build time into the inline script of index.html (scripts/vite-early-paint.ts): no framework here.
 import { firstCityOf } from '@/domain/cities'
+import { rpxUnit } from '@/utils/rpx'
 import { isNativeShell } from '@/platform/native/detect'
 import type { EarlyCall, EarlyState } from '@/platform/earlyAnswers'
 import { USER_TYPE } from '@/config/tabTable'
+import { bannerPicture } from '@/pages/_listing/banner'
+import { firstBannerUrl } from '@/pages/_listing/firstBanner'
 import { EAGER_CARDS } from '@/pages/_listing/listLayout'
 import type { CityGroup } from '@/types/records'
 import { roomPhoto } from '@/components/roomCardMarkup'
-import { dataOf, holdHeaderSpace, paintHome, roomsOf } from './earlyScreen'
+import { dataOf, holdHeaderSpace, paintBanner, paintHome, roomsOf } from './earlyScreen'
 
 /** How long the app's code waits for the early answers before it runs all the same. */
 export const ANSWERS_CAP_MS = 300
+/** The phone column's widest (as in the shell's stylesheet). */
+const COLUMN_MAX_PX = 480
 /** How long it waits after the paint for the first card's picture. */
 export const PICTURE_CAP_MS = 300
 
-/** Calls `then` once the picture is loaded and decoded (its frame can show it), or after a while. */
-function whenPictureShown(img: HTMLImageElement | null, then: () => void): void {
+/** Fetches a picture with the attributes its element will have, so that the element finds it fetched. */
+function fetchAhead(picture: { src?: string; srcset?: string; sizes?: string }): void {
+  if (!picture.src) return
+  const img = Object.assign(new Image(), { fetchPriority: 'high' })
+  if (picture.sizes) img.sizes = picture.sizes
+  if (picture.srcset) img.srcset = picture.srcset
+  img.src = picture.src
+}
+
+/** Settles once the picture is loaded and decoded (its frame can show it), or failed. */
+function shown(img: HTMLImageElement | null): Promise<unknown> {
+  // decode() settles once the picture has loaded and is decoded (or failed)
+  return img && typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()
+}
+
+/** Calls `then` once the pictures are shown, or after a while. */
+function whenPicturesShown(pictures: Array<Promise<unknown>>, then: () => void): void {
   let done = false
   const once = () => {
     if (done) return
@@ -26,9 +46,7 @@ function whenPictureShown(img: HTMLImageElement | null, then: () => void): void 
     then()
   }
   setTimeout(once, PICTURE_CAP_MS)
-  if (!img || typeof img.decode !== 'function') return once()
-  // decode() settles once the picture has loaded and is decoded (or failed)
-  img.decode().then(once, once)
+  void Promise.all(pictures).then(once, once)
 }
 
 /**
@@ -51,7 +69,15 @@ export function startEarlyPaint(
   // inside the phone apps the status bar's height comes from the native shell: the app draws itself
   if (isNativeShell()) return run()
   const doc = win.document
+  // the column's unit, as the shell will keep it, read now while the page is empty: reading the
+  // window's size once cards are in lays the whole page out ahead of its frame
+  doc.documentElement.style.setProperty('--rpx', `${rpxUnit(Math.min(win.innerWidth || 390, COLUMN_MAX_PX))}px`)
   const answersCap = win.setTimeout(run, ANSWERS_CAP_MS)
+  // the first banner (the tenant home's largest paint) is fetched as soon as its address is known
+  void early.banners?.answer.then((body) => {
+    const url = firstBannerUrl(dataOf(body))
+    if (url) fetchAhead(bannerPicture(url))
+  })
   const dict = early.dict
   // a fresh install asks for the rooms of the first listed city as soon as the letter list is in
   const rooms: Promise<EarlyCall | null> = early.rooms
@@ -72,11 +98,7 @@ export function startEarlyPaint(
       for (const room of (roomsOf(body) ?? []).slice(0, EAGER_CARDS)) {
         // at the size the card asks for it, so the painted card and the app's find it fetched
         const photo = roomPhoto((room as { mainImageUrl?: unknown }).mainImageUrl)
-        if (!photo.src) continue
-        const img = Object.assign(new Image(), { fetchPriority: 'high' })
-        if (photo.sizes) img.sizes = photo.sizes
-        if (photo.srcset) img.srcset = photo.srcset
-        img.src = photo.src
+        fetchAhead(photo)
       }
     })
     void Promise.all([call.answer, dict.answer]).then(([rooms, dict]) => {
@@ -91,8 +113,12 @@ export function startEarlyPaint(
           column.appendChild(screen)
           early.screen = screen
           holdHeaderSpace(screen)
-          // the app's code takes the main thread once this screen is on the glass with its first picture
-          whenPictureShown(screen.querySelector('img.room-card__img'), () =>
+          // the tenant home's first banner (its largest paint) as soon as its answer is in
+          const banner = early.banners
+            ? early.banners.answer.then((body) => (early.screen === screen ? shown(paintBanner(doc, screen, body)) : null))
+            : Promise.resolve()
+          // the app's code takes the main thread once this screen is on the glass with its first pictures
+          whenPicturesShown([shown(screen.querySelector('img.room-card__img')), banner], () =>
             win.requestAnimationFrame(() => win.setTimeout(run)),
           )
         } catch {

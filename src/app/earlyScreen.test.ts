@@ -7,7 +7,8 @@ vi.mock('@/mixins/page', () => ({ gopage: vi.fn() }))
 import badge from '@/assets/zsfy.png'
 import RoomCard from '@/components/roomCard.vue'
 import { shapeRoom } from '@/domain/roomShape'
-import { EARLY_TIMING, paintHome } from './earlyScreen'
+import FirstBanner from '@/pages/_listing/FirstBanner.vue'
+import { EARLY_TIMING, paintBanner, paintHome } from './earlyScreen'
 
 const dict = {
   qmtr_fwbq: [
@@ -97,5 +98,35 @@ describe('the painted first screen', () => {
     expect(screen.querySelector('.room-card__title')?.textContent).toBe('<img src=x onerror=alert(1)>')
     expect(screen.querySelector('.city-search__name')?.textContent).toBe('<b>城</b>')
     expect(screen.querySelectorAll('.room-card__title img, .city-search__name b')).toHaveLength(0)
+  })
+
+  describe("the tenant home's first banner", () => {
+    const banners = (list: unknown) => ok(list)
+    const screen = () => paintHome(document, '1', '扬州市', ok({ list: [room(1)] }), ok(dict))!
+
+    it('draws the still banner exactly as the home does, asked for first', () => {
+      const painted = screen()
+      const img = paintBanner(document, painted, banners([{ id: 7, picUrl: '/res/banner-1.png' }, { id: 8, picUrl: '/res/b2.png' }]))
+      expect(img?.getAttribute('fetchpriority')).toBe('high')
+      const mounted = mount(FirstBanner, { props: { url: '/res/banner-1.png' } }).html({ raw: true })
+      expect(painted.querySelector('.utab-index__banner')?.innerHTML).toBe(mounted)
+    })
+
+    it.each([
+      ['a refused answer', { code: 500, msg: 'x' }],
+      ['no banners', banners([])],
+      ['a banner without a picture', banners([{ id: 1, picUrl: '' }])],
+      ['a list that is no list', banners({ picUrl: '/res/banner-1.png' })],
+      ['a failed answer', null],
+    ])('draws nothing for %s', (_label, body) => {
+      const painted = screen()
+      expect(paintBanner(document, painted, body)).toBeNull()
+      expect(painted.querySelector('.utab-index__banner')?.childNodes).toHaveLength(0)
+    })
+
+    it('has no place on the landlord home', () => {
+      const landlord = paintHome(document, '2', '扬州市', ok({ list: [room(1)] }), ok(dict))!
+      expect(paintBanner(document, landlord, banners([{ id: 7, picUrl: '/res/banner-1.png' }]))).toBeNull()
+    })
   })
 })

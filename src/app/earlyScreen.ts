@@ -5,6 +5,7 @@ import { drawTree, roomCardTree, roomPhoto, type CardChild } from '@/components/
 import { resUrl } from '@/config/res'
 import { FANGDONG_TYPE, TAB_TABLE, USER_TYPE } from '@/config/tabTable'
 import { shapeRoom, type DictRecord } from '@/domain/roomShape'
+import { firstBannerTree, firstBannerUrl } from '@/pages/_listing/firstBanner'
 import { blockSize, EAGER_CARDS, FIRST_SCREEN_CARDS, HEADER_ROW_RPX } from '@/pages/_listing/listLayout'
 
 /** the homes of the tenant and the landlord */
@@ -184,6 +185,15 @@ export function paintHome(
   screen.className = 'early-screen'
   screen.appendChild(page)
   return screen
+}
+
+/** The tenant home's first banner painted into its place from the banner answer; its picture, or null. */
+export function paintBanner(doc: Document, screen: HTMLElement, bannersBody: unknown): HTMLImageElement | null {
+  const place = screen.querySelector('.utab-index__banner')
+  const url = firstBannerUrl(dataOf(bannersBody))
+  if (!place || !url || place.firstChild) return null
+  place.appendChild(drawTree(doc, firstBannerTree(url)))
+  return place.querySelector('img')
 }
 
 /**

@@ -32,7 +32,7 @@ vi.mock('@/platform/permissions', () => ({
 }))
 // what waits for the app's first screen, run by hand
 const firstScreen = vi.hoisted(() => [] as Array<() => void>)
-vi.mock('@/platform/earlyAnswers', () => ({ afterFirstScreen: (callback: () => void) => firstScreen.push(callback) }))
+vi.mock('@/platform/firstScreen', () => ({ afterFirstScreen: (callback: () => void) => firstScreen.push(callback) }))
 vi.mock('@/router/nav', () => ({ reLaunch: (p: string) => (calls.push(`reLaunch ${p}`), Promise.resolve()) }))
 vi.mock('@/ui/tips', () => ({ toast: (t: string) => calls.push(`toast ${t}`) }))
 vi.mock('@/store/modules/app', () => ({

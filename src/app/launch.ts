@@ -1,6 +1,6 @@
 // The application's launch and show handling.
 import { getApp } from '@/app/globalData'
-import { afterFirstScreen } from '@/platform/earlyAnswers'
+import { afterFirstScreen } from '@/platform/firstScreen'
 import { getStorage } from '@/platform/storageCache'
 import { firstRunNetworkCheck } from '@/app/networkCheck'
 import { hideTabBar } from '@/platform/tabbar'

@@ -2,7 +2,7 @@
 // (idle, loading, refreshing, done, empty, failed, kept), with pull-down reloading from page 1,
 // reaching the bottom asking for the next page and the newest load always winning. A list with a
 // `keep` name keeps its first page on the phone and shows it, with its age, when it cannot load.
-import { afterFirstScreen } from '@/platform/earlyAnswers'
+import { afterFirstScreen } from '@/platform/firstScreen'
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { isOnline, onOnlineChange } from '@/platform/network'
 import { OFFLINE_TEXT } from '@/request/failureTexts'

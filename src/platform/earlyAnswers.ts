@@ -12,7 +12,7 @@ export interface EarlyCall {
   answer: Promise<unknown>
 }
 
-export type EarlyName = 'rooms' | 'dict' | 'cities' | 'detail'
+export type EarlyName = 'rooms' | 'dict' | 'cities' | 'banners' | 'detail'
 
 /** What the page's first script leaves behind, and the app's side of the hand-over. */
 export interface EarlyState extends Partial<Record<EarlyName, EarlyCall>> {
@@ -83,27 +83,18 @@ export function afterEarlyScreen(callback: () => void): void {
   else callback()
 }
 
-let firstScreenDone = false
-const afterFirst: Array<() => void> = []
-
-/** Runs `callback` once the first screen (the home's first cards, painted early or not) has been painted. */
-export function afterFirstScreen(callback: () => void): void {
-  if (firstScreenDone) callback()
-  else afterFirst.push(callback)
-}
-
-/**
- * The first screen is painted: a screen painted early is taken away (the app's own, painted under
- * it, is the same picture) and what waited for the first screen goes ahead.
- */
+/** The first screen is painted: a screen painted early is taken away (the app's own, painted under it, is the same picture). */
 export function releaseEarlyScreen(): void {
   const early = earlyState()
   const screen = early?.screen
   if (early) delete early.screen
   screen?.remove()
   released.splice(0).forEach((callback) => callback())
-  firstScreenDone = true
-  afterFirst.splice(0).forEach((callback) => callback())
+}
+
+/** Whether the page's first script asked for `name` and the app has not taken it yet. */
+export function hasEarly(name: EarlyName): boolean {
+  return !!earlyState()?.[name]
 }
 
 /** Whether an answer's envelope says success (code 0, as a number or a text). */
@@ -121,11 +112,6 @@ export function queryKey(params: Record<string, unknown>): string {
     search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
   }
   return search.toString()
-}
-
-/** Whether an early call of that name is waiting to be taken. */
-export function hasEarly(name: EarlyName): boolean {
-  return !!earlyState()?.[name]
 }
 
 /** Takes the early call of that name if it was sent with `key` (once; later asks get null). */

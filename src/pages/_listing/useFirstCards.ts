@@ -9,8 +9,14 @@ import { usePageContext } from '@/router/lifecycle'
 import type { Listing } from './useListing'
 
 const LATEST_MS = 2500
+/** how long the painted screen waits for the home's other first-screen picture (the first banner) */
+const ALSO_MS = 1500
 
-export function useFirstCards(listing: Listing) {
+/**
+ * `alsoShown` settles once the home's other part of the painted first screen (the tenant home's first
+ * banner) is on screen in the app too.
+ */
+export function useFirstCards(listing: Listing, alsoShown: () => Promise<void> = () => Promise.resolve()) {
   const firstCardsShown = ref(false)
   const latest = setTimeout(() => (firstCardsShown.value = true), LATEST_MS)
   const { scrollEl } = usePageContext()
@@ -36,7 +42,10 @@ export function useFirstCards(listing: Listing) {
       // the first card with its picture comes first: the later parts do not compete with it
       await nextTick()
       yieldEarlyScreen()
-      await firstPicture()
+      await Promise.all([
+        firstPicture(),
+        Promise.race([alsoShown(), new Promise<void>((resolve) => setTimeout(resolve, ALSO_MS))]),
+      ])
       // the frame after the cards' paint: a first screen painted early gives way to the same picture
       requestAnimationFrame(() => {
         releaseEarlyScreen()
