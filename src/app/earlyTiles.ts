@@ -1,8 +1,12 @@
 // Map search opened by its link or a reload: the tiles of its first view (the query's centre at the
 // page's opening zoom) are asked for before the map's code has loaded, at the addresses the map will
-// ask for, so its first tiles come from the cache.
+// ask for, so its first tiles come from the cache. They are also painted where the map will put
+// them, so the first view shows before the map's code has run; the page takes them away once its
+// own tiles are in.
 import { base } from '@/config/base'
-import { MAP_HOUSE_ZOOM, tileAddress, tilesAround } from '@/pages/main/_lib/mapTiles'
+import { EARLY_TILES_ID, MAP_HOUSE_ZOOM, placeTiles, tileAddress, tilesAround } from '@/pages/main/_lib/mapTiles'
+import type { LatLon } from '@/pages/main/_lib/mapView'
+import { rpxUnit } from '@/utils/rpx'
 import { preloadPicture, whenColumnStyled } from './earlyKit'
 
 export const MAP_PATH = '/pages/main/maphouse'
@@ -11,6 +15,9 @@ const NAV_PX = 44
 const SEARCH_RPX = 124
 /** px left out on each side of the estimated map: only tiles the map surely shows are asked for */
 const INSET_PX = 24
+/** the painted tiles go even if the page never takes them (a failed start, another page) */
+const PAINT_MAX_MS = 15000
+const PAINT_CHECK_MS = 250
 
 /** The tiles asked for ahead on a map search address with a centre; none for any other address. */
 export function startEarlyTiles(win: Window): void {
@@ -23,11 +30,45 @@ export function startEarlyTiles(win: Window): void {
   whenColumnStyled(doc, () => {
     const column = doc.getElementById('app-column')
     const width = column?.clientWidth ?? 0
-    const height = (column?.clientHeight ?? 0) - NAV_PX - (SEARCH_RPX * width) / 750
-    if (width <= 0 || height <= 0) return
+    const height = (column?.clientHeight ?? 0) - NAV_PX - SEARCH_RPX * rpxUnit(width)
+    if (!column || width <= 0 || height <= 0) return
     for (const tile of tilesAround([lat, lon], MAP_HOUSE_ZOOM, width, height, INSET_PX)) {
       const address = tileAddress(base.tileUrl, tile)
       if (address) preloadPicture(doc, address)
     }
+    paintTiles(win, column, [lat, lon], width, height)
   })
+}
+
+/** The first view's tiles in a layer over the box the map will fill, shown to the eye only. */
+function paintTiles(win: Window, column: HTMLElement, center: LatLon, width: number, height: number): void {
+  const doc = win.document
+  if (doc.getElementById(EARLY_TILES_ID)) return
+  const box = column.getBoundingClientRect()
+  const layer = doc.createElement('div')
+  layer.id = EARLY_TILES_ID
+  layer.setAttribute('aria-hidden', 'true')
+  layer.setAttribute('inert', '')
+  const top = box.top + NAV_PX + SEARCH_RPX * rpxUnit(width)
+  layer.style.cssText = `position:fixed;left:${box.left}px;top:${top}px;width:${width}px;height:${height}px;overflow:hidden;pointer-events:none;z-index:1;contain:strict`
+  // the map sizes itself by whole pixels
+  const size = { w: Math.round(width), h: Math.round(height) }
+  for (const tile of placeTiles(center, MAP_HOUSE_ZOOM, size.w, size.h)) {
+    const address = tileAddress(base.tileUrl, tile)
+    if (!address) return
+    const img = doc.createElement('img')
+    img.alt = ''
+    img.src = address
+    img.width = img.height = 256
+    img.style.cssText = `position:absolute;left:${tile.left}px;top:${tile.top}px;width:256px;height:256px;max-width:none`
+    layer.appendChild(img)
+  }
+  doc.body.appendChild(layer)
+  const started = Date.now()
+  const check = win.setInterval(() => {
+    const gone = !layer.isConnected
+    const away = win.location.pathname.replace(/\/+$/, '') !== MAP_PATH
+    if (!gone && (away || Date.now() - started > PAINT_MAX_MS)) layer.remove()
+    if (gone || away || !layer.isConnected) win.clearInterval(check)
+  }, PAINT_CHECK_MS)
 }

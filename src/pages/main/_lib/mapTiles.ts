@@ -52,3 +52,39 @@ export function tileAddress(template: string, tile: Tile): string | null {
   if (/\{(?![zxy]\})[^}]*\}/.test(template)) return null
   return template.replace('{z}', String(tile.z)).replace('{x}', String(tile.x)).replace('{y}', String(tile.y))
 }
+
+/** A tile of a view and where the map puts it: px from the view's top left corner. */
+export interface PlacedTile extends Tile {
+  left: number
+  top: number
+}
+
+/**
+ * Every tile a `width` × `height` view centred on `center` shows, at the place the map library puts
+ * it (its origin is the rounded pixel of the view's top left corner).
+ */
+export function placeTiles(center: LatLon, zoom: number, width: number, height: number): PlacedTile[] {
+  const mid = worldPixel(center, zoom)
+  const ox = Math.round(mid.x - width / 2)
+  const oy = Math.round(mid.y - height / 2)
+  const count = 2 ** zoom
+  return tilesAround(center, zoom, width, height).map((tile) => {
+    // tilesAround wraps columns across the date line; the place needs the unwrapped column
+    let x = tile.x
+    while (x * TILE + TILE <= ox) x += count
+    while (x * TILE > ox + width) x -= count
+    return { ...tile, left: x * TILE - ox, top: tile.y * TILE - oy }
+  })
+}
+
+/** The id of the first script's painted tiles, shown until the map's own tiles are in. */
+export const EARLY_TILES_ID = 'early-map-tiles'
+
+/** Takes the first script's painted tiles away (after the frame that shows the map's own ones). */
+export function dropEarlyTiles(doc: Document = document): void {
+  const layer = doc.getElementById(EARLY_TILES_ID)
+  if (!layer) return
+  const win = doc.defaultView
+  if (!win?.requestAnimationFrame) return void layer.remove()
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => layer.remove()))
+}

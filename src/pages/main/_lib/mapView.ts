@@ -122,6 +122,8 @@ export interface MapOptions {
   /** false for a small map that only shows where a place is */
   interactive?: boolean
   tileUrl?: string
+  /** called once: when the first view's tiles are in, or the view moves before that */
+  onTilesShown?: () => void
 }
 
 /** A margin the map can hold: a margin wider than half the map would leave no room for the points. */
@@ -147,7 +149,18 @@ export function createMapView(el: HTMLElement, center: LatLon, options: MapOptio
     // tiles show as they arrive: a fade would hold the first view back by its length
     fadeAnimation: false,
   })
-  L.tileLayer(options.tileUrl ?? base.tileUrl, { minZoom: 3, maxZoom: 18 }).addTo(map)
+  const tiles = L.tileLayer(options.tileUrl ?? base.tileUrl, { minZoom: 3, maxZoom: 18 })
+  if (options.onTilesShown) {
+    const shown = options.onTilesShown
+    const once = () => {
+      tiles.off('load', once)
+      map.off('movestart zoomstart', once)
+      shown()
+    }
+    tiles.on('load', once)
+    map.on('movestart zoomstart', once)
+  }
+  tiles.addTo(map)
 
   let placeMarker: L.Marker | null = null
   const bubbleLayer = L.layerGroup().addTo(map)
