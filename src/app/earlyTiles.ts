@@ -4,7 +4,13 @@
 // them, so the first view shows before the map's code has run; the page takes them away once its
 // own tiles are in.
 import { base } from '@/config/base'
-import { EARLY_TILES_ID, MAP_HOUSE_ZOOM, placeTiles, tileAddress, tilesAround } from '@/pages/main/_lib/mapTiles'
+import {
+  EARLY_TILES_ID,
+  MAP_HOUSE_ZOOM,
+  placeTiles,
+  tileAddress,
+  tilesAround,
+} from '@/pages/main/_lib/mapTiles'
 import type { LatLon } from '@/pages/main/_lib/mapView'
 import { rpxUnit } from '@/utils/rpx'
 import { preloadPicture, whenColumnStyled } from './earlyKit'

@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import L from 'leaflet'
-import { MAP_HOUSE_ZOOM, tileAddress, tilesAround, worldPixel } from './mapTiles'
+import {
+  dropEarlyTiles,
+  EARLY_TILES_ID,
+  MAP_HOUSE_ZOOM,
+  placeTiles,
+  tileAddress,
+  tilesAround,
+  worldPixel,
+} from './mapTiles'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -8,15 +16,33 @@ afterEach(() => {
 
 /** The tiles the map library itself asks for in a box of that size (its box measured as given). */
 function tilesTheMapAsks(center: [number, number], zoom: number, width: number, height: number): string[] {
+  return placedByTheMap(center, zoom, width, height)
+    .map((tile) => tile.split(' ')[0]!)
+    .sort()
+}
+
+/** Each tile the map library shows, as "address left,top" in px from its box's corner. */
+function placedByTheMap(center: [number, number], zoom: number, width: number, height: number): string[] {
   const el = document.createElement('div')
   Object.defineProperty(el, 'clientWidth', { value: width })
   Object.defineProperty(el, 'clientHeight', { value: height })
   document.body.appendChild(el)
   const map = L.map(el, { center, zoom, fadeAnimation: false, zoomAnimation: false })
   L.tileLayer('/t/{z}/{x}/{y}.png').addTo(map)
-  const asked = [...el.querySelectorAll('img.leaflet-tile')].map((img) => img.getAttribute('src') ?? '')
+  const placed = [...el.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => {
+    // the tile's own place, plus its level's (none at the opening zoom)
+    const at = (e: HTMLElement) => {
+      const moved = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(e.style.transform)
+      return moved
+        ? [Number(moved[1]), Number(moved[2])]
+        : [parseFloat(e.style.left) || 0, parseFloat(e.style.top) || 0]
+    }
+    const [x, y] = at(img)
+    const [lx, ly] = at(img.parentElement!)
+    return `${img.getAttribute('src')} ${x! + lx!},${y! + ly!}`
+  })
   map.remove()
-  return asked.sort()
+  return placed.sort()
 }
 
 const asked = (center: [number, number], zoom: number, width: number, height: number, inset = 0) =>
@@ -32,6 +58,18 @@ describe('the first tiles of a map view', () => {
     ['south and west', [-33.86, 151.21], 16, 375, 600],
   ] as const)('are the ones the map asks for: %s', (_case, center, zoom, width, height) => {
     expect(asked([...center], zoom, width, height)).toEqual(tilesTheMapAsks([...center], zoom, width, height))
+  })
+
+  it.each([
+    ['map search in the seeded city', [32.394404, 119.412834], MAP_HOUSE_ZOOM, 412, 690],
+    ['an odd size', [32.39, 119.41], 13, 321, 481],
+    ['across the date line', [10, 179.99], 6, 390, 700],
+    ['south and west', [-33.86, 151.21], 16, 375, 600],
+  ] as const)('are placed where the map puts them: %s', (_case, center, zoom, width, height) => {
+    const ours = placeTiles([...center], zoom, width, height).map(
+      (tile) => `${tileAddress('/t/{z}/{x}/{y}.png', tile)} ${tile.left},${tile.top}`,
+    )
+    expect(ours.sort()).toEqual(placedByTheMap([...center], zoom, width, height))
   })
 
   it('names only tiles inside the box less its inset', () => {
@@ -61,5 +99,26 @@ describe('the first tiles of a map view', () => {
     )
     expect(tileAddress('https://{s}.tiles.example/{z}/{x}/{y}.png', { x: 1, y: 2, z: 3 })).toBeNull()
     expect(tileAddress('/t/{z}/{x}/{y}{r}.png', { x: 1, y: 2, z: 3 })).toBeNull()
+  })
+})
+
+describe('the painted tiles taken away', () => {
+  it('go after the frame that shows the map, and only those', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const layer = document.createElement('div')
+    layer.id = EARLY_TILES_ID
+    document.body.append(layer, document.createElement('main'))
+    dropEarlyTiles(document)
+    expect(layer.isConnected).toBe(true)
+    frames.shift()!(0)
+    expect(layer.isConnected).toBe(true)
+    frames.shift()!(0)
+    expect(layer.isConnected).toBe(false)
+    expect(document.querySelector('main')).not.toBeNull()
+    // none there: nothing to do, nothing scheduled
+    dropEarlyTiles(document)
+    expect(frames).toHaveLength(0)
+    vi.restoreAllMocks()
   })
 })

@@ -37,6 +37,32 @@ describe('createMapView', () => {
     expect([...el.querySelectorAll('.map-bubble')].map((b) => b.textContent)).toEqual(['X'])
   })
 
+  it.each([
+    [
+      'its first tiles are in',
+      (el: HTMLElement) =>
+        el.querySelectorAll('img.leaflet-tile').forEach((img) => img.dispatchEvent(new Event('load'))),
+    ],
+    ['the view moves before that', () => view!.setCenter([32.5, 119.5])],
+  ])('says once that its tiles show when %s', (_case, happen) => {
+    const el = mount()
+    Object.defineProperty(el, 'clientWidth', { value: 390 })
+    Object.defineProperty(el, 'clientHeight', { value: 700 })
+    const shown = vi.fn()
+    view = createMapView(el, [32.39, 119.41], {
+      zoom: 13,
+      tileUrl: '/tiles/{z}/{x}/{y}.png',
+      onTilesShown: shown,
+    })
+    expect(el.querySelectorAll('img.leaflet-tile').length).toBeGreaterThan(0)
+    expect(shown).not.toHaveBeenCalled()
+    happen(el)
+    expect(shown).toHaveBeenCalledTimes(1)
+    view.setCenter([32.2, 119.2], 12)
+    el.querySelectorAll('img.leaflet-tile').forEach((img) => img.dispatchEvent(new Event('load')))
+    expect(shown).toHaveBeenCalledTimes(1)
+  })
+
   it('takes its tiles from the given address', () => {
     const el = mount()
     view = createMapView(el, [32.39, 119.41], { tileUrl: '/tiles/{z}/{x}/{y}.png' })
