@@ -14,7 +14,15 @@ interface Placed {
   x: number
   y: number
 }
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
 interface Seen {
+  __layer: Box | null
+  __map: Box | null
   __early: Placed[]
   __takeover: (Placed & { loaded: boolean })[] | null
   __seenLayer: boolean
@@ -25,6 +33,8 @@ function watchTiles(page: Page) {
   return page.addInitScript(() => {
     const w = window as unknown as Seen
     w.__early = []
+    w.__layer = null
+    w.__map = null
     w.__takeover = null
     w.__seenLayer = false
     const place = (img: HTMLImageElement) => {
@@ -35,8 +45,10 @@ function watchTiles(page: Page) {
       const layer = document.getElementById('early-map-tiles')
       if (layer) {
         w.__seenLayer = true
+        w.__layer = layer.getBoundingClientRect().toJSON()
         w.__early = Array.from(layer.querySelectorAll('img'), place)
       } else if (w.__seenLayer && !w.__takeover) {
+        w.__map = document.querySelector('.map-house__map')?.getBoundingClientRect().toJSON() ?? null
         w.__takeover = Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-tile'), (img) => ({
           ...place(img),
           loaded: img.classList.contains('leaflet-tile-loaded'),
@@ -60,45 +72,48 @@ async function holdMapCode(page: Page): Promise<() => void> {
 const byPlace = (a: Placed, b: Placed) => a.src.localeCompare(b.src)
 
 test.describe('map search started by its link', () => {
-  test('shows painted tiles before the map is up, then hands over to the same tiles in the same places', async ({
-    page,
-  }) => {
-    await watchTiles(page)
-    const release = await holdMapCode(page)
-    await page.goto(mapPath, { waitUntil: 'commit' })
+  for (const textSize of [1, 1.6]) {
+    test(`shows painted tiles before the map is up, then hands over to the same tiles in the same places (text ×${textSize})`, async ({
+      page,
+    }) => {
+      await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), textSize)
+      await watchTiles(page)
+      const release = await holdMapCode(page)
+      await page.goto(mapPath, { waitUntil: 'commit' })
 
-    const layer = page.locator(LAYER)
-    await expect(layer.locator('img')).not.toHaveCount(0)
-    await expect
-      .poll(() =>
-        layer
-          .locator('img')
-          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      const layer = page.locator(LAYER)
+      await expect(layer.locator('img')).not.toHaveCount(0)
+      await expect
+        .poll(() =>
+          layer
+            .locator('img')
+            .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true)
+      await expect(page.locator('.leaflet-container')).toHaveCount(0)
+      // shown to the eye only: out of the accessibility tree and never in the way of a finger
+      await expect(layer).toHaveAttribute('aria-hidden', 'true')
+      await expect(layer).toHaveAttribute('inert', '')
+      expect(await layer.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none')
+
+      release()
+      await expect(layer).toHaveCount(0)
+      const seen = await page.evaluate(() => {
+        const { __early, __takeover, __seenLayer, __layer, __map } = window as unknown as Seen
+        return { __early, __takeover, __seenLayer, __layer, __map }
+      })
+      expect(seen.__takeover).not.toBeNull()
+      const takeover = seen.__takeover!
+      expect(takeover.every((t) => t.loaded)).toBe(true)
+      expect(takeover.map(({ src, x, y }) => ({ src, x, y })).sort(byPlace)).toEqual(
+        [...seen.__early].sort(byPlace),
       )
-      .toBe(true)
-    await expect(page.locator('.leaflet-container')).toHaveCount(0)
-    // shown to the eye only: out of the accessibility tree and never in the way of a finger
-    await expect(layer).toHaveAttribute('aria-hidden', 'true')
-    await expect(layer).toHaveAttribute('inert', '')
-    expect(await layer.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none')
-
-    release()
-    await expect(layer).toHaveCount(0)
-    const seen = await page.evaluate(() => {
-      const { __early, __takeover, __seenLayer } = window as unknown as Seen
-      return { __early, __takeover, __seenLayer }
+      // the painted layer sat exactly over the map's box
+      const round = (b: Box | null) => b && [b.x, b.y, b.width, b.height].map(Math.round)
+      expect(round(seen.__map)).not.toBeNull()
+      expect(round(seen.__layer)).toEqual(round(seen.__map))
     })
-    expect(seen.__takeover).not.toBeNull()
-    const takeover = seen.__takeover!
-    expect(takeover.every((t) => t.loaded)).toBe(true)
-    expect(takeover.map(({ src, x, y }) => ({ src, x, y })).sort(byPlace)).toEqual(
-      [...seen.__early].sort(byPlace),
-    )
-    // the map's own place starts where the painted layer sat
-    const map = (await current(page).locator('.map-house__map').boundingBox())!
-    const top = Math.min(...takeover.map((t) => t.y))
-    expect(top).toBeLessThanOrEqual(Math.round(map.y))
-  })
+  }
 
   test('leaving before the map has its tiles leaves nothing painted behind', async ({ page }) => {
     await watchTiles(page)

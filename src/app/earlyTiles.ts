@@ -7,6 +7,7 @@ import { base } from '@/config/base'
 import {
   EARLY_TILES_ID,
   MAP_HOUSE_ZOOM,
+  placeTileImage,
   placeTiles,
   tileAddress,
   tilesAround,
@@ -62,12 +63,7 @@ function paintTiles(win: Window, column: HTMLElement, center: LatLon, width: num
   for (const tile of placeTiles(center, MAP_HOUSE_ZOOM, size.w, size.h)) {
     const address = tileAddress(base.tileUrl, tile)
     if (!address) return
-    const img = doc.createElement('img')
-    img.alt = ''
-    img.src = address
-    img.width = img.height = 256
-    img.style.cssText = `position:absolute;left:${tile.left}px;top:${tile.top}px;width:256px;height:256px;max-width:none`
-    layer.appendChild(img)
+    placeTileImage(layer, address, tile)
   }
   doc.body.appendChild(layer)
   const started = Date.now()

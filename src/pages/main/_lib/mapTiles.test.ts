@@ -102,6 +102,37 @@ describe('the first tiles of a map view', () => {
   })
 })
 
+describe('the painted tiles laid over the map box', () => {
+  it('take the box and the places the map will use, keeping the tiles already painted', () => {
+    const center: [number, number] = [32.394404, 119.412834]
+    const layer = document.createElement('div')
+    layer.id = EARLY_TILES_ID
+    const keptTile = placeTiles(center, 13, 390, 736)[0]!
+    const kept = document.createElement('img')
+    kept.setAttribute('src', tileAddress('/t/{z}/{x}/{y}.png', keptTile)!)
+    const stray = document.createElement('img')
+    stray.setAttribute('src', '/t/13/1/1.png')
+    layer.append(kept, stray)
+    const el = document.createElement('div')
+    Object.defineProperty(el, 'clientWidth', { value: 390 })
+    Object.defineProperty(el, 'clientHeight', { value: 733 })
+    el.getBoundingClientRect = () => ({ left: 0, top: 111.1875, width: 390, height: 732.8125 }) as DOMRect
+    document.body.append(layer, el)
+
+    alignEarlyTiles(el, center, 13, '/t/{z}/{x}/{y}.png')
+    expect([layer.style.top, layer.style.height]).toEqual(['111.1875px', '732.8125px'])
+    const placed = [...layer.querySelectorAll('img')].map(
+      (img) => `${img.getAttribute('src')} ${img.style.left},${img.style.top}`,
+    )
+    const expected = placeTiles(center, 13, 390, 733).map(
+      (tile) => `${tileAddress('/t/{z}/{x}/{y}.png', tile)} ${tile.left}px,${tile.top}px`,
+    )
+    expect(placed.sort()).toEqual(expected.sort())
+    expect(kept.isConnected).toBe(true)
+    expect(stray.isConnected).toBe(false)
+  })
+})
+
 describe('the painted tiles taken away', () => {
   it('go after the frame that shows the map, and only those', async () => {
     const frames: FrameRequestCallback[] = []

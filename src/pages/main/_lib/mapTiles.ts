@@ -80,6 +80,47 @@ export function placeTiles(center: LatLon, zoom: number, width: number, height: 
 /** The id of the first script's painted tiles, shown until the map's own tiles are in. */
 export const EARLY_TILES_ID = 'early-map-tiles'
 
+/** One painted tile at its place in the layer. */
+export function placeTileImage(
+  layer: HTMLElement,
+  src: string,
+  tile: PlacedTile,
+  img?: HTMLImageElement,
+): void {
+  if (!img) {
+    img = layer.ownerDocument.createElement('img')
+    img.alt = ''
+    img.width = img.height = TILE
+    img.src = src
+    layer.appendChild(img)
+  }
+  img.style.cssText = `position:absolute;left:${tile.left}px;top:${tile.top}px;width:${TILE}px;height:${TILE}px;max-width:none`
+}
+
+/**
+ * Lays the first script's painted tiles over the map's own box, as the map will place its tiles
+ * there: the first script could only estimate the box (the bars grow with the text size).
+ */
+export function alignEarlyTiles(el: HTMLElement, center: LatLon, zoom: number, template: string): void {
+  const layer = el.ownerDocument.getElementById(EARLY_TILES_ID)
+  if (!layer) return
+  const box = el.getBoundingClientRect()
+  Object.assign(layer.style, {
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+  })
+  const painted = new Map(Array.from(layer.querySelectorAll('img'), (img) => [img.getAttribute('src'), img]))
+  for (const tile of placeTiles(center, zoom, el.clientWidth, el.clientHeight)) {
+    const src = tileAddress(template, tile)
+    if (!src) return void layer.remove()
+    placeTileImage(layer, src, tile, painted.get(src))
+    painted.delete(src)
+  }
+  for (const img of painted.values()) img.remove()
+}
+
 /** Takes the first script's painted tiles away (after the frame that shows the map's own ones). */
 export function dropEarlyTiles(doc: Document = document): void {
   const layer = doc.getElementById(EARLY_TILES_ID)
