@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import L from 'leaflet'
 import {
+  alignEarlyTiles,
   dropEarlyTiles,
   EARLY_TILES_ID,
   MAP_HOUSE_ZOOM,
