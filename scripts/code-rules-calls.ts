@@ -7,9 +7,11 @@ import { codeOf, isTestSupport, lineOf, walk, type Finding, type SourceFile } fr
 
 const VERBS = new Set(['get', 'post', 'postform', 'put', 'putjson', 'putform', 'del', 'delform'])
 
-/** Every request client call (`http.get(path, params, decode)` …) given no decoder, outside the client itself. */
-export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
-  const found: Finding[] = []
+/** Each request client call (`http.get(path, params, decode)` …) outside request/ and test support, with its verb. */
+function eachRequestCall(
+  files: readonly SourceFile[],
+  visit: (call: ts.CallExpression, verb: string, at: { path: string; line: number }) => void,
+): void {
   for (const file of files) {
     if (file.path.startsWith('request/') || isTestSupport(file.path)) continue
     for (const code of codeOf(file)) {
@@ -17,15 +19,18 @@ export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
         if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return
         const { expression: target, name } = node.expression
         if (!ts.isIdentifier(target) || target.text !== 'http' || !VERBS.has(name.text)) return
-        if (node.arguments.length < 3)
-          found.push({
-            path: file.path,
-            line: lineOf(code, node),
-            message: `http.${name.text} without a decoder`,
-          })
+        visit(node, name.text, { path: file.path, line: lineOf(code, node) })
       })
     }
   }
+}
+
+/** Every request client call given no decoder, outside the client itself. */
+export function findUndecodedCalls(files: readonly SourceFile[]): Finding[] {
+  const found: Finding[] = []
+  eachRequestCall(files, (call, verb, at) => {
+    if (call.arguments.length < 3) found.push({ ...at, message: `http.${verb} without a decoder` })
+  })
   return found
 }
 
@@ -59,19 +64,10 @@ export function fetcherKeys(files: readonly SourceFile[]): Map<string, string> {
 export function findCallsPastFetchers(files: readonly SourceFile[]): Finding[] {
   const owned = fetcherKeys(files)
   const found: Finding[] = []
-  for (const file of files) {
-    if (file.path.startsWith('request/') || isTestSupport(file.path)) continue
-    for (const code of codeOf(file)) {
-      walk(code.source, (node) => {
-        if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return
-        const { expression: target, name } = node.expression
-        if (!ts.isIdentifier(target) || target.text !== 'http' || !VERBS.has(name.text)) return
-        const key = catalogKey(node.arguments[0])
-        const owner = key === null ? undefined : owned.get(key)
-        if (owner)
-          found.push({ path: file.path, line: lineOf(code, node), message: `api.${key} asked past its fetcher ${owner}` })
-      })
-    }
-  }
+  eachRequestCall(files, (call, _verb, at) => {
+    const key = catalogKey(call.arguments[0])
+    const owner = key === null ? undefined : owned.get(key)
+    if (owner) found.push({ ...at, message: `api.${key} asked past its fetcher ${owner}` })
+  })
   return found
 }
