@@ -214,6 +214,8 @@ export const FIELDS: HostileField[] = [
         open: async (page) => {
           await tab('消息')(page)
           await page.locator('.page-host:visible .msg__card').first().click()
+          // the list still shows the planted title: the check must start on the notice itself
+          await page.waitForURL(/\/pages\/main\/contentview/)
         },
       },
     ],
