@@ -68,9 +68,8 @@ function paintTiles(win: Window, column: HTMLElement, center: LatLon, width: num
   doc.body.appendChild(layer)
   const started = Date.now()
   const check = win.setInterval(() => {
-    const gone = !layer.isConnected
     const away = win.location.pathname.replace(/\/+$/, '') !== MAP_PATH
-    if (!gone && (away || Date.now() - started > PAINT_MAX_MS)) layer.remove()
-    if (gone || away || !layer.isConnected) win.clearInterval(check)
+    if (away || Date.now() - started > PAINT_MAX_MS) layer.remove()
+    if (!layer.isConnected) win.clearInterval(check)
   }, PAINT_CHECK_MS)
 }
